@@ -1,0 +1,45 @@
+/** The backend answered with an envelope whose `success` does not count as success. */
+export class ApiError extends Error {
+  readonly errorCode: string;
+  readonly humanError: string | undefined;
+
+  constructor(errorCode: unknown, humanError?: unknown) {
+    const code = errorCode === undefined || errorCode === null ? '' : String(errorCode);
+    super(code);
+    this.name = 'ApiError';
+    this.errorCode = code;
+    this.humanError = typeof humanError === 'string' ? humanError : undefined;
+  }
+
+  toString(): string {
+    return this.errorCode;
+  }
+
+  getHumanError(): string {
+    return this.humanError ? this.humanError : `Error: ${this.errorCode}`;
+  }
+}
+
+/** No usable reply: no connection, no answer in time, or a reply that is not JSON. */
+export class TransportError extends Error {
+  constructor(description: string) {
+    super(description);
+    this.name = 'TransportError';
+  }
+
+  toString(): string {
+    return this.message;
+  }
+}
+
+/** Only an ApiError carries a text meant for the driver. */
+export function isApiError(error: unknown): error is ApiError {
+  return error instanceof ApiError;
+}
+
+/** The failure's plain text form: the human text of an ApiError, the description of anything else. */
+export function failureText(error: unknown): string {
+  if (error instanceof ApiError) return error.getHumanError();
+  if (error instanceof Error) return error.message;
+  return String(error);
+}

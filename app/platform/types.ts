@@ -1,0 +1,55 @@
+// Contracts of the thin layers over device services. Each layer's `.ts` (Android) and
+// `.web.ts(x)` twin both satisfy the contract named here.
+
+export type AlertButton = {
+  text: string;
+  style?: 'default' | 'cancel' | 'destructive';
+  onPress?: () => void;
+};
+
+export type AlertOptions = {
+  /** false: tapping outside the dialog (or the back button) does not dismiss it. Default true. */
+  cancelable?: boolean;
+};
+
+export type AlertLayer = {
+  /** Shows a dialog; without buttons it has the platform's single "OK" button. */
+  showAlert(title: string | undefined, message?: string, buttons?: AlertButton[], options?: AlertOptions): void;
+};
+
+export type SecureStoreLayer = {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+  deleteItem(key: string): Promise<void>;
+};
+
+export type DeviceLayer = {
+  /** The device's model name as the platform reports it (web: browser and OS, e.g. "Chrome on Android"). */
+  deviceModelName(): string;
+};
+
+export type BackButtonLayer = {
+  /** The handler returns true when it consumed the press. Returns the unsubscribe function. */
+  onHardwareBack(handler: () => boolean): () => void;
+};
+
+export type AppStateLayer = {
+  currentAppState(): string;
+  onAppStateChange(listener: (state: string) => void): () => void;
+};
+
+export type NotificationsLayer = {
+  /** Configures push notifications with a handler for received or opened ones. Never throws. */
+  configurePushNotifications(onNotification: () => void): Promise<void>;
+  /** Posts a local notification; a refused permission silently posts nothing. Never throws. */
+  postLocalNotification(title: string, message: string): Promise<void>;
+};
+
+export type ClockLayer = {
+  /** Wall clock in milliseconds. */
+  now(): number;
+  setTimeout(callback: () => void, ms: number): () => void;
+  setInterval(callback: () => void, ms: number): () => void;
+  /** Runs the callback on the next display frame. Returns the cancel function. */
+  nextFrame(callback: () => void): () => void;
+};

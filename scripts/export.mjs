@@ -1,0 +1,30 @@
+#!/usr/bin/env node
+// Usage: node scripts/export.mjs web|android [output dir]
+// Builds with the build settings of this command's environment. The bundler cache is
+// cleared every time, so no value of an earlier build can survive into this one.
+import { spawnSync } from 'node:child_process';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { bundlerEnv, checkBuildSettings } from './build-settings.mjs';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const platform = process.argv[2];
+if (platform !== 'web' && platform !== 'android') {
+  console.error('usage: node scripts/export.mjs web|android [output dir]');
+  process.exit(2);
+}
+const outputDir = path.resolve(root, process.argv[3] ?? path.join('dist', platform));
+
+const problems = checkBuildSettings(process.env);
+if (problems.length > 0) {
+  for (const line of problems) console.error(line);
+  process.exit(1);
+}
+
+const result = spawnSync(
+  process.execPath,
+  [path.join(root, 'node_modules/expo/bin/cli'), 'export', '--platform', platform, '--output-dir', outputDir, '--clear'],
+  { cwd: root, env: bundlerEnv(process.env), stdio: 'inherit' },
+);
+process.exit(result.status ?? 1);
