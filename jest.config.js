@@ -8,6 +8,7 @@ module.exports = {
       preset: 'jest-expo',
       roots: ['<rootDir>/app'],
       testMatch: ['**/__tests__/**/*.test.ts?(x)'],
+      testPathIgnorePatterns: ['/node_modules/', '\\.node\\.test\\.ts$'],
       moduleNameMapper: alias,
       setupFiles: ['<rootDir>/app/test/setup.ts'],
       transformIgnorePatterns: [
@@ -15,12 +16,17 @@ module.exports = {
       ],
     },
     {
-      // Node-side code: the demo backend and the build scripts.
+      // Node-side code (the demo backend, the build scripts) and app code that must talk to a
+      // real server: the app project's React Native setup replaces fetch with a stub.
       displayName: 'node',
       testEnvironment: 'node',
-      roots: ['<rootDir>/demo-backend', '<rootDir>/scripts'],
-      testMatch: ['**/__tests__/**/*.test.[mt]s'],
-      moduleNameMapper: alias,
+      roots: ['<rootDir>/app', '<rootDir>/demo-backend', '<rootDir>/scripts'],
+      testMatch: [
+        '<rootDir>/demo-backend/**/__tests__/**/*.test.[mt]s',
+        '<rootDir>/scripts/**/__tests__/**/*.test.[mt]s',
+        '<rootDir>/app/**/__tests__/**/*.node.test.ts',
+      ],
+      moduleNameMapper: { ...alias, '^expo/virtual/env$': '<rootDir>/app/test/expo-env.js' },
       transform: { '^.+\\.[mt]?[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
     },
   ],

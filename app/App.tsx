@@ -1,9 +1,26 @@
-import { Text, View } from 'react-native';
+import { useState } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Provider as StoreProvider } from 'react-redux';
 
+import { GlobalState, GlobalStateProvider } from '@/navigation';
+import { RootNavigator } from '@/navigation/RootNavigator';
+import { AlertHost } from '@/platform/alert';
+import { store } from '@/store';
+import { useAppFonts } from '@/theme';
+
+/** The application root: one GlobalState and one navigator for the life of the app. */
 export default function App() {
+  const [globalState] = useState(() => new GlobalState());
+  const fontsReady = useAppFonts();
+
   return (
-    <View>
-      <Text>trovikmobile</Text>
-    </View>
+    <SafeAreaProvider>
+      <StoreProvider store={store}>
+        <GlobalStateProvider value={globalState}>
+          {fontsReady ? <RootNavigator /> : null}
+          <AlertHost />
+        </GlobalStateProvider>
+      </StoreProvider>
+    </SafeAreaProvider>
   );
 }

@@ -1,0 +1,205 @@
+/**
+ * The client against a real HTTP server on 127.0.0.1: what goes on the wire, and how every
+ * kind of reply is decoded.
+ */
+import http from 'node:http';
+import type { AddressInfo, Socket } from 'node:net';
+
+import { ApiClient, ApiError, REQUEST_TIMEOUT_MS, TransportError } from '@/api';
+import { requestTimeout } from '@/api/http';
+import { resetBuildConfig, setBuildConfig } from '@/config/testing';
+
+jest.mock('@/platform/device', () => ({ deviceModelName: () => 'Pixel 8' }));
+jest.mock('@/platform/requestId', () => ({ newRequestId: () => jest.requireActual<typeof import('node:crypto')>('node:crypto').randomUUID() }));
+
+type Received = { method: string; url: string; headers: http.IncomingHttpHeaders; body: string };
+type Reply = { status?: number; statusText?: string; contentType?: string | null; body?: string; hang?: boolean; drop?: boolean };
+
+let server: http.Server;
+let baseUrl: string;
+let received: Received[] = [];
+let nextReply: Reply = {};
+const sockets = new Set<Socket>();
+
+const json = (value: unknown, extra: Reply = {}): Reply => ({ contentType: 'application/json', body: JSON.stringify(value), ...extra });
+
+beforeAll(async () => {
+  server = http.createServer((req, res) => {
+    let body = '';
+    req.on('data', (chunk) => (body += chunk));
+    req.on('end', () => {
+      received.push({ method: req.method ?? '', url: req.url ?? '', headers: req.headers, body });
+      const reply = nextReply;
+      if (reply.hang) return;
+      if (reply.drop) return req.socket.destroy();
+      const headers: Record<string, string> = {};
+      if (reply.contentType !== null) headers['Content-Type'] = reply.contentType ?? 'application/json';
+      res.writeHead(reply.status ?? 200, reply.statusText ?? 'OK', headers);
+      res.end(reply.body ?? JSON.stringify({ success: true }));
+    });
+  });
+  server.on('connection', (socket) => {
+    sockets.add(socket);
+    socket.on('close', () => sockets.delete(socket));
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  baseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}/api/v1`;
+});
+
+afterAll(async () => {
+  for (const socket of sockets) socket.destroy();
+  await new Promise((resolve) => server.close(resolve));
+  resetBuildConfig();
+});
+
+beforeEach(() => {
+  setBuildConfig({ API_URL: baseUrl });
+  received = [];
+  nextReply = json({ success: true });
+});
+
+const TOKEN = 'tok-123';
+
+describe('requests', () => {
+  const operations: [string, () => Promise<unknown>, string, string, object | undefined][] = [
+    ['deliverActivationCode', () => ApiClient.deliverActivationCode(' +371 2000 '), 'POST', '/session/deliver_activation_code', { device_identifier: 'Pixel 8', phone: ' +371 2000 ' }],
+    ['createSession', () => ApiClient.createSession('+37120000000', 'AbC1'), 'POST', '/session', { device_identifier: 'Pixel 8', activation_code: 'AbC1', phone: '+37120000000' }],
+    ['createUniversalSession', () => ApiClient.createUniversalSession('U-1'), 'POST', '/session/create_universal', { device_identifier: 'Pixel 8', activation_code: 'U-1' }],
+    ['pingSession', () => ApiClient.pingSession(TOKEN), 'GET', '/session/ping', undefined],
+    ['listUsableSmsCodes', () => ApiClient.listUsableSmsCodes(TOKEN), 'GET', '/sms_codes/index_usable', undefined],
+    ['listClosedSmsCodes', () => ApiClient.listClosedSmsCodes(TOKEN), 'GET', '/sms_codes/index_closed', undefined],
+    ['listRecentVignettes', () => ApiClient.listRecentVignettes(TOKEN), 'GET', '/vignettes', undefined],
+    ['createSmsCode', () => ApiClient.createSmsCode(TOKEN, 'AB-123'), 'POST', '/sms_codes', { car_number: 'AB-123' }],
+    ['destroySmsCode', () => ApiClient.destroySmsCode(TOKEN, 42), 'DELETE', '/sms_codes/42', undefined],
+    ['getCarDetails', () => ApiClient.getCarDetails(TOKEN), 'GET', '/vignettes/car_details', undefined],
+    ['getCarDetailsForSpecifiedCar', () => ApiClient.getCarDetailsForSpecifiedCar(TOKEN, 'AB 1&2'), 'GET', '/vignettes/car_details_for_specified_car?car_number=AB%201%262', undefined],
+    ['getVignetteRequest', () => ApiClient.getVignetteRequest(TOKEN, 7), 'GET', '/vignettes/7', undefined],
+    [
+      'createVignetteRequest',
+      () =>
+        ApiClient.createVignetteRequest(TOKEN, '2026-12-24T08:00:00.000Z', 'EU1', 'days', null, {
+          car_number: 'AB-123',
+          weight_class: 'N3',
+          axle_class: '4+',
+          emission_class: 'EURO6',
+          registration_country: 'LV',
+        }),
+      'POST',
+      '/vignettes',
+      {
+        car_number: 'AB-123',
+        weight_class: 'N3',
+        axle_class: '4+',
+        emission_class: 'EURO6',
+        registration_country: 'LV',
+        valid_from: '2026-12-24T08:00:00.000Z',
+        vignette_country: 'EU1',
+        timespan_type: 'days',
+        timespan_amount: null,
+      },
+    ],
+    ['getGasStations', () => ApiClient.getGasStations(TOKEN), 'GET', '/gas_stations', undefined],
+    ['getGasStation', () => ApiClient.getGasStation(TOKEN, 5), 'GET', '/gas_stations/5', undefined],
+    ['getCars', () => ApiClient.getCars(TOKEN, 2, 'a b&c', true), 'GET', '/cars?page=2&q=a%20b%26c&only_vignette_ready=1', undefined],
+    ['getCars (empty filter)', () => ApiClient.getCars(TOKEN, 1, '', false), 'GET', '/cars?page=1&q=', undefined],
+    ['getTransactions', () => ApiClient.getTransactions(TOKEN, 5), 'GET', '/gas_stations/5/product_orders', undefined],
+    ['startNozo', () => ApiClient.startNozo(TOKEN, 5, 'D', 3), 'POST', '/product_orders/start_nozo', { gas_station_id: 5, product_type_code: 'D', nozo_terminal_number: 3 }],
+    ['showNozo', () => ApiClient.showNozo(TOKEN, 9), 'GET', '/product_orders/9/show_nozo', undefined],
+    ['abortNozo', () => ApiClient.abortNozo(TOKEN, 9), 'DELETE', '/product_orders/9/abort_nozo', undefined],
+  ];
+
+  it.each(operations)('%s sends its method, path, body and headers', async (name, call, method, path, body) => {
+    await call();
+    expect(received).toHaveLength(1);
+    const [request] = received;
+    expect(request.method).toBe(method);
+    expect(request.url).toBe(`/api/v1${path}`);
+    expect(request.body === '' ? undefined : JSON.parse(request.body)).toEqual(body);
+    expect(request.headers.accept).toBe('application/json');
+    expect(request.headers['content-type']).toBe('application/json');
+    expect(request.headers['x-request-id']).toMatch(/^[0-9a-f-]{36}$/);
+    const sessionOperation = name.startsWith('deliver') || name.startsWith('create') && name.includes('Session');
+    expect(request.headers.authorization).toBe(sessionOperation ? undefined : `Token token="${TOKEN}"`);
+  });
+
+  it('gives every request its own X-Request-ID', async () => {
+    await ApiClient.pingSession(TOKEN);
+    await ApiClient.pingSession(TOKEN);
+    expect(received[0].headers['x-request-id']).not.toBe(received[1].headers['x-request-id']);
+  });
+
+  it('keeps an identifier inside its own path segment', async () => {
+    await ApiClient.destroySmsCode(TOKEN, '../../session/ping?x=1');
+    expect(received[0].url).toBe('/api/v1/sms_codes/..%2F..%2Fsession%2Fping%3Fx%3D1');
+  });
+});
+
+describe('replies', () => {
+  it('yields the whole decoded object, charset parameter and error status alike', async () => {
+    nextReply = json({ success: true, codes: [{ id: 1 }], extra: 'kept' }, { status: 404, contentType: 'application/json; charset=utf-8' });
+    await expect(ApiClient.listUsableSmsCodes(TOKEN)).resolves.toEqual({ success: true, codes: [{ id: 1 }], extra: 'kept' });
+  });
+
+  it('yields a bare success with nothing else in it', async () => {
+    nextReply = json({ success: true });
+    const reply = await ApiClient.listUsableSmsCodes(TOKEN);
+    expect(reply.codes).toBeUndefined();
+  });
+
+  it.each([
+    ['false', { success: false, error_code: 'bad_session_id' }, 'bad_session_id', 'Error: bad_session_id'],
+    ['null', { success: null, error_code: 'x', human_error: 'Try later' }, 'x', 'Try later'],
+    ['0', { success: 0, error_code: 'x', human_error: '' }, 'x', 'Error: x'],
+    ['an empty text', { success: '', error_code: 'x' }, 'x', 'Error: x'],
+    ['missing', { error_code: 'x', human_error: 'No' }, 'x', 'No'],
+  ])('success %s is an ApiError', async (_label, body, code, human) => {
+    nextReply = json(body, { status: 422 });
+    const error = await ApiClient.pingSession(TOKEN).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(ApiError);
+    expect(String(error)).toBe(code);
+    expect((error as ApiError).getHumanError()).toBe(human);
+  });
+
+  it.each([
+    ['an HTML error page', { status: 500, statusText: 'Internal Server Error', contentType: 'text/html', body: '<h1>boom</h1>' }, 'Internal Server Error'],
+    ['no Content-Type', { status: 200, statusText: 'OK', contentType: null, body: '{"success":true}' }, 'OK'],
+    ['Application/JSON in other case', { status: 502, statusText: 'Bad Gateway', contentType: 'Application/JSON', body: '{}' }, 'Bad Gateway'],
+  ])('%s is a transport failure described by the status text', async (_label, reply, text) => {
+    nextReply = reply;
+    const error = await ApiClient.pingSession(TOKEN).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(TransportError);
+    expect(String(error)).toBe(text);
+  });
+
+  it('a JSON body that does not parse is a transport failure', async () => {
+    nextReply = { contentType: 'application/json', body: '{"success": tru' };
+    await expect(ApiClient.pingSession(TOKEN)).rejects.toBeInstanceOf(TransportError);
+  });
+
+  it('a refused connection is a transport failure', async () => {
+    const closed = http.createServer();
+    await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
+    const port = (closed.address() as AddressInfo).port;
+    await new Promise((resolve) => closed.close(resolve));
+    setBuildConfig({ API_URL: `http://127.0.0.1:${port}` });
+    await expect(ApiClient.pingSession(TOKEN)).rejects.toBeInstanceOf(TransportError);
+  });
+
+  it('a dropped connection is a transport failure', async () => {
+    nextReply = { drop: true };
+    await expect(ApiClient.pingSession(TOKEN)).rejects.toBeInstanceOf(TransportError);
+  });
+
+  it('a server that never answers fails after the time-out', async () => {
+    requestTimeout.ms = 300;
+    try {
+      nextReply = { hang: true };
+      const error = await ApiClient.pingSession(TOKEN).catch((e: unknown) => e);
+      expect(received).toHaveLength(1);
+      expect(error).toBeInstanceOf(TransportError);
+      expect(String(error)).toBe('No answer from the server within 0.3 s');
+    } finally {
+      requestTimeout.ms = REQUEST_TIMEOUT_MS;
+    }
+  });
+});

@@ -1,0 +1,86 @@
+import { BuildConfig } from '@/config/buildConfig';
+import { newRequestId } from '@/platform/requestId';
+
+import { ApiError, TransportError } from './errors';
+
+/** A request that gets no answer fails after this long, so no screen spins forever. */
+export const REQUEST_TIMEOUT_MS = 30000;
+
+/** The time-out in force; tests shorten it instead of waiting half a minute. */
+export const requestTimeout = { ms: REQUEST_TIMEOUT_MS };
+
+export type Method = 'GET' | 'POST' | 'DELETE';
+
+/** The reply envelope; operation keys sit beside these fields. */
+export type Envelope = {
+  success?: unknown;
+  error_code?: unknown;
+  human_error?: unknown;
+};
+
+/** The headers of one request; the token, when given, goes into Authorization only. */
+export function trovikMobileHeaders(token?: string | null): Record<string, string> {
+  const headers: Record<string, string> = {
+    Accept: 'application/json',
+    'Content-Type': 'application/json',
+    'X-Request-ID': newRequestId(),
+  };
+  if (token !== undefined && token !== null) headers.Authorization = `Token token="${token}"`;
+  return headers;
+}
+
+/** false, null, 0, an empty text and a missing field are failure; anything else is success. */
+export function countsAsSuccess(value: unknown): boolean {
+  return Boolean(value);
+}
+
+/** Decodes a reply: the whole object on success, else an ApiError or a TransportError. */
+export async function extractJson<T>(pending: Promise<Response>): Promise<T & Envelope> {
+  const response = await pending;
+  const contentType = response.headers.get('Content-Type');
+  if (contentType === null || !contentType.includes('application/json')) {
+    throw new TransportError(response.statusText);
+  }
+  let body: unknown;
+  try {
+    body = JSON.parse(await response.text());
+  } catch (error) {
+    throw asTransportError(error);
+  }
+  const envelope = (body ?? {}) as T & Envelope;
+  if (typeof body === 'object' && body !== null && countsAsSuccess(envelope.success)) return envelope;
+  throw new ApiError(envelope.error_code, envelope.human_error);
+}
+
+const timeoutText = () => `No answer from the server within ${requestTimeout.ms / 1000} s`;
+
+function asTransportError(error: unknown): TransportError {
+  if (error instanceof TransportError) return error;
+  if (error instanceof Error && error.name === 'AbortError') return new TransportError(timeoutText());
+  return new TransportError(error instanceof Error ? error.message : String(error));
+}
+
+export async function request<T>(method: Method, path: string, options: { token?: string; body?: object } = {}): Promise<T & Envelope> {
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), requestTimeout.ms);
+  const init: RequestInit = { method, headers: trovikMobileHeaders(options.token), signal: controller.signal };
+  if (method === 'POST') init.body = JSON.stringify(options.body ?? {});
+  try {
+    const pending = fetch(`${BuildConfig.API_URL ?? ''}${path}`, init).catch((error: unknown) => {
+      throw controller.signal.aborted ? new TransportError(timeoutText()) : asTransportError(error);
+    });
+    return await extractJson<T>(pending);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/** An identifier as one path segment: it can never point the request at another path. */
+export function segment(id: string | number): string {
+  return encodeURIComponent(String(id));
+}
+
+/** An awaitable pause; never fails. */
+export function sleep(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}

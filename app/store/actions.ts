@@ -1,0 +1,27 @@
+import type { GpsPosition, GpsStatus } from './gps';
+import type { GasStation } from './records';
+
+export const UPDATE_GAS_STATIONS = 'UPDATE_GAS_STATIONS';
+export const UPDATE_NEARBY_GAS_STATIONS_LIST = 'UPDATE_NEARBY_GAS_STATIONS_LIST';
+export const UPDATE_GPS_LOCATION = 'UPDATE_GPS_LOCATION';
+export const UPDATE_GPS_STATUS = 'UPDATE_GPS_STATUS';
+export const DISABLE_NOZO_PAY = 'DISABLE_NOZO_PAY';
+export const ENABLE_NOZO_PAY = 'ENABLE_NOZO_PAY';
+
+/** Any action: a type and an optional payload record. Unknown types write their payload over the state. */
+export type Action = { type: string; payload?: Record<string, unknown> };
+
+export const updateGasStations = (gasStations: GasStation[]): Action => ({ type: UPDATE_GAS_STATIONS, payload: { gasStations } });
+
+export const updateNearbyStations = (nearbyStations: GasStation[]): Action => ({
+  type: UPDATE_NEARBY_GAS_STATIONS_LIST,
+  payload: { nearbyStations },
+});
+
+export const updateGpsLocation = (position: GpsPosition): Action => ({ type: UPDATE_GPS_LOCATION, payload: { position } });
+
+export const updateGpsStatus = (gpsStatus: GpsStatus): Action => ({ type: UPDATE_GPS_STATUS, payload: { gpsStatus } });
+
+export const disableNozoPay = (): Action => ({ type: DISABLE_NOZO_PAY });
+
+export const enableNozoPay = (): Action => ({ type: ENABLE_NOZO_PAY });
