@@ -16,7 +16,6 @@ export type ScreenProps<R extends RouteName> = NativeStackScreenProps<RootStackP
 export type StackNavigation = NativeStackNavigationProp<RootStackParamList>;
 
 declare global {
-  // eslint-disable-next-line @typescript-eslint/no-namespace
   namespace ReactNavigation {
     // eslint-disable-next-line @typescript-eslint/no-empty-object-type
     interface RootParamList extends RootStackParamList {}

@@ -17,6 +17,6 @@ describe('build settings check', () => {
   it('hands the bundler this build’s settings only', () => {
     const env = bundlerEnv({ API_URL: 'http://a', ZONE: 'UTC', EXPO_PUBLIC_TENANT: 'stale', EXPO_PUBLIC_OTHER: 'x', PATH: '/bin' });
     expect(env).toMatchObject({ EXPO_PUBLIC_API_URL: 'http://a', EXPO_PUBLIC_ZONE: 'UTC', EXPO_PUBLIC_TENANT: '', PATH: '/bin', EXPO_OFFLINE: '1' });
-    expect(env.EXPO_PUBLIC_OTHER).toBeUndefined();
+    expect((env as Record<string, string | undefined>).EXPO_PUBLIC_OTHER).toBeUndefined();
   });
 });
