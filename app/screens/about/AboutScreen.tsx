@@ -1,0 +1,61 @@
+import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+
+import { BuildConfig } from '@/config';
+import { useGlobalState } from '@/navigation';
+import type { ScreenProps } from '@/navigation/types';
+import { showAlert } from '@/platform/alert';
+import { clock } from '@/platform/clock';
+import { deviceModelName } from '@/platform/device';
+import { SessionStore } from '@/screens/auth/SessionStore';
+import { useMounted } from '@/screens/auth/useMounted';
+import { colors, fonts, LoginBackgroundImage } from '@/theme';
+
+import { aboutLines, logOutFailedTitle, yearNotice } from './model';
+
+/** Who is signed in, on which device, how the build is set up; and the only log-out. */
+export function AboutScreen({ navigation }: ScreenProps<'About'>) {
+  const globalState = useGlobalState();
+  const isMounted = useMounted();
+  const lines = aboutLines(globalState.getCurrentUser(), deviceModelName(), BuildConfig);
+
+  // The token is only forgotten on this device; the backend is not told.
+  async function logOut() {
+    try {
+      await SessionStore.clearSessionId();
+    } catch (error) {
+      if (isMounted()) showAlert(logOutFailedTitle(error));
+      return;
+    }
+    if (!isMounted()) return;
+    globalState.setCurrentUser(null);
+    navigation.reset({ index: 0, routes: [{ name: 'Auth' }] });
+  }
+
+  return (
+    <LoginBackgroundImage>
+      <ScrollView contentContainerStyle={screen.content}>
+        {lines.map((line, index) => (
+          <Text key={index} testID={`about-line-${index}`} style={screen.line}>
+            {line}
+          </Text>
+        ))}
+        <Text style={screen.heading}>{yearNotice(clock.now())}</Text>
+        <Text style={screen.line}>{''}</Text>
+        <Pressable testID="about-logout" accessibilityRole="button" onPress={logOut} style={screen.logOut}>
+          <Text style={screen.logOutText}>Log Out</Text>
+        </Pressable>
+      </ScrollView>
+    </LoginBackgroundImage>
+  );
+}
+
+/** The kit's danger red. */
+const DANGER_RED = '#D9534F';
+
+const screen = StyleSheet.create({
+  content: { padding: 20, paddingTop: 40 },
+  line: { color: colors.textColor, fontFamily: fonts.regular, fontSize: 15, lineHeight: 22 },
+  heading: { color: colors.textColor, fontFamily: fonts.bold, fontSize: 18, marginTop: 4 },
+  logOut: { alignSelf: 'stretch', height: 50, borderRadius: 6, justifyContent: 'center', alignItems: 'center', backgroundColor: DANGER_RED },
+  logOutText: { color: colors.white, fontFamily: fonts.bold, fontSize: 16 },
+});

@@ -1,0 +1,193 @@
+import { useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { ApiClient, sleep } from '@/api';
+import { LoadingOverlay } from '@/components';
+import { isUniversalTenant } from '@/config';
+import { t } from '@/i18n';
+import { useGlobalState, type CurrentUser } from '@/navigation';
+import type { ScreenProps } from '@/navigation/types';
+import { showAlert } from '@/platform/alert';
+import { colors, fonts, LoginBackgroundImage, LogoPanel } from '@/theme';
+
+import { LoginForm } from './components/LoginForm';
+import {
+  afterDelivery,
+  afterPingFailure,
+  deliveryInputError,
+  initialLoginForm,
+  loginInProgress,
+  newSessionUser,
+  PING_PAUSE_MS,
+  sessionFailureMessage,
+  sessionInputError,
+  submitAction,
+  userFromPing,
+  type CallResult,
+  type LoadingState,
+  type LoginFormValues,
+  type Message,
+} from './model';
+import { openApp as openAppWith } from './session';
+import { SessionStore } from './SessionStore';
+import { useMounted } from './useMounted';
+
+function alert({ title, message }: Message) {
+  showAlert(title, message);
+}
+
+/** Restores the stored session or signs the driver in, then replaces the stack with the initial screen. */
+export function AuthScreen({ navigation }: ScreenProps<'Auth'>) {
+  const globalState = useGlobalState();
+  const isMounted = useMounted();
+  const [loadingState, setLoadingState] = useState<LoadingState>('new');
+  const [loginForm, setLoginForm] = useState<LoginFormValues>(() => initialLoginForm(isUniversalTenant()));
+  const sessionCheckStarted = useRef(false);
+
+  function openApp(user: CurrentUser, newSession: boolean) {
+    openAppWith(user, { globalState, navigation, newSession });
+  }
+
+  async function reuseExistingSession() {
+    if (sessionCheckStarted.current) return;
+    sessionCheckStarted.current = true;
+
+    const token = await SessionStore.getSessionId().catch(() => null);
+    if (!isMounted()) return;
+    if (!token) {
+      setLoadingState('finished');
+      return;
+    }
+
+    setLoadingState('started');
+    await sleep(PING_PAUSE_MS);
+    if (!isMounted()) return;
+
+    let driver;
+    try {
+      driver = (await ApiClient.pingSession(token)).driver;
+    } catch (error) {
+      if (!isMounted()) return;
+      if (afterPingFailure(error) === 'showError') {
+        setLoadingState('error');
+        return;
+      }
+      await SessionStore.clearSessionId().catch(() => undefined);
+      if (isMounted()) setLoadingState('finished');
+      return;
+    }
+    if (!isMounted()) return;
+    setLoadingState('toHome');
+    openApp(userFromPing(token, driver), false);
+  }
+
+  function onChangeLoginForm(form: LoginFormValues) {
+    setLoginForm(form);
+  }
+
+  function onSubmitLoginForm(form: LoginFormValues) {
+    setLoginForm(form);
+    if (submitAction(form, isUniversalTenant()) === 'createNewSession') void createNewSession(form);
+    else void deliverActivationCode(form);
+  }
+
+  async function deliverActivationCode(form: LoginFormValues) {
+    const inputError = deliveryInputError(form);
+    if (inputError) {
+      alert(inputError);
+      return;
+    }
+
+    setLoadingState('loginStarted');
+    let result: CallResult = { failed: false };
+    try {
+      await ApiClient.deliverActivationCode(form.phone ?? '');
+    } catch (error) {
+      result = { failed: true, error };
+    }
+    if (!isMounted()) return;
+
+    const { codeSent, alert: message } = afterDelivery(result);
+    if (message) alert(message);
+    setLoginForm((current) => ({ ...current, codeSent }));
+    setLoadingState('finished');
+  }
+
+  async function createNewSession(form: LoginFormValues) {
+    const universal = isUniversalTenant();
+    const inputError = sessionInputError(form, universal);
+    if (inputError) {
+      alert(inputError);
+      return;
+    }
+
+    setLoadingState('loginStarted');
+    const code = form.activationCode ?? '';
+    let reply;
+    try {
+      reply = universal ? await ApiClient.createUniversalSession(code) : await ApiClient.createSession(form.phone ?? '', code);
+    } catch (error) {
+      if (!isMounted()) return;
+      alert(sessionFailureMessage(error));
+      setLoadingState('finished');
+      return;
+    }
+    if (!isMounted()) return;
+
+    try {
+      await processCreateSessionResult(reply);
+    } catch {
+      if (isMounted()) setLoadingState('finished');
+    }
+  }
+
+  async function processCreateSessionResult(reply: { session_id?: unknown }) {
+    const sessionId = reply.session_id;
+    if (typeof sessionId !== 'string' || sessionId === '') throw new Error('reply without a session');
+    await SessionStore.setSessionId(sessionId);
+    if (!isMounted()) return;
+    openApp(newSessionUser(sessionId), true);
+  }
+
+  // Runs once, when the screen is first shown; its state changes all follow the awaited storage read.
+  useEffect(() => {
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    void reuseExistingSession();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  return (
+    <LoginBackgroundImage>
+      {loadingState === 'error' ? (
+        <View style={screen.center}>
+          <Text testID="auth-error" style={screen.errorHeading}>
+            {t('login_screen.error')}
+          </Text>
+        </View>
+      ) : null}
+      {loadingState === 'finished' || loadingState === 'loginStarted' ? (
+        <ScrollView contentContainerStyle={screen.formColumn} keyboardShouldPersistTaps="handled">
+          <LogoPanel />
+          <View style={screen.formArea}>
+            <LoginForm
+              phone={loginForm.phone}
+              activationCode={loginForm.activationCode}
+              codeSent={loginForm.codeSent}
+              loginInProgress={loginInProgress(loadingState)}
+              onChange={onChangeLoginForm}
+              onSubmit={onSubmitLoginForm}
+            />
+          </View>
+        </ScrollView>
+      ) : null}
+      <LoadingOverlay loading={loadingState === 'started' || loadingState === 'toHome'} />
+    </LoginBackgroundImage>
+  );
+}
+
+const screen = StyleSheet.create({
+  center: { flex: 1, justifyContent: 'center', alignItems: 'center', padding: 24 },
+  errorHeading: { color: colors.white, fontFamily: fonts.bold, fontSize: 22, textAlign: 'center' },
+  formColumn: { flexGrow: 1 },
+  formArea: { flex: 1, justifyContent: 'center', paddingBottom: 80 },
+});

@@ -1,0 +1,16 @@
+import { secureStore } from '@/platform/secureStore';
+
+const SESSION_KEY = 'sessionId';
+
+/** The session token kept between runs, in the platform's secure storage. */
+export const SessionStore = {
+  async getSessionId(): Promise<string | null> {
+    return (await secureStore.getItem(SESSION_KEY)) ?? null;
+  },
+  setSessionId(token: string): Promise<void> {
+    return secureStore.setItem(SESSION_KEY, token);
+  },
+  clearSessionId(): Promise<void> {
+    return secureStore.deleteItem(SESSION_KEY);
+  },
+};

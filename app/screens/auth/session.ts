@@ -1,0 +1,52 @@
+import { ApiClient } from '@/api';
+import { getInitialScreen, isOnlyVinTenant } from '@/config';
+import type { CurrentUser, GlobalState } from '@/navigation';
+import { store, updateGasStations } from '@/store';
+
+import { userFromPing } from './model';
+
+type StackReset = {
+  reset(state: { index: number; routes: { name: ReturnType<typeof getInitialScreen> }[] }): void;
+};
+
+/** Loads the stations into the store in the background; a failure is silent (the map loads them again). */
+export function loadGasStations(token: string): void {
+  ApiClient.getGasStations(token).then(
+    (reply) => {
+      if (reply.gas_stations) store.dispatch(updateGasStations(reply.gas_stations));
+    },
+    () => undefined,
+  );
+}
+
+/**
+ * A new session carries no names: ask the backend for the driver's own and put them on the
+ * current user, unless that user has been replaced or logged out meanwhile.
+ */
+export function fillInDriver(globalState: GlobalState, user: CurrentUser): void {
+  ApiClient.pingSession(user.sessionId).then(
+    (reply) => {
+      if (globalState.getCurrentUser() !== user || !reply.driver) return;
+      globalState.setCurrentUser(userFromPing(user.sessionId, reply.driver));
+    },
+    () => undefined,
+  );
+}
+
+/**
+ * Makes the user current, starts the station load and replaces the whole stack with the
+ * build's initial screen. A failure here is swallowed: the screen keeps the state it had.
+ */
+export function openApp(
+  user: CurrentUser,
+  { globalState, navigation, newSession }: { globalState: GlobalState; navigation: StackReset; newSession: boolean },
+): void {
+  try {
+    globalState.setCurrentUser(user);
+    if (!isOnlyVinTenant()) loadGasStations(user.sessionId);
+    navigation.reset({ index: 0, routes: [{ name: getInitialScreen() }] });
+    if (newSession) fillInDriver(globalState, user);
+  } catch {
+    // Deliberately silent.
+  }
+}
