@@ -1,0 +1,37 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { colors, fonts } from '@/theme';
+
+import { BackControl } from './BackControl';
+
+export type HeaderProps = {
+  title: string | undefined;
+  onBack: () => void;
+};
+
+/** A 50-high solid bar with a centred title and a back control. */
+export function Header({ title, onBack }: HeaderProps) {
+  return (
+    <View testID="header" style={header.bar}>
+      <Text testID="header-title" numberOfLines={1} style={header.title}>
+        {title}
+      </Text>
+      <BackControl onPress={onBack} />
+    </View>
+  );
+}
+
+const header = StyleSheet.create({
+  bar: {
+    height: 50,
+    justifyContent: 'center',
+    backgroundColor: colors.toolbarSolidBackgroundColor,
+  },
+  title: {
+    marginHorizontal: 70,
+    textAlign: 'center',
+    color: colors.white,
+    fontFamily: fonts.bold,
+    fontSize: 20,
+  },
+});

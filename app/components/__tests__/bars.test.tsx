@@ -1,0 +1,91 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Header, LoadingOverlay, ToolbarSolid } from '@/components';
+import { colors, height, width } from '@/theme';
+
+const flat = (element: { props: { style?: unknown } }) => StyleSheet.flatten(element.props.style as object);
+
+describe('ToolbarSolid', () => {
+  it.each([
+    [undefined, 'left'],
+    ['center', 'center'],
+  ] as const)('with alignment %p puts the title at the %s, 70 clear of both sides', (titleAlign, textAlign) => {
+    render(<ToolbarSolid text="Fuel codes" titleAlign={titleAlign} />);
+    expect(flat(screen.getByText('Fuel codes'))).toMatchObject({
+      textAlign,
+      marginHorizontal: 70,
+      color: '#FFF',
+      fontSize: 20,
+      fontFamily: 'CenturyGothicBold',
+    });
+  });
+
+  it('goes back when its back control is pressed', () => {
+    const navigation = { goBack: jest.fn() };
+    render(<ToolbarSolid text="Fuel codes" navigation={navigation} style={{ height: 50 }} />);
+    const back = screen.getByRole('button', { name: 'Back' });
+    expect(flat(back)).toMatchObject({ width: 70, left: 0, top: 0, bottom: 0 });
+    fireEvent.press(back);
+    expect(navigation.goBack).toHaveBeenCalledTimes(1);
+  });
+
+  it('has no back control with the no-back flag', () => {
+    render(<ToolbarSolid text="Fuel codes" noBack navigation={{ goBack: jest.fn() }} />);
+    expect(screen.queryByRole('button')).toBeNull();
+  });
+
+  it('is sized by the caller on a transparent background', () => {
+    render(<ToolbarSolid text="x" style={{ height: 64 }} />);
+    expect(flat(screen.getByTestId('toolbar-solid'))).toMatchObject({ height: 64, backgroundColor: 'transparent' });
+  });
+});
+
+describe('Header', () => {
+  it('is a 50-high solid bar with a centred title and a back control that calls back', () => {
+    const onBack = jest.fn();
+    render(<Header title="Choose a car" onBack={onBack} />);
+    expect(flat(screen.getByTestId('header'))).toMatchObject({
+      height: 50,
+      backgroundColor: colors.toolbarSolidBackgroundColor,
+    });
+    expect(flat(screen.getByText('Choose a car'))).toMatchObject({ textAlign: 'center', marginHorizontal: 70 });
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    expect(onBack).toHaveBeenCalledTimes(1);
+  });
+});
+
+function ScreenWithOverlay({ loading, onPress }: { loading: boolean; onPress: () => void }) {
+  return (
+    <View>
+      <Pressable accessibilityRole="button" onPress={onPress}>
+        <Text>Get code</Text>
+      </Pressable>
+      <LoadingOverlay loading={loading} />
+    </View>
+  );
+}
+
+describe('LoadingOverlay', () => {
+  it('draws nothing while off and leaves the controls usable', () => {
+    expect(render(<LoadingOverlay loading={false} />).toJSON()).toBeNull();
+    const onPress = jest.fn();
+    render(<ScreenWithOverlay loading={false} onPress={onPress} />);
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Get code' }));
+    expect(onPress).toHaveBeenCalledTimes(1);
+  });
+
+  it('covers the whole window and takes touches while on', () => {
+    render(<ScreenWithOverlay loading onPress={jest.fn()} />);
+    const layer = screen.getByTestId('loading-overlay');
+    expect(flat(layer)).toMatchObject({ position: 'absolute', top: 0, left: 0, width, height });
+    expect(layer.props.onStartShouldSetResponder()).toBe(true);
+    const box = screen.getByTestId('loading-box');
+    expect(flat(box)).toMatchObject({ marginTop: (height - 250) / 2, backgroundColor: 'rgba(92, 105, 121, 0.3)' });
+    expect(screen.getByTestId('loading-spinner').props).toMatchObject({
+      size: 'large',
+      color: colors.activityIndicator,
+    });
+  });
+});

@@ -1,0 +1,4 @@
+export { LoadingOverlay } from './LoadingOverlay';
+export { Header, type HeaderProps } from './Header';
+export { ToolbarSolid, type ToolbarSolidProps } from './ToolbarSolid';
+export { ToolbarBig, type ToolbarBigProps } from './ToolbarBig';

@@ -1,0 +1,123 @@
+import { useSyncExternalStore } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { AlertButton, AlertLayer, AlertOptions } from './types';
+
+type PendingAlert = {
+  id: number;
+  title: string | undefined;
+  message?: string;
+  buttons: AlertButton[];
+  cancelable: boolean;
+};
+
+// The browser draws no dialog for Alert.alert, so alerts queue here and AlertHost shows the front one.
+let queue: readonly PendingAlert[] = [];
+let nextId = 1;
+const listeners = new Set<() => void>();
+
+function setQueue(next: readonly PendingAlert[]): void {
+  queue = next;
+  for (const listener of listeners) listener();
+}
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+function dismiss(id: number): void {
+  setQueue(queue.filter((alert) => alert.id !== id));
+}
+
+export const alertLayer = {
+  showAlert(title: string | undefined, message?: string, buttons?: AlertButton[], options?: AlertOptions): void {
+    setQueue([
+      ...queue,
+      {
+        id: nextId++,
+        title,
+        message,
+        buttons: buttons && buttons.length > 0 ? buttons : [{ text: 'OK' }],
+        cancelable: options?.cancelable !== false,
+      },
+    ]);
+  },
+} satisfies AlertLayer;
+
+export const showAlert = alertLayer.showAlert;
+
+const ACCENT = '#00796B';
+
+/** Shows the front alert of the queue over everything; mounted once by the root. */
+export function AlertHost() {
+  const front = useSyncExternalStore(subscribe, () => queue[0]);
+  if (!front) return null;
+
+  function press(button: AlertButton) {
+    // Close first, so an onPress that shows another alert queues it behind nothing.
+    dismiss(front.id);
+    button.onPress?.();
+  }
+
+  function requestClose() {
+    if (front.cancelable) dismiss(front.id);
+  }
+
+  return (
+    <Modal transparent visible animationType="none" onRequestClose={requestClose}>
+      <View style={dialog.layer}>
+        <Pressable
+          testID="alert-backdrop"
+          accessibilityLabel="Dismiss"
+          style={dialog.backdrop}
+          onPress={requestClose}
+        />
+        <View testID="alert-card" accessibilityRole="alert" style={dialog.card}>
+          {front.title ? <Text style={dialog.title}>{front.title}</Text> : null}
+          {front.message ? <Text style={dialog.message}>{front.message}</Text> : null}
+          <View style={dialog.buttons}>
+            {front.buttons.map((button, index) => (
+              <Pressable
+                key={`${index}-${button.text}`}
+                testID={`alert-button-${index}`}
+                accessibilityRole="button"
+                onPress={() => press(button)}
+                style={dialog.button}
+              >
+                <Text style={[dialog.buttonText, button.style === 'destructive' && dialog.destructive]}>
+                  {button.text}
+                </Text>
+              </Pressable>
+            ))}
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const dialog = StyleSheet.create({
+  layer: { flex: 1, justifyContent: 'center', alignItems: 'center', padding: 24 },
+  backdrop: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(0,0,0,0.5)' },
+  card: {
+    width: '100%',
+    maxWidth: 360,
+    backgroundColor: '#FFF',
+    borderRadius: 4,
+    paddingTop: 20,
+    paddingHorizontal: 24,
+    paddingBottom: 8,
+    elevation: 24,
+    shadowColor: '#000',
+    shadowOpacity: 0.3,
+    shadowRadius: 12,
+    shadowOffset: { width: 0, height: 6 },
+  },
+  title: { fontSize: 18, fontWeight: 'bold', color: '#212121', marginBottom: 12 },
+  message: { fontSize: 15, color: '#424242', marginBottom: 12 },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', marginTop: 4 },
+  button: { paddingVertical: 10, paddingHorizontal: 12, marginLeft: 4 },
+  buttonText: { fontSize: 14, fontWeight: 'bold', color: ACCENT },
+  destructive: { color: '#D32F2F' },
+});
