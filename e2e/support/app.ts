@@ -1,0 +1,102 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { after, before, describe, test } from 'node:test';
+
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { serveStatic } from '../../scripts/static-server.mjs';
+import { Backend } from './backend';
+import { launchBrowser, newPhoneContext, type PhoneOptions } from './browser';
+import { buildVariant, ROOT, type Build, type BuildSettings } from './build';
+
+const RESULTS_DIR = path.join(ROOT, 'test-results/e2e');
+
+export type Suite = {
+  build: Build;
+  backend: Backend;
+  /** The address the build is served at. */
+  url: string;
+  browser: Browser;
+};
+
+export type AppTest = Suite & {
+  context: BrowserContext;
+  page: Page;
+  /** Loads the app, as a start of the app on the phone. */
+  open(): Promise<void>;
+};
+
+export type AppSuiteOptions = { build?: BuildSettings } & PhoneOptions;
+
+type AppIt = (name: string, body: (app: AppTest) => Promise<void>) => void;
+
+function fileSafe(text: string): string {
+  return text.replace(/[^\w.-]+/g, '-').replace(/^-+|-+$/g, '').slice(0, 120);
+}
+
+/**
+ * A group of browser tests against one build variant, with a fresh demo backend for the group
+ * and a fresh browser context (empty storage) for each test. A failing test leaves a
+ * screenshot and the page's console under test-results/e2e/.
+ */
+export function describeApp(title: string, options: AppSuiteOptions, define: (it: AppIt) => void): void {
+  describe(title, () => {
+    const suite = {} as Suite;
+    const ready: { server?: { close(): Promise<void> } } = {};
+
+    before(async () => {
+      // The backend first: a taken port fails at once instead of after an export.
+      suite.backend = await Backend.start();
+      suite.browser = await launchBrowser();
+      suite.build = await buildVariant(options.build);
+      const server = await serveStatic(suite.build.dir);
+      ready.server = server;
+      suite.url = server.url;
+    });
+
+    after(async () => {
+      await suite.browser?.close();
+      await suite.backend?.stop();
+      await ready.server?.close();
+    });
+
+    const it: AppIt = (name, body) =>
+      test(name, async () => {
+        await suite.backend.resume();
+        await suite.backend.reset();
+        const context = await newPhoneContext(suite.browser, options);
+        const page = await context.newPage();
+        const consoleLines: string[] = [];
+        const pageErrors: Error[] = [];
+        page.on('console', (message) => consoleLines.push(`[${message.type()}] ${message.text()}`));
+        page.on('pageerror', (error) => {
+          pageErrors.push(error);
+          consoleLines.push(`[pageerror] ${error.stack ?? error.message}`);
+        });
+        const app: AppTest = {
+          ...suite,
+          context,
+          page,
+          open: async () => {
+            await page.goto(suite.url);
+          },
+        };
+        try {
+          await body(app);
+          if (pageErrors.length > 0) {
+            throw new Error(`Uncaught error in the page: ${pageErrors.map((e) => e.message).join('; ')}`);
+          }
+        } catch (error) {
+          const base = path.join(RESULTS_DIR, fileSafe(`${title} ${name}`));
+          fs.mkdirSync(RESULTS_DIR, { recursive: true });
+          await page.screenshot({ path: `${base}.png`, fullPage: true }).catch(() => undefined);
+          fs.writeFileSync(`${base}.console.txt`, consoleLines.join('\n'));
+          throw error;
+        } finally {
+          await context.close();
+        }
+      });
+
+    define(it);
+  });
+}

@@ -1,0 +1,9 @@
+import type { BuildSettings } from './build';
+
+/** The build variants the browser tests use; each is exported once per run. */
+export const variants = {
+  /** Default tenant, phone and code, English. */
+  twoStep: {},
+  /** Another tenant, sign-in by code alone, French. */
+  universalFrench: { TENANT: 'halvino', LANG: 'fr', IS_UNIVERSAL: 'true' },
+} satisfies Record<string, BuildSettings>;
