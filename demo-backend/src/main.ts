@@ -1,0 +1,45 @@
+// Usage: npm run demo:backend   (DEMO_BACKEND_PORT, default 8099; DEMO_SPEED, default 1)
+import { credentials, startDemoBackend } from './server';
+
+function numberSetting(name: string, text: string | undefined, fallback: number): number {
+  if (text === undefined || text.trim() === '') return fallback;
+  const value = Number(text);
+  if (!Number.isFinite(value)) {
+    console.error(`${name} must be a number, got "${text}"`);
+    process.exit(2);
+  }
+  return value;
+}
+
+async function main() {
+  const port = numberSetting('DEMO_BACKEND_PORT', process.env.DEMO_BACKEND_PORT, 8099);
+  const speed = numberSetting('DEMO_SPEED', process.env.DEMO_SPEED, 1);
+  const backend = await startDemoBackend({ port, host: '127.0.0.1', speed, quiet: process.env.DEMO_QUIET === '1' });
+  const demo = credentials();
+  console.log(
+    [
+      `Demo backend listening on ${backend.url} (speed ${speed})`,
+      `  API_URL=${backend.apiUrl}`,
+      `  Sign in: phone ${demo.phone}, activation code ${demo.activation_code}`,
+      `  Universal builds: activation code ${demo.universal_activation_code}`,
+      `  Code delivery refused for ${demo.refused_phone} (its code: ${demo.refused_phone_activation_code})`,
+      `  Vignettes for ${demo.rejected_plate} are always rejected`,
+      `  Pump stations within 1000 m of latitude ${demo.demo_point.latitude}, longitude ${demo.demo_point.longitude}`,
+      `  Control endpoints: ${backend.url}/__demo/ (reset, next-outcome, faults, requests, session, credentials)`,
+    ].join('\n'),
+  );
+
+  const stop = () => {
+    backend.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});

@@ -1,0 +1,145 @@
+#!/usr/bin/env node
+// Usage: npm run demo
+// Starts the demo backend, builds the web app against it and serves the app, all on this machine
+// and offline. Build settings come from this command's environment where given, e.g.
+//   TENANT=halvino LANG=fr IS_UNIVERSAL=true npm run demo
+// DEMO_BACKEND_PORT (8099), DEMO_APP_PORT (8080) and DEMO_SPEED (1) choose ports and pace;
+// DEMO_SKIP_BUILD=1 serves the last demo build as it is.
+import { spawn } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { serveStatic } from './static-server.mjs';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const outDir = path.join(root, 'dist', 'demo-web');
+const backendPort = portSetting('DEMO_BACKEND_PORT', process.env.DEMO_BACKEND_PORT, 8099);
+const appPort = portSetting('DEMO_APP_PORT', process.env.DEMO_APP_PORT, 8080);
+
+function portSetting(name, text, fallback) {
+  if (text === undefined || text === '') return fallback;
+  const port = Number(text);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) fail(`${name} must be a port number, got "${text}"`);
+  return port;
+}
+
+function fail(message) {
+  console.error(`demo: ${message}`);
+  process.exit(1);
+}
+
+/** The build settings: demo defaults, each replaced by the caller's value when set. */
+function buildSettings(env) {
+  const given = (name) => (env[name] !== undefined && env[name] !== '' ? env[name] : undefined);
+  // LANG is also the shell's locale (en_US.UTF-8 and the like); only a catalogue language counts here.
+  const lang = ['en', 'fr'].includes(env.LANG) ? env.LANG : 'en';
+  const settings = {
+    API_URL: given('API_URL') ?? `http://127.0.0.1:${backendPort}/api/v1`,
+    ZONE: given('ZONE') ?? 'Europe/Riga',
+    ENABLE_SMS: given('ENABLE_SMS') ?? 'true',
+    ENABLE_VIN: given('ENABLE_VIN') ?? 'true',
+    LANG: lang,
+    ENV: given('ENV') ?? 'demo',
+  };
+  for (const name of ['TENANT', 'IS_UNIVERSAL']) {
+    if (given(name) !== undefined) settings[name] = env[name];
+  }
+  return settings;
+}
+
+const children = new Set();
+let staticServer;
+let stopping = false;
+
+function run(command, args, options) {
+  const child = spawn(command, args, { cwd: root, ...options });
+  children.add(child);
+  child.once('exit', () => children.delete(child));
+  return child;
+}
+
+async function stop(code) {
+  if (stopping) return;
+  stopping = true;
+  for (const child of children) child.kill('SIGTERM');
+  if (staticServer) await staticServer.close();
+  process.exit(code);
+}
+
+process.on('SIGINT', () => stop(0));
+process.on('SIGTERM', () => stop(0));
+
+/** Starts the backend and resolves once it listens. */
+function startBackend() {
+  const backend = run(process.execPath, [path.join(root, 'node_modules/tsx/dist/cli.mjs'), 'demo-backend/src/main.ts'], {
+    env: { ...process.env, DEMO_BACKEND_PORT: String(backendPort) },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  return new Promise((resolve, reject) => {
+    let ready = false;
+    backend.stdout.setEncoding('utf8');
+    backend.stdout.on('data', (chunk) => {
+      process.stdout.write(chunk);
+      if (!ready && chunk.includes('Demo backend listening')) {
+        ready = true;
+        resolve(backend);
+      }
+    });
+    backend.once('exit', (code) => {
+      if (!ready) reject(new Error(`the demo backend stopped before it listened (exit code ${code}); is port ${backendPort} free?`));
+      else if (!stopping) {
+        console.error('demo: the demo backend stopped');
+        stop(1);
+      }
+    });
+  });
+}
+
+function build(settings) {
+  console.log(`Building the web app into ${path.relative(root, outDir)} with ${JSON.stringify(settings)}`);
+  const child = run(process.execPath, [path.join(root, 'scripts/export.mjs'), 'web', outDir], {
+    env: { ...process.env, ...settings },
+    stdio: 'inherit',
+  });
+  return new Promise((resolve, reject) => {
+    child.once('exit', (code) => (code === 0 ? resolve() : reject(new Error(`the web build failed (exit code ${code})`))));
+  });
+}
+
+async function main() {
+  const settings = buildSettings(process.env);
+  if (process.env.LANG && !['en', 'fr'].includes(process.env.LANG)) {
+    console.log(`(LANG=${process.env.LANG} is a locale, not a catalogue language: building with LANG=${settings.LANG})`);
+  }
+  await startBackend();
+
+  if (process.env.DEMO_SKIP_BUILD === '1' && existsSync(path.join(outDir, 'index.html'))) {
+    console.log(`Serving the existing build in ${path.relative(root, outDir)} (DEMO_SKIP_BUILD=1)`);
+  } else {
+    await build(settings);
+  }
+
+  staticServer = await serveStatic(outDir, appPort);
+  const response = await fetch(`http://127.0.0.1:${backendPort}/__demo/credentials`);
+  const demo = await response.json();
+  const signIn =
+    settings.IS_UNIVERSAL === 'true'
+      ? `activation code ${demo.universal_activation_code}`
+      : `phone ${demo.phone}, activation code ${demo.activation_code}`;
+  console.log(
+    [
+      '',
+      `The app: ${staticServer.url}`,
+      `  Sign in with ${signIn}`,
+      `  (phone builds: ${demo.phone} / ${demo.activation_code}; universal builds: ${demo.universal_activation_code})`,
+      `  Pump stations are near latitude ${demo.demo_point.latitude}, longitude ${demo.demo_point.longitude}`,
+      'Press Ctrl-C to stop.',
+    ].join('\n'),
+  );
+}
+
+main().catch((error) => {
+  console.error(`demo: ${error.message}`);
+  stop(1);
+});
