@@ -1,4 +1,4 @@
-import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { BuildConfig } from '@/config';
 import { useGlobalState } from '@/navigation';
@@ -34,16 +34,19 @@ export function AboutScreen({ navigation }: ScreenProps<'About'>) {
   return (
     <LoginBackgroundImage>
       <ScrollView contentContainerStyle={screen.content}>
-        {lines.map((line, index) => (
-          <Text key={index} testID={`about-line-${index}`} style={screen.line}>
-            {line}
-          </Text>
-        ))}
-        <Text style={screen.heading}>{yearNotice(clock.now())}</Text>
-        <Text style={screen.line}>{''}</Text>
-        <Pressable testID="about-logout" accessibilityRole="button" onPress={logOut} style={screen.logOut}>
-          <Text style={screen.logOutText}>Log Out</Text>
-        </Pressable>
+        {/* A light card keeps the texts readable on every tenant's background. */}
+        <View style={screen.card}>
+          {lines.map((line, index) => (
+            <Text key={index} testID={`about-line-${index}`} style={screen.line}>
+              {line}
+            </Text>
+          ))}
+          <Text style={screen.heading}>{yearNotice(clock.now())}</Text>
+          <Text style={screen.line}>{''}</Text>
+          <Pressable testID="about-logout" accessibilityRole="button" onPress={logOut} style={screen.logOut}>
+            <Text style={screen.logOutText}>Log Out</Text>
+          </Pressable>
+        </View>
       </ScrollView>
     </LoginBackgroundImage>
   );
@@ -54,7 +57,9 @@ const DANGER_RED = '#D9534F';
 
 const screen = StyleSheet.create({
   content: { padding: 20, paddingTop: 40 },
-  line: { color: colors.textColor, fontFamily: fonts.regular, fontSize: 15, lineHeight: 22 },
+  card: { backgroundColor: 'rgba(255,255,255,0.92)', borderRadius: 10, padding: 20 },
+  // minHeight: an empty line keeps its height.
+  line: { color: colors.textColor, fontFamily: fonts.regular, fontSize: 15, lineHeight: 22, minHeight: 22 },
   heading: { color: colors.textColor, fontFamily: fonts.bold, fontSize: 18, marginTop: 4 },
   logOut: { alignSelf: 'stretch', height: 50, borderRadius: 6, justifyContent: 'center', alignItems: 'center', backgroundColor: DANGER_RED },
   logOutText: { color: colors.white, fontFamily: fonts.bold, fontSize: 16 },
