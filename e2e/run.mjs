@@ -38,7 +38,7 @@ fs.rmSync(path.join(root, 'test-results/e2e'), { recursive: true, force: true })
 const started = Date.now();
 const child = spawn(
   process.execPath,
-  ['--import', 'tsx', '--test', '--test-concurrency=1', '--test-reporter=spec', ...files],
+  ['--import', 'tsx', '--test', '--test-concurrency=1', ...files],
   // One id for the whole run: a variant is exported once per run and never reused from an earlier one.
   { cwd: root, stdio: 'inherit', env: { ...process.env, E2E_RUN_ID: randomUUID() } },
 );
