@@ -7,7 +7,6 @@ const config: ExpoConfig = {
   slug: 'trovikmobile',
   version: '1.0.0',
   orientation: 'portrait',
-  userInterfaceStyle: 'light',
   android: { package: 'com.trovikmobile' },
   web: { bundler: 'metro', output: 'single', name: 'Trovik Mobile' },
   plugins: ['./plugins/withMainComponentName'],

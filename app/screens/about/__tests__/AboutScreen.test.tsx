@@ -6,31 +6,14 @@ import { GlobalState } from '@/navigation';
 import { showAlert } from '@/platform/alert';
 import { secureStore } from '@/platform/secureStore';
 import { AuthScreen } from '@/screens/auth/AuthScreen';
+import { memoryStorage as mockStorage } from '@/test/mocks';
 import { flush, setLanguage, setup } from '@/test/screen';
 
 import { AboutScreen } from '../AboutScreen';
 
-jest.mock('@/api', () => ({
-  ...jest.requireActual('@/api'),
-  ApiClient: {
-    pingSession: jest.fn(),
-    deliverActivationCode: jest.fn(),
-    createSession: jest.fn(),
-    createUniversalSession: jest.fn(),
-    getGasStations: jest.fn(),
-  },
-}));
-
-const mockStorage = new Map<string, string>();
-jest.mock('@/platform/secureStore', () => ({
-  secureStore: {
-    getItem: jest.fn(async (key: string) => mockStorage.get(key) ?? null),
-    setItem: jest.fn(async (key: string, value: string) => void mockStorage.set(key, value)),
-    deleteItem: jest.fn(async (key: string) => void mockStorage.delete(key)),
-  },
-}));
-
-jest.mock('@/platform/alert', () => ({ showAlert: jest.fn(), AlertHost: () => null }));
+jest.mock('@/api', () => jest.requireActual('@/test/mocks').sessionApiModule());
+jest.mock('@/platform/secureStore', () => jest.requireActual('@/test/mocks').secureStoreModule());
+jest.mock('@/platform/alert', () => jest.requireActual('@/test/mocks').alertModule());
 jest.mock('@/platform/device', () => ({ deviceModelName: () => 'Pixel 7' }));
 
 const alert = jest.mocked(showAlert);

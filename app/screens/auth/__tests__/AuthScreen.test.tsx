@@ -6,31 +6,14 @@ import { GlobalState } from '@/navigation';
 import { showAlert } from '@/platform/alert';
 import { secureStore } from '@/platform/secureStore';
 import { store } from '@/store';
+import { memoryStorage as mockStorage } from '@/test/mocks';
 import { advance, deferred, flush, setLanguage, setup } from '@/test/screen';
 
 import { AuthScreen } from '../AuthScreen';
 
-jest.mock('@/api', () => ({
-  ...jest.requireActual('@/api'),
-  ApiClient: {
-    pingSession: jest.fn(),
-    deliverActivationCode: jest.fn(),
-    createSession: jest.fn(),
-    createUniversalSession: jest.fn(),
-    getGasStations: jest.fn(),
-  },
-}));
-
-const mockStorage = new Map<string, string>();
-jest.mock('@/platform/secureStore', () => ({
-  secureStore: {
-    getItem: jest.fn(async (key: string) => mockStorage.get(key) ?? null),
-    setItem: jest.fn(async (key: string, value: string) => void mockStorage.set(key, value)),
-    deleteItem: jest.fn(async (key: string) => void mockStorage.delete(key)),
-  },
-}));
-
-jest.mock('@/platform/alert', () => ({ showAlert: jest.fn(), AlertHost: () => null }));
+jest.mock('@/api', () => jest.requireActual('@/test/mocks').sessionApiModule());
+jest.mock('@/platform/secureStore', () => jest.requireActual('@/test/mocks').secureStoreModule());
+jest.mock('@/platform/alert', () => jest.requireActual('@/test/mocks').alertModule());
 
 const api = jest.mocked(ApiClient);
 const alert = jest.mocked(showAlert);
@@ -94,11 +77,12 @@ async function reachCodeStage() {
 }
 
 describe('a stored session', () => {
-  it('shows only the background while the token is read', () => {
+  it('shows only the background while the token is read', async () => {
     setup(AuthScreen, { route: 'Auth' });
     expect(screen.getByTestId('login-background')).toBeOnTheScreen();
     expect(screen.queryByTestId('loading-overlay')).toBeNull();
     expect(screen.queryByTestId('login-submit')).toBeNull();
+    await flush();
   });
 
   it('without a token shows the form at once, with no spinner and no request', async () => {

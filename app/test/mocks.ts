@@ -1,0 +1,33 @@
+// Module stand-ins shared by screen tests, used inside jest.mock factories:
+//   jest.mock('@/platform/secureStore', () => jest.requireActual('@/test/mocks').secureStoreModule());
+
+/** What the stand-in secure store holds; tests read and seed it directly. */
+export const memoryStorage = new Map<string, string>();
+
+export function secureStoreModule() {
+  return {
+    secureStore: {
+      getItem: jest.fn(async (key: string) => memoryStorage.get(key) ?? null),
+      setItem: jest.fn(async (key: string, value: string) => void memoryStorage.set(key, value)),
+      deleteItem: jest.fn(async (key: string) => void memoryStorage.delete(key)),
+    },
+  };
+}
+
+/** The backend client with the sign-in operations as bare mocks; errors and helpers stay real. */
+export function sessionApiModule() {
+  return {
+    ...jest.requireActual('@/api'),
+    ApiClient: {
+      pingSession: jest.fn(),
+      deliverActivationCode: jest.fn(),
+      createSession: jest.fn(),
+      createUniversalSession: jest.fn(),
+      getGasStations: jest.fn(),
+    },
+  };
+}
+
+export function alertModule() {
+  return { showAlert: jest.fn(), AlertHost: () => null };
+}
