@@ -25,6 +25,13 @@ const station = (id: number, terminals = 1): GasStation => ({
   nozo_terminals: Array.from({ length: terminals }, (_, i) => ({ number: i + 1 })),
 });
 
+// The switch actions write a debug line; keep it out of the test output.
+let log: jest.SpyInstance;
+beforeEach(() => {
+  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => log.mockRestore());
+
 /** A fresh store, the tracker hand-overs it made, and which observers it told. */
 function setup() {
   const handedOver: number[][] = [];
@@ -112,11 +119,9 @@ describe('observers', () => {
 
 describe('pump payment switch', () => {
   it('whichever switch action came last decides, and each writes a debug line', () => {
-    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     const { run } = setup();
     expect(run(disableNozoPay(), disableNozoPay(), enableNozoPay()).nozoPayEnabled).toBe(true);
     expect(log.mock.calls.map(([line]) => line)).toEqual(['DISABLE_NOZO_PAY null', 'DISABLE_NOZO_PAY null', 'ENABLE_NOZO_PAY null']);
-    log.mockRestore();
   });
 });
 
