@@ -14,6 +14,7 @@ type Variant = {
   inputTypes: (string | null)[];
   button: string;
   absent: string[];
+  lang: string;
 };
 
 const variants: Variant[] = [
@@ -25,6 +26,7 @@ const variants: Variant[] = [
     inputTypes: ['tel'],
     button: 'Send code in SMS',
     absent: ['Enter code', "Didn't receive the code?"],
+    lang: 'en',
   },
   {
     name: 'halvino, code alone, French',
@@ -34,6 +36,7 @@ const variants: Variant[] = [
     inputTypes: [null, 'text'],
     button: "S'identifier",
     absent: ['Log in', 'Send code in SMS', 'Phone (e.g. +371 XXXXXXXX)'],
+    lang: 'fr',
   },
 ];
 
@@ -62,6 +65,8 @@ for (const variant of variants) {
       for (const text of variant.absent) {
         assert.equal(await page.getByText(text, { exact: true }).count(), 0, `"${text}" is on the first screen`);
       }
+
+      assert.equal(await page.evaluate(() => document.documentElement.lang), variant.lang);
 
       await page.waitForLoadState('networkidle');
       assert.deepEqual(broken, []);
