@@ -1,4 +1,5 @@
 import { BuildConfig } from '@/config/buildConfig';
+import { clock } from '@/platform/clock';
 import { newRequestId } from '@/platform/requestId';
 
 import { ApiError, TransportError } from './errors';
@@ -82,5 +83,5 @@ export function segment(id: string | number): string {
 
 /** An awaitable pause; never fails. */
 export function sleep(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
+  return new Promise((resolve) => clock.setTimeout(resolve, ms));
 }

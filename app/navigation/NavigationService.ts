@@ -1,18 +1,19 @@
-import { createNavigationContainerRef } from '@react-navigation/native';
-
 import { navigateByRule, type Navigator } from './navigate';
 import type { RootStackParamList, RouteName } from './types';
 
-let topLevelNavigator: Navigator & { isReady?: () => boolean } = createNavigationContainerRef<RootStackParamList>() as never;
+type TopLevelNavigator = Navigator & { isReady?: () => boolean };
+
+let topLevelNavigator: TopLevelNavigator | null = null;
 
 /** Holds the root navigator so that code outside any screen can navigate. */
 export const NavigationService = {
-  setTopLevelNavigator(navigator: Navigator & { isReady?: () => boolean }): void {
+  setTopLevelNavigator(navigator: TopLevelNavigator): void {
     topLevelNavigator = navigator;
   },
 
+  /** Navigates by the stack's rule; does nothing until the root's navigator is ready. */
   navigate<R extends RouteName>(name: R, params?: RootStackParamList[R]): void {
-    if (topLevelNavigator.isReady && !topLevelNavigator.isReady()) return;
+    if (!topLevelNavigator || (topLevelNavigator.isReady && !topLevelNavigator.isReady())) return;
     navigateByRule(topLevelNavigator, name, params);
   },
 };
