@@ -3,6 +3,12 @@
 
 export const BUILD_KEYS = ['API_URL', 'ENV', 'TENANT', 'ENABLE_SMS', 'ENABLE_VIN', 'LANG', 'IS_UNIVERSAL', 'ZONE'];
 export const REQUIRED_KEYS = ['API_URL', 'ZONE'];
+/**
+ * Deployment settings beyond the eight: the location provider (`device`, the default, or
+ * `simulated` for demos and QA) and the web map's tile address template and its attribution.
+ * GOOGLE_MAPS_API_KEY is read by app.config.ts for the Android manifest, not by the bundle.
+ */
+export const DEPLOY_KEYS = ['LOCATION_PROVIDER', 'MAP_TILE_URL', 'MAP_TILE_ATTRIBUTION'];
 
 /** Returns the problems with the settings in `env`, one readable line each. */
 export function checkBuildSettings(env) {
@@ -36,6 +42,6 @@ export function bundlerEnv(env) {
   for (const [name, value] of Object.entries(env)) {
     if (!name.startsWith('EXPO_PUBLIC_')) out[name] = value;
   }
-  for (const key of BUILD_KEYS) out[`EXPO_PUBLIC_${key}`] = env[key] ?? '';
+  for (const key of [...BUILD_KEYS, ...DEPLOY_KEYS]) out[`EXPO_PUBLIC_${key}`] = env[key] ?? '';
   return { ...out, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_DOTENV: '1', EXPO_NO_TELEMETRY: '1' };
 }

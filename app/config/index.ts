@@ -14,3 +14,4 @@ export {
   knownTenant,
   type Tenant,
 } from './tenants';
+export { DeployConfig, usesSimulatedLocation, type DeploySettings } from './deployConfig';

@@ -157,6 +157,15 @@ const en = {
   custom_vin_period_modal: {
     title: "Choose period",
   },
+  // Texts of our own beyond the original catalogue: screen-reader names and load states.
+  a11y: {
+    loading: "Loading",
+    screen_load_failed: "This screen could not be loaded. Check your connection and try again.",
+    pay_at_pump: "Pay at the pump",
+    show_my_position: "Show my position",
+    my_position: "My position",
+    cancel_code: "Cancel code",
+  },
 } as const;
 
 export default en;

@@ -158,6 +158,15 @@ const fr: Translations = {
   custom_vin_period_modal: {
     title: "Choose period",
   },
+  // Texts of our own beyond the original catalogue: screen-reader names and load states.
+  a11y: {
+    loading: "Chargement",
+    screen_load_failed: "Impossible de charger cet écran. Vérifiez votre connexion et réessayez.",
+    pay_at_pump: "Payer à la pompe",
+    show_my_position: "Afficher ma position",
+    my_position: "Ma position",
+    cancel_code: "Annuler le code",
+  },
 };
 
 export default fr;

@@ -7,6 +7,13 @@ export type RootStackParamList = {
   ChooseFeature: undefined;
   SmsCode: undefined;
   Vignette: undefined;
+  NewVignette: undefined;
+  ChooseStationScreen: undefined;
+  SelectFuelTypeScreen: undefined;
+  SelectPumpScreen: undefined;
+  ConfirmScreen: undefined;
+  NozoPayStatusScreen: undefined;
+  NozoPayCompleteScreen: undefined;
 };
 
 export type RouteName = keyof RootStackParamList;

@@ -33,7 +33,20 @@ export type FakeNavigation = {
 };
 
 /** Every route the app knows of today; a test may pass fewer to stand for a route table still growing. */
-export const ALL_ROUTES: RouteName[] = ['Auth', 'About', 'ChooseFeature', 'SmsCode', 'Vignette'];
+export const ALL_ROUTES: RouteName[] = [
+  'Auth',
+  'About',
+  'ChooseFeature',
+  'SmsCode',
+  'Vignette',
+  'NewVignette',
+  'ChooseStationScreen',
+  'SelectFuelTypeScreen',
+  'SelectPumpScreen',
+  'ConfirmScreen',
+  'NozoPayStatusScreen',
+  'NozoPayCompleteScreen',
+];
 
 export function createFakeNavigation(routeNames: readonly string[] = ALL_ROUTES): FakeNavigation {
   const listeners = new Map<string, Set<Listener>>();

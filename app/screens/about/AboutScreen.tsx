@@ -7,7 +7,7 @@ import { showAlert } from '@/platform/alert';
 import { clock } from '@/platform/clock';
 import { deviceModelName } from '@/platform/device';
 import { SessionStore } from '@/screens/auth/SessionStore';
-import { useMounted } from '@/screens/auth/useMounted';
+import { useMounted } from '@/hooks';
 import { colors, fonts, LoginBackgroundImage } from '@/theme';
 
 import { aboutLines, logOutFailedTitle, yearNotice } from './model';

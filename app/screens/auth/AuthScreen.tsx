@@ -30,7 +30,7 @@ import {
 } from './model';
 import { openApp as openAppWith } from './session';
 import { SessionStore } from './SessionStore';
-import { useMounted } from './useMounted';
+import { useMounted } from '@/hooks';
 
 function alert({ title, message }: Message) {
   showAlert(title, message);
