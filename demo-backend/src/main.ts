@@ -25,7 +25,8 @@ async function main() {
       `  Code delivery refused for ${demo.refused_phone} (its code: ${demo.refused_phone_activation_code})`,
       `  Vignettes for ${demo.rejected_plate} are always rejected`,
       `  Pump stations within 1000 m of latitude ${demo.demo_point.latitude}, longitude ${demo.demo_point.longitude}`,
-      `  Control endpoints: ${backend.url}/__demo/ (reset, next-outcome, faults, requests, session, credentials)`,
+      `  Control endpoints: ${backend.url}/__demo/ (reset, next-outcome, faults, requests, session, credentials, gps)`,
+      `  Simulated GPS (apps built with LOCATION_PROVIDER=simulated): control page ${backend.url}/demo-gps`,
     ].join('\n'),
   );
 
