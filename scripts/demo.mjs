@@ -4,7 +4,8 @@
 // and offline. Build settings come from this command's environment where given, e.g.
 //   TENANT=halvino LANG=fr IS_UNIVERSAL=true npm run demo
 // DEMO_BACKEND_PORT (8099), DEMO_APP_PORT (8080) and DEMO_SPEED (1) choose ports and pace;
-// DEMO_SKIP_BUILD=1 serves the last demo build as it is.
+// DEMO_SKIP_BUILD=1 serves the last demo build as it is. The truck's position comes from the GPS
+// control page the backend serves (LOCATION_PROVIDER=simulated) unless LOCATION_PROVIDER=device is given.
 import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import net from 'node:net';
@@ -72,6 +73,8 @@ function buildSettings(env) {
     LANG: lang,
     ENV: given('ENV') ?? 'demo',
   };
+  // The truck's position comes from the control page unless the caller asks for the device's (LOCATION_PROVIDER=device).
+  settings.LOCATION_PROVIDER = given('LOCATION_PROVIDER') ?? 'simulated';
   for (const name of ['TENANT', 'IS_UNIVERSAL']) {
     if (given(name) !== undefined) settings[name] = env[name];
   }
@@ -169,6 +172,9 @@ async function main() {
       `The app: ${staticServer.url}`,
       `  Sign in with ${signIn}`,
       `  Pump stations are near latitude ${demo.demo_point.latitude}, longitude ${demo.demo_point.longitude}`,
+      settings.LOCATION_PROVIDER === 'simulated'
+        ? `  Drive the truck from the GPS control page: http://127.0.0.1:${backendPort}/demo-gps`
+        : `  Positions come from the browser (LOCATION_PROVIDER=${settings.LOCATION_PROVIDER})`,
       'Press Ctrl-C to stop.',
     ].join('\n'),
   );

@@ -34,7 +34,8 @@ async function main() {
       ...signInLines(demo, process.env.IS_UNIVERSAL === 'true'),
       `  Vignettes for ${demo.rejected_plate} are always rejected`,
       `  Pump stations within 1000 m of latitude ${demo.demo_point.latitude}, longitude ${demo.demo_point.longitude}`,
-      `  Control endpoints: ${backend.url}/__demo/ (reset, next-outcome, faults, requests, session, credentials)`,
+      `  Control endpoints: ${backend.url}/__demo/ (reset, next-outcome, faults, requests, session, credentials, gps)`,
+      `  Simulated GPS (apps built with LOCATION_PROVIDER=simulated): control page ${backend.url}/demo-gps`,
     ].join('\n'),
   );
 

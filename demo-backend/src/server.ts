@@ -1,12 +1,15 @@
 import Fastify, { type FastifyReply, type FastifyRequest } from 'fastify';
 
 import { DEMO_DRIVER, DEMO_POINT, REFUSED_DRIVER, REJECTED_PLATE, UNIVERSAL_ACTIVATION_CODE } from './credentials';
+import { CONTROL_PAGE, SimulatedGps } from './gps';
 import type { Driver, TransactionOutcome, VignetteOutcome } from './model';
 import { type Body, DemoError, DemoWorld } from './world';
 
 export { DEMO_POINT } from './credentials';
 
 export const API_PREFIX = '/api/v1';
+/** The simulated provider's public, read-only side: its feed and the page that sets it. */
+export const GPS_PREFIX = '/demo-gps';
 
 export interface DemoBackendOptions {
   /** 0 picks any free port. */
@@ -124,6 +127,7 @@ export async function startDemoBackend(options: DemoBackendOptions = {}): Promis
   const now = options.now ?? Date.now;
   const print = options.quiet ? () => {} : (line: string) => console.log(line);
   const world = new DemoWorld({ now, speed });
+  const gps = new SimulatedGps(now);
   let faults: Fault[] = [];
   let requestLog: LoggedRequest[] = [];
 
@@ -179,6 +183,8 @@ export async function startDemoBackend(options: DemoBackendOptions = {}): Promis
     const path = pathOf(request.url);
     if (path.startsWith('/__demo/')) return;
     if (request.method === 'OPTIONS') return;
+    // The simulated provider's feed is read once a second: it stays out of the API's request log and faults.
+    if (path === GPS_PREFIX || path.startsWith(`${GPS_PREFIX}/`)) return;
     requestLog.push({
       method: request.method,
       path,
@@ -290,6 +296,7 @@ export async function startDemoBackend(options: DemoBackendOptions = {}): Promis
 
   app.post('/__demo/reset', async (_request, reply) => {
     world.reset();
+    gps.reset();
     faults = [];
     requestLog = [];
     return ok(reply);
@@ -352,6 +359,19 @@ export async function startDemoBackend(options: DemoBackendOptions = {}): Promis
   });
 
   app.get('/__demo/credentials', async (_request, reply) => ok(reply, credentials()));
+
+  // ---------------------------------------------------------------- simulated GPS
+
+  // Read by apps built with LOCATION_PROVIDER=simulated from their own origin: position and status only.
+  app.get(`${GPS_PREFIX}/feed`, async (_request, reply) => ok(reply, gps.feed()));
+  app.get(GPS_PREFIX, async (_request, reply) =>
+    reply.code(200).header('content-type', 'text/html; charset=utf-8').header('cache-control', 'no-store').send(CONTROL_PAGE),
+  );
+  app.get('/__demo/gps', async (_request, reply) => ok(reply, gps.state(world.listStations())));
+  app.post('/__demo/gps', async (request, reply) => {
+    gps.set(bodyOf(request), world.listStations());
+    return ok(reply, gps.state(world.listStations()));
+  });
 
   const address = await app.listen({ port: options.port ?? 0, host: options.host ?? '127.0.0.1' });
   const port = Number(new URL(address).port);
