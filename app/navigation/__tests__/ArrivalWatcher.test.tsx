@@ -53,6 +53,13 @@ function setup({ signedIn = true, onlyVin = false } = {}) {
   };
 }
 
+// The switch actions write a debug line each; keep them out of the test output.
+let debugLines: jest.SpyInstance;
+beforeEach(() => {
+  debugLines = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => debugLines.mockRestore());
+
 beforeAll(() => setLanguage('en'));
 
 it('keys a set by its ids joined in list order', () => {
