@@ -42,7 +42,7 @@ export function ChooseFeatureScreen({ navigation }: ScreenProps<'ChooseFeature'>
         {/* Hidden on purpose: out of the keyboard order and of the screen reader's. */}
         <Pressable
           testID="about-tap-area"
-          focusable={false}
+          tabIndex={-1}
           accessible={false}
           onPress={openAboutScreen}
           style={screen.aboutTapArea}
