@@ -13,6 +13,26 @@ const edition = key ? table.tenants[key] : table.default;
 const icons = `assets/editions/${key ?? 'default'}`;
 const lang = process.env.LANG === 'fr' ? 'fr' : 'en';
 
+// Location feed on Android: positions in the foreground and, through a foreground service with
+// its notification, in the background, so an arrival at a pump station is noticed either way.
+const LOCATION_PLUGINS: NonNullable<ExpoConfig['plugins']> = [
+  [
+    'expo-location',
+    {
+      isAndroidBackgroundLocationEnabled: true,
+      isAndroidForegroundServiceEnabled: true,
+    },
+  ],
+  'expo-task-manager',
+];
+const LOCATION_PERMISSIONS = [
+  'android.permission.ACCESS_COARSE_LOCATION',
+  'android.permission.ACCESS_FINE_LOCATION',
+  'android.permission.ACCESS_BACKGROUND_LOCATION',
+  'android.permission.FOREGROUND_SERVICE',
+  'android.permission.FOREGROUND_SERVICE_LOCATION',
+];
+
 const config: ExpoConfig = {
   name: edition.name,
   slug: 'trovikmobile',
@@ -28,6 +48,7 @@ const config: ExpoConfig = {
       foregroundImage: `./${icons}/adaptive-icon.png`,
       backgroundColor: edition.color,
     },
+    permissions: [...LOCATION_PERMISSIONS],
   },
   web: {
     bundler: 'metro',
@@ -39,7 +60,7 @@ const config: ExpoConfig = {
     backgroundColor: edition.color,
     favicon: `./${icons}/favicon.png`,
   },
-  plugins: ['./plugins/withMainComponentName'],
+  plugins: ['./plugins/withMainComponentName', ...LOCATION_PLUGINS],
 };
 
 export default config;
