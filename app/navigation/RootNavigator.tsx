@@ -1,13 +1,19 @@
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useEffect, useRef } from 'react';
+
+import { BuildConfig, editionFor } from '@/config';
 
 import { AboutScreen } from '@/screens/about/AboutScreen';
 import { AuthScreen } from '@/screens/auth/AuthScreen';
 import { ChooseFeatureScreen } from '@/screens/choose_feature/ChooseFeatureScreen';
 import { colors } from '@/theme';
 
+import { connectBrowserHistory } from './browserHistory';
+import { useGlobalState } from './GlobalStateContext';
 import { lazyScreen } from './lazyScreen';
 import { NavigationService } from './NavigationService';
+import { useLogOutElsewhere } from './useLogOutElsewhere';
 import type { RootStackParamList } from './types';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -33,10 +39,24 @@ const NozoPayCompleteScreen = lazyScreen(() =>
 
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
+// The browser tab shows the edition's name on every screen.
+const editionName = editionFor(BuildConfig.TENANT).name;
+const documentTitle = { formatter: () => editionName };
+
 /** The one stack of screens. No header bars: every screen draws its own toolbar. */
 export function RootNavigator() {
+  useLogOutElsewhere(useGlobalState(), navigationRef);
+  const disconnectHistory = useRef<() => void>(undefined);
+  useEffect(() => () => disconnectHistory.current?.(), []);
+
+  function onReady() {
+    NavigationService.setTopLevelNavigator(navigationRef);
+    disconnectHistory.current?.();
+    disconnectHistory.current = connectBrowserHistory(navigationRef);
+  }
+
   return (
-    <NavigationContainer ref={navigationRef} onReady={() => NavigationService.setTopLevelNavigator(navigationRef)}>
+    <NavigationContainer ref={navigationRef} onReady={onReady} documentTitle={documentTitle}>
       <Stack.Navigator
         initialRouteName="Auth"
         screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.navigatorCardBackgroundColor } }}
