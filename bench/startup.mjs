@@ -117,12 +117,26 @@ function sumBytes(files, gzip = false) {
   }, 0);
 }
 
-/** The script fetched by index.html: the web build's first file. */
-function entryScript(outDir) {
+/** The scripts that index.html loads: the web build's first load (Expo may split it into a runtime, a common and an entry file). */
+function pageScripts(outDir) {
   const html = fs.readFileSync(path.join(outDir, 'index.html'), 'utf8');
-  const src = html.match(/<script[^>]*src="([^"]+\.js)"/)?.[1];
-  if (!src) throw new Error(`no script in ${outDir}/index.html`);
-  return path.join(outDir, src.replace(/^\//, ''));
+  const sources = [...html.matchAll(/<script[^>]*src="([^"]+\.js)"/g)].map((m) => m[1]);
+  if (sources.length === 0) throw new Error(`no script in ${outDir}/index.html`);
+  return sources.map((src) => path.join(outDir, src.replace(/^\//, '')));
+}
+
+/** One bundle map over all the page's scripts, by their source maps. */
+function firstLoadMap(web) {
+  const perPackage = new Map();
+  let total = 0;
+  for (const file of pageScripts(web.outDir)) {
+    const mapFile = path.join(web.mapsDir, `${path.relative(web.outDir, file)}.map`);
+    if (!fs.existsSync(mapFile)) return undefined;
+    const map = bundleMap(file, mapFile);
+    total += map.total;
+    for (const { name, bytes } of map.packages) perPackage.set(name, (perPackage.get(name) ?? 0) + bytes);
+  }
+  return { total, packages: [...perPackage].map(([name, bytes]) => ({ name, bytes })).sort((a, b) => b.bytes - a.bytes) };
 }
 
 /**
@@ -304,11 +318,16 @@ async function main() {
     printTimeline('App', typical, appServer.url);
 
     for (const [label, web] of [['Blank', blankWeb], ['App', appWeb]]) {
-      const entry = entryScript(web.outDir);
-      const mapFile = path.join(web.mapsDir, `${path.relative(web.outDir, entry)}.map`);
-      if (!fs.existsSync(mapFile)) continue;
-      console.log(`\n${label}: first file ${path.basename(entry)} by package (source map)`);
-      for (const line of formatBundleMap(bundleMap(entry, mapFile), label === 'App' ? 30 : 12)) console.log(line);
+      const map = firstLoadMap(web);
+      if (!map) continue;
+      const names = pageScripts(web.outDir).map((file) => path.basename(file).replace(/-[0-9a-f]{32}\.js$/, '.js'));
+      console.log(`\n${label}: the page's scripts (${names.join(', ')}) by package, from their source maps`);
+      for (const line of formatBundleMap(map, label === 'App' ? 30 : 12)) console.log(line);
+    }
+    const later = jsFiles(appWeb.outDir, '.js').filter((file) => !pageScripts(appWeb.outDir).includes(file));
+    if (later.length > 0) {
+      console.log('\nApp: files loaded later');
+      for (const file of later) console.log(`  ${kb(fs.statSync(file).size).padStart(9)}  ${path.basename(file)}`);
     }
     if (KEEP) console.log(`\nBuilds and logs kept in ${tmp}`);
   } finally {
