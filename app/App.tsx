@@ -7,6 +7,7 @@ import { LoadingOverlay } from '@/components/LoadingOverlay';
 import { GlobalState, GlobalStateProvider } from '@/navigation';
 import { useArrivalWatcher } from '@/navigation/ArrivalWatcher';
 import { lazyScreen, preloadWhenIdle } from '@/navigation/lazyScreen';
+import { loadRootNavigator } from '@/navigation/loadRootNavigator';
 import type { RouteName } from '@/navigation/types';
 import { AlertHost } from '@/platform/alert';
 import { AuthScreen } from '@/screens/auth/AuthScreen';
@@ -16,7 +17,7 @@ import { colors, LoginBackgroundImage, useAppFonts } from '@/theme';
 
 // The sign-in screen shows on its own first; the navigator, with every screen after sign-in,
 // is a file of its own on the web, fetched while the driver types (or the session is checked).
-const RootNavigator = lazyScreen(() => import('@/navigation/RootNavigator').then((m) => m.RootNavigator), {
+const RootNavigator = lazyScreen(loadRootNavigator, {
   fallback: (
     <LoginBackgroundImage>
       <LoadingOverlay loading />
