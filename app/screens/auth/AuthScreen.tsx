@@ -6,7 +6,6 @@ import { LoadingOverlay } from '@/components';
 import { isUniversalTenant } from '@/config';
 import { t } from '@/i18n';
 import { useGlobalState, type CurrentUser } from '@/navigation';
-import type { ScreenProps } from '@/navigation/types';
 import { showAlert } from '@/platform/alert';
 import { colors, fonts, LoginBackgroundImage, LogoPanel } from '@/theme';
 
@@ -28,7 +27,7 @@ import {
   type LoginFormValues,
   type Message,
 } from './model';
-import { openApp as openAppWith } from './session';
+import { openApp as openAppWith, type StackReset } from './session';
 import { SessionStore } from './SessionStore';
 import { useMounted } from '@/hooks';
 
@@ -37,7 +36,7 @@ function alert({ title, message }: Message) {
 }
 
 /** Restores the stored session or signs the driver in, then replaces the stack with the initial screen. */
-export function AuthScreen({ navigation }: ScreenProps<'Auth'>) {
+export function AuthScreen({ navigation }: { navigation: StackReset }) {
   const globalState = useGlobalState();
   const isMounted = useMounted();
   const [loadingState, setLoadingState] = useState<LoadingState>('new');
