@@ -21,6 +21,11 @@ export type DemoCredentials = {
 export class Backend {
   private constructor(private server: Awaited<ReturnType<typeof startDemoBackend>> | undefined) {}
 
+  /** Every line the backend printed (one per request), across stops and restarts. */
+  readonly printed: string[] = [];
+  /** The tokens handed out by `createSession`, so the flow checks can look for them. */
+  readonly issuedTokens = new Set<string>();
+
   static async start(): Promise<Backend> {
     const backend = new Backend(undefined);
     await backend.resume();
@@ -46,7 +51,11 @@ export class Backend {
   async resume(): Promise<void> {
     if (this.server) return;
     try {
-      this.server = await startDemoBackend({ port: BACKEND_PORT, host: BACKEND_HOST, quiet: true });
+      this.server = await startDemoBackend({
+        port: BACKEND_PORT,
+        host: BACKEND_HOST,
+        print: (line) => this.printed.push(line),
+      });
     } catch (error) {
       if ((error as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw error;
       throw new Error(
@@ -57,10 +66,12 @@ export class Backend {
   }
 
   private async control<T>(method: 'GET' | 'POST' | 'DELETE', name: string, body?: unknown): Promise<T> {
+    // The control endpoints take only JSON on POST and DELETE, with or without a body.
+    const sendsJson = method !== 'GET';
     const reply = await fetch(`${this.url}/__demo/${name}`, {
       method,
-      headers: body === undefined ? undefined : { 'content-type': 'application/json' },
-      body: body === undefined ? undefined : JSON.stringify(body),
+      headers: sendsJson ? { 'content-type': 'application/json' } : undefined,
+      body: sendsJson ? JSON.stringify(body ?? {}) : undefined,
     });
     if (!reply.ok) throw new Error(`${method} /__demo/${name} answered ${reply.status}: ${await reply.text()}`);
     const text = await reply.text();
@@ -95,8 +106,14 @@ export class Backend {
   }
 
   /** A session opened without the app, as a token stored by an earlier run. */
-  createSession(phone?: string): Promise<{ session_id: string; driver: { first_name: string; last_name: string } }> {
-    return this.control('POST', 'session', phone === undefined ? {} : { phone });
+  async createSession(phone?: string): Promise<{ session_id: string; driver: { first_name: string; last_name: string } }> {
+    const reply = await this.control<{ session_id: string; driver: { first_name: string; last_name: string } }>(
+      'POST',
+      'session',
+      phone === undefined ? {} : { phone },
+    );
+    this.issuedTokens.add(reply.session_id);
+    return reply;
   }
 
   /** Every API request received since the last reset or clear, oldest first. */
