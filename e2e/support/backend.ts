@@ -66,12 +66,11 @@ export class Backend {
   }
 
   private async control<T>(method: 'GET' | 'POST' | 'DELETE', name: string, body?: unknown): Promise<T> {
-    // The control endpoints take only JSON on POST and DELETE, with or without a body.
-    const sendsJson = method !== 'GET';
+    // The backend refuses control POSTs and DELETEs without a JSON content type, body or not.
     const reply = await fetch(`${this.url}/__demo/${name}`, {
       method,
-      headers: sendsJson ? { 'content-type': 'application/json' } : undefined,
-      body: sendsJson ? JSON.stringify(body ?? {}) : undefined,
+      headers: method === 'GET' ? undefined : { 'content-type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
     });
     if (!reply.ok) throw new Error(`${method} /__demo/${name} answered ${reply.status}: ${await reply.text()}`);
     const text = await reply.text();
