@@ -165,6 +165,9 @@ const en = {
     show_my_position: "Show my position",
     my_position: "My position",
     cancel_code: "Cancel code",
+    back: "Back",
+    location_service_title: "Trovik Mobile uses your location",
+    location_service_body: "Looking for pump-payment stations near your truck",
   },
 } as const;
 

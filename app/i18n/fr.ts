@@ -166,6 +166,9 @@ const fr: Translations = {
     show_my_position: "Afficher ma position",
     my_position: "Ma position",
     cancel_code: "Annuler le code",
+    back: "Retour",
+    location_service_title: "Trovik Mobile utilise votre position",
+    location_service_body: "Recherche des stations de paiement à la pompe près de votre camion",
   },
 };
 

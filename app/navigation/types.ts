@@ -1,5 +1,8 @@
 import type { NativeStackNavigationProp, NativeStackScreenProps } from '@react-navigation/native-stack';
 
+import type { ProductOrder } from '@/screens/pump_payment/model';
+import type { GasStation, PumpTerminal, TerminalProduct } from '@/store/records';
+
 /** Every route of the stack and the parameters it is opened with. */
 export type RootStackParamList = {
   Auth: undefined;
@@ -8,12 +11,12 @@ export type RootStackParamList = {
   SmsCode: undefined;
   Vignette: undefined;
   NewVignette: undefined;
-  ChooseStationScreen: undefined;
-  SelectFuelTypeScreen: undefined;
-  SelectPumpScreen: undefined;
-  ConfirmScreen: undefined;
-  NozoPayStatusScreen: undefined;
-  NozoPayCompleteScreen: undefined;
+  ChooseStationScreen: { nearbyStations?: GasStation[] } | undefined;
+  SelectFuelTypeScreen: { selectedStation: GasStation };
+  SelectPumpScreen: { selectedStation: GasStation; selectedProduct: TerminalProduct };
+  ConfirmScreen: { selectedStation: GasStation; selectedProduct: TerminalProduct; selectedPump: PumpTerminal };
+  NozoPayStatusScreen: { transaction: ProductOrder };
+  NozoPayCompleteScreen: { transaction: ProductOrder };
 };
 
 export type RouteName = keyof RootStackParamList;

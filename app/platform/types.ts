@@ -53,3 +53,20 @@ export type ClockLayer = {
   /** Runs the callback on the next display frame. Returns the cancel function. */
   nextFrame(callback: () => void): () => void;
 };
+
+/** The two device events of the location provider. */
+export type GpsEventName = 'Updated_GPS' | 'GPS_PROVIDER_STATUS';
+
+/**
+ * The location provider `GPSModule`. "Updated_GPS" carries the position record itself
+ * (`latitude`, `longitude` in degrees, further fields along); "GPS_PROVIDER_STATUS" the bare
+ * status 0 (out of service), 1 (waiting for a fix) or 2 (positions flowing), on each change.
+ */
+export type LocationProviderLayer = {
+  /** Starts position updates and status reports. */
+  init(): void;
+  /** Stops position updates. */
+  stopObservingLocation(): void;
+  /** Subscribes to one of the device events. Returns the unsubscribe function. */
+  addListener(event: GpsEventName, listener: (payload: unknown) => void): () => void;
+};

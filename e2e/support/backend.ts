@@ -57,9 +57,10 @@ export class Backend {
   }
 
   private async control<T>(method: 'GET' | 'POST' | 'DELETE', name: string, body?: unknown): Promise<T> {
+    // The backend refuses control POSTs and DELETEs without a JSON content type, body or not.
     const reply = await fetch(`${this.url}/__demo/${name}`, {
       method,
-      headers: body === undefined ? undefined : { 'content-type': 'application/json' },
+      headers: method === 'GET' ? undefined : { 'content-type': 'application/json' },
       body: body === undefined ? undefined : JSON.stringify(body),
     });
     if (!reply.ok) throw new Error(`${method} /__demo/${name} answered ${reply.status}: ${await reply.text()}`);

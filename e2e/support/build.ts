@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { BUILD_KEYS } from '../../scripts/build-settings.mjs';
+import { BUILD_KEYS, DEPLOY_KEYS } from '../../scripts/build-settings.mjs';
 import { API_URL } from './config';
 
 export const ROOT = path.resolve(__dirname, '../..');
@@ -19,7 +19,12 @@ export type BuildSettings = {
   LANG?: string;
   IS_UNIVERSAL?: string;
   ZONE?: string;
+  /** `simulated`: positions from the demo backend's GPS feed instead of the browser's. */
+  LOCATION_PROVIDER?: string;
 };
+
+// The build settings and the deployment settings a variant may set.
+const VARIANT_KEYS = [...(BUILD_KEYS as string[]), ...(DEPLOY_KEYS as string[])];
 
 /** What every variant starts from; a variant overrides keys, and `undefined` removes one. */
 export const DEFAULT_SETTINGS: BuildSettings = {
@@ -40,7 +45,7 @@ export type Build = { dir: string; key: string; settings: BuildSettings };
 export function variantSettings(overrides: BuildSettings = {}): BuildSettings {
   const merged: Record<string, string | undefined> = { ...DEFAULT_SETTINGS, ...overrides };
   const settings: Record<string, string> = {};
-  for (const key of BUILD_KEYS as string[]) {
+  for (const key of VARIANT_KEYS) {
     const value = merged[key];
     if (value !== undefined) settings[key] = value;
   }
@@ -95,7 +100,7 @@ export async function buildVariant(overrides: BuildSettings = {}): Promise<Build
 async function exportWeb(dir: string, settings: BuildSettings, logFile: string): Promise<void> {
   const env: Record<string, string | undefined> = {};
   for (const [name, value] of Object.entries(process.env)) {
-    if (!(BUILD_KEYS as string[]).includes(name)) env[name] = value;
+    if (!VARIANT_KEYS.includes(name)) env[name] = value;
   }
   Object.assign(env, settings);
   // Metro keeps its cache under TMPDIR and every export clears it: a TMPDIR of its own keeps

@@ -1,8 +1,124 @@
-import { View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useDispatch } from 'react-redux';
 
+import { ApiClient } from '@/api';
+import { useMounted, usePoll } from '@/hooks';
+import { t } from '@/i18n';
+import { navigateByRule, useGlobalState } from '@/navigation';
 import type { ScreenProps } from '@/navigation/types';
+import { showAlert } from '@/platform/alert';
+import { disableNozoPay, enableNozoPay } from '@/store';
+import { colors, fonts, Icon } from '@/theme';
 
-// Placeholder until the screen lands; the route table already names it.
-export function NozoPayStatusScreen(_props: ScreenProps<'NozoPayStatusScreen'>) {
-  return <View testID="NozoPayStatusScreen-placeholder" />;
+import { PumpFlowButton } from './components/PumpFlowButton';
+import { PumpFlowFrame } from './components/PumpFlowFrame';
+import { statusView, TRANSACTION_POLL_MS, type ProductOrder, type StatusView } from './model';
+import { useBackTrap } from './useBackTrap';
+
+/** Follows a started pump transaction every 3000 ms until it completes, fails or is cancelled. */
+export function NozoPayStatusScreen({ navigation, route }: ScreenProps<'NozoPayStatusScreen'>) {
+  const globalState = useGlobalState();
+  const dispatch = useDispatch();
+  const isMounted = useMounted();
+  const opening = route.params.transaction;
+  const [transaction, setTransaction] = useState<ProductOrder>(opening);
+  const [shown, setShown] = useState<StatusView>(() => statusView(opening));
+  const [abortStarted, setAbortStarted] = useState(false);
+  // Never restarted once stopped: a stopping status, a failed poll or the loss of focus end it.
+  const startsPolling = !statusView(opening).stop;
+  const polling = useRef(startsPolling);
+  const [pollEnabled, setPollEnabled] = useState(startsPolling);
+
+  const token = () => globalState.getCurrentUser()?.sessionId ?? '';
+
+  function stopPolling() {
+    polling.current = false;
+    setPollEnabled(false);
+  }
+
+  function updateTransactionStatus(record: ProductOrder) {
+    const next = statusView(record);
+    if (next.stop) stopPolling();
+    setTransaction(record);
+    setShown(next);
+    if (next.complete) navigateByRule(navigation, 'NozoPayCompleteScreen', { transaction: record });
+  }
+
+  async function checkTransactionStatus() {
+    let record: unknown;
+    let failed = false;
+    try {
+      record = (await ApiClient.showNozo(token(), transaction.id)).transaction;
+    } catch {
+      failed = true;
+    }
+    // A reply after the poll stopped, or after the screen lost focus, changes nothing.
+    if (!isMounted() || !polling.current) return;
+    if (failed || typeof record !== 'object' || record === null) {
+      stopPolling();
+      navigateByRule(navigation, 'ChooseStationScreen');
+      showAlert(t('common.error'), t('common.something_went_wrong'));
+      return;
+    }
+    updateTransactionStatus(record as ProductOrder);
+  }
+
+  async function abortTransaction() {
+    setAbortStarted(true);
+    try {
+      await ApiClient.abortNozo(token(), transaction.id);
+    } catch {
+      if (isMounted()) showAlert(t('common.error'), t('common.something_went_wrong'));
+    }
+  }
+
+  useBackTrap(
+    () => dispatch(disableNozoPay()),
+    () => {
+      dispatch(enableNozoPay());
+      stopPolling();
+    },
+  );
+
+  // A transaction handed over already completed goes straight on to the completion screen.
+  useEffect(() => {
+    if (statusView(opening).complete) navigateByRule(navigation, 'NozoPayCompleteScreen', { transaction: opening });
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  usePoll(checkTransactionStatus, { ms: TRANSACTION_POLL_MS, enabled: pollEnabled });
+
+  return (
+    <PumpFlowFrame testID="nozo-pay-status-screen">
+      <ScrollView contentContainerStyle={screen.centre}>
+        {shown.title !== undefined ? (
+          <Text testID="status-title" accessibilityRole="header" style={screen.title}>
+            {shown.title}
+          </Text>
+        ) : null}
+        {shown.icon ? <Icon name={shown.icon} color={colors.iconTintColor} size={140} /> : null}
+        {shown.description ? (
+          <Text testID="status-description" style={screen.description}>
+            {shown.description}
+          </Text>
+        ) : null}
+      </ScrollView>
+      <View style={screen.footer}>
+        {shown.tryAgain !== undefined ? (
+          <PumpFlowButton testID="status-follow-up" text={shown.tryAgain} onPress={() => navigateByRule(navigation, 'ChooseStationScreen')} />
+        ) : null}
+        {transaction.abortable === true ? (
+          <PumpFlowButton testID="status-cancel" text={t('common.cancel')} onPress={() => void abortTransaction()} disabled={abortStarted} />
+        ) : null}
+      </View>
+    </PumpFlowFrame>
+  );
 }
+
+const screen = StyleSheet.create({
+  centre: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24, paddingVertical: 24, gap: 20 },
+  title: { fontFamily: fonts.bold, fontSize: 28, textAlign: 'center', color: colors.nozoPayTextColor },
+  description: { fontFamily: fonts.regular, fontSize: 18, textAlign: 'center', color: colors.nozoPayTextColor },
+  footer: { paddingHorizontal: 24, paddingTop: 8, paddingBottom: 20, gap: 12 },
+});

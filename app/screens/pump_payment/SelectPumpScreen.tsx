@@ -1,8 +1,83 @@
-import { View } from 'react-native';
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { t } from '@/i18n';
+import { navigateByRule } from '@/navigation';
 import type { ScreenProps } from '@/navigation/types';
+import type { PumpTerminal } from '@/store';
+import { colors, fonts } from '@/theme';
 
-// Placeholder until the screen lands; the route table already names it.
-export function SelectPumpScreen(_props: ScreenProps<'SelectPumpScreen'>) {
-  return <View testID="SelectPumpScreen-placeholder" />;
+import { PumpFlowButton } from './components/PumpFlowButton';
+import { PumpFlowFrame } from './components/PumpFlowFrame';
+import { PumpFlowHeader } from './components/PumpFlowHeader';
+import { pumpsForProduct } from './model';
+
+/** The pumps of the station that deliver the chosen fuel type, three to a row. */
+export function SelectPumpScreen({ navigation, route }: ScreenProps<'SelectPumpScreen'>) {
+  const { selectedStation, selectedProduct } = route.params;
+  const [selectedNozoPayNumber, setSelectedNozoPayNumber] = useState<PumpTerminal['number'] | null>(null);
+  const [selectedPump, setSelectedPump] = useState<PumpTerminal | null>(null);
+  const pumps = pumpsForProduct(selectedStation, selectedProduct);
+
+  function select(pump: PumpTerminal) {
+    setSelectedNozoPayNumber(pump.number);
+    setSelectedPump(pump);
+  }
+
+  function chooseSelected() {
+    if (selectedPump) navigateByRule(navigation, 'ConfirmScreen', { selectedStation, selectedProduct, selectedPump });
+  }
+
+  return (
+    <PumpFlowFrame testID="select-pump-screen">
+      <PumpFlowHeader title={selectedProduct.product_name} onBackPress={() => navigation.goBack()} textColor={colors.nozoPayTextColor} />
+      <ScrollView contentContainerStyle={screen.content}>
+        <Text accessibilityRole="header" style={screen.heading}>
+          {t('nozo_pay_screen.select_pump.title')}
+        </Text>
+        <View style={screen.grid}>
+          {pumps.map((pump, index) => {
+            const selected = pump.number === selectedNozoPayNumber;
+            return (
+              <View key={`${String(pump.number)}-${index}`} style={screen.cellBox}>
+                <Pressable
+                  testID={`pump-${String(pump.number)}`}
+                  accessibilityRole="button"
+                  accessibilityLabel={String(pump.number)}
+                  accessibilityState={{ selected }}
+                  onPress={() => select(pump)}
+                  style={[screen.cell, { backgroundColor: selected ? colors.nozoPayAccentColor : colors.white }]}
+                >
+                  <Text style={[screen.number, { color: selected ? colors.white : colors.nozoPayMainColor }]}>{String(pump.number)}</Text>
+                </Pressable>
+              </View>
+            );
+          })}
+        </View>
+      </ScrollView>
+      <View style={screen.footer}>
+        <PumpFlowButton text={t('nozo_pay_screen.select_pump.button')} onPress={chooseSelected} disabled={selectedPump === null} />
+      </View>
+    </PumpFlowFrame>
+  );
 }
+
+const screen = StyleSheet.create({
+  content: { paddingHorizontal: 14, paddingBottom: 16 },
+  heading: { marginTop: 16, marginBottom: 12, marginHorizontal: 6, fontFamily: fonts.bold, fontSize: 20, color: colors.nozoPayTextColor },
+  grid: { flexDirection: 'row', flexWrap: 'wrap' },
+  cellBox: { width: '33.333%', aspectRatio: 1, padding: 6 },
+  cell: {
+    flex: 1,
+    borderRadius: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+    shadowColor: colors.black,
+    shadowOpacity: 0.1,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 2,
+  },
+  number: { fontFamily: fonts.bold, fontSize: 44 },
+  footer: { paddingHorizontal: 24, paddingTop: 8, paddingBottom: 20 },
+});

@@ -1,0 +1,153 @@
+import { DateTime } from 'luxon';
+
+import { t, type TextKey } from '@/i18n';
+import type { IconName } from '@/theme';
+import type { GasStation, PumpTerminal, TerminalProduct } from '@/store/records';
+
+/** The backend's record of one pump transaction. */
+export type ProductOrder = {
+  id: string | number;
+  status: string;
+  status_note?: string | null;
+  abortable?: boolean;
+  product_quantity?: number | string;
+  human_id?: string | number;
+  product_type_name?: string;
+  finished_at?: string | null;
+  [field: string]: unknown;
+};
+
+/** Period of the transaction poll; the first poll comes one period after the status screen opens. */
+export const TRANSACTION_POLL_MS = 3000;
+
+type Id = GasStation['id'];
+
+// ------------------------------------------------------------------ station choice
+
+/** The station the footer acts on: the only one nearby, or the tapped one while it is nearby. */
+export function getSelectedStationId(stations: readonly Pick<GasStation, 'id'>[], selectedStationId: Id | null): Id | null {
+  if (stations.length === 0) return null;
+  if (stations.length === 1) return stations[0].id;
+  return stations.some((station) => station.id === selectedStationId) ? selectedStationId : null;
+}
+
+/** "Proceed" and "Yes": the station to select first (a single one), and the one to open. */
+export function proceedTarget(stations: readonly Pick<GasStation, 'id'>[], selectedStationId: Id | null): { select?: Id; open: Id | null } {
+  if (stations.length === 1) return { select: stations[0].id, open: stations[0].id };
+  return { open: selectedStationId };
+}
+
+/** "No": with a single station the screen closes; otherwise the choice is cleared. */
+export function noAction(stations: readonly unknown[]): 'close' | 'clear' {
+  return stations.length === 1 ? 'close' : 'clear';
+}
+
+/** The footer: the phone-usage warning with Yes/No, or Proceed; disabled without a station. */
+export function footerFor(stations: readonly GasStation[], selectedStationId: Id | null): { warning: boolean; enabled: boolean } {
+  const id = getSelectedStationId(stations, selectedStationId);
+  const station = id === null ? undefined : stations.find((entry) => entry.id === id);
+  return { warning: station?.law_denies_phone_usage === true, enabled: id !== null };
+}
+
+export type ChooseStationBody = 'none' | 'one' | 'several';
+
+export function chooseStationBody(stations: readonly unknown[]): ChooseStationBody {
+  if (stations.length === 0) return 'none';
+  return stations.length === 1 ? 'one' : 'several';
+}
+
+// ------------------------------------------------------------------ fuel types and pumps
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The station's terminals that are records; a missing or malformed list gives none. */
+export function terminalsOf(station: Pick<GasStation, 'nozo_terminals'> | null | undefined): PumpTerminal[] {
+  const terminals: unknown = station?.nozo_terminals;
+  return Array.isArray(terminals) ? (terminals.filter(isRecord) as PumpTerminal[]) : [];
+}
+
+function productsOf(terminal: PumpTerminal): TerminalProduct[] {
+  const products: unknown = terminal.products;
+  return Array.isArray(products) ? (products.filter(isRecord) as TerminalProduct[]) : [];
+}
+
+/** The station's fuel types, one per `product_code`; the first terminal that offers a code names it. */
+export function mergeFuelTypes(station: Pick<GasStation, 'nozo_terminals'> | null | undefined): TerminalProduct[] {
+  const merged: TerminalProduct[] = [];
+  for (const terminal of terminalsOf(station)) {
+    for (const product of productsOf(terminal)) {
+      if (!merged.some((entry) => entry.product_code === product.product_code)) merged.push(product);
+    }
+  }
+  return merged;
+}
+
+/** The pumps that deliver the product, in the station's order. */
+export function pumpsForProduct(station: Pick<GasStation, 'nozo_terminals'>, product: Pick<TerminalProduct, 'product_code'>): PumpTerminal[] {
+  return terminalsOf(station).filter((terminal) =>
+    productsOf(terminal).some((entry) => entry.product_code === product.product_code),
+  );
+}
+
+/** A transaction's day in the build's zone, "DD.MM.YYYY"; a text without offset is device local time. */
+export function formatTransactionDate(finishedAt: unknown, zone: string | undefined): string {
+  if (typeof finishedAt !== 'string') return '';
+  const parsed = DateTime.fromISO(finishedAt, { setZone: false });
+  if (!parsed.isValid) return '';
+  const shown = zone ? parsed.setZone(zone) : parsed;
+  return shown.isValid ? shown.toFormat('dd.MM.yyyy') : '';
+}
+
+/** A quantity as the backend sends it, followed directly by "L". */
+export function formatQuantity(quantity: unknown): string {
+  return `${quantity === undefined || quantity === null ? '' : String(quantity)}L`;
+}
+
+/** The rows of the latest transactions; a reply without the list counts as an empty one. */
+export function transactionRows(reply: { product_orders?: unknown } | undefined): ProductOrder[] {
+  const orders = reply?.product_orders;
+  return Array.isArray(orders) ? (orders.filter(isRecord) as ProductOrder[]) : [];
+}
+
+// ------------------------------------------------------------------ transaction status
+
+export type StatusView = {
+  title: string | undefined;
+  icon: IconName | undefined;
+  description: string | undefined;
+  tryAgain: string | undefined;
+  /** The poll stops for good. */
+  stop: boolean;
+  /** The completion screen opens. */
+  complete: boolean;
+};
+
+function view(title: TextKey, icon: IconName, description: string | undefined, tryAgain: TextKey | undefined, stop: boolean): StatusView {
+  return { title: t(title), icon, description, tryAgain: tryAgain ? t(tryAgain) : undefined, stop, complete: false };
+}
+
+/** What the status screen shows for a transaction, and whether its poll goes on. */
+export function statusView(transaction: Pick<ProductOrder, 'status' | 'status_note'>): StatusView {
+  const note = typeof transaction.status_note === 'string' ? transaction.status_note : undefined;
+  switch (transaction.status) {
+    case 'I_INITIALIZING':
+    case 'INITIALIZING':
+      return view('nozo_pay_screen.status.initializing_title', 'pump_wait', t('nozo_pay_screen.status.initializing_description'), undefined, false);
+    case 'INITIALIZED':
+      return view('nozo_pay_screen.status.initialized_title', 'nozzle', t('nozo_pay_screen.status.initialized_description'), undefined, false);
+    case 'IN_PROGRESS':
+    case 'COMPLETED':
+      return view('nozo_pay_screen.status.in_progress_title', 'can', t('nozo_pay_screen.status.in_progress_description'), undefined, false);
+    case 'I_COMPLETED':
+      return { title: undefined, icon: undefined, description: undefined, tryAgain: undefined, stop: true, complete: true };
+    case 'I_ABORTED':
+    case 'CANCELLED':
+      return view('nozo_pay_screen.status.failed_title', 'pump_error', note, 'nozo_pay_screen.status.failed_tryagain', true);
+    case 'ABORTED':
+      return view('nozo_pay_screen.status.canceled_title', 'pump_error', note, 'nozo_pay_screen.status.canceled_tryagain', true);
+    default:
+      return view('nozo_pay_screen.status.default_title', 'pump_wait', t('nozo_pay_screen.status.default_description'), 'nozo_pay_screen.status.default_tryagain', false);
+  }
+}
