@@ -19,10 +19,14 @@ export type DemoCredentials = {
 
 /** The demo backend of one test file, on the fixed port, with its control endpoints. */
 export class Backend {
-  private constructor(private server: Awaited<ReturnType<typeof startDemoBackend>> | undefined) {}
+  private constructor(
+    private server: Awaited<ReturnType<typeof startDemoBackend>> | undefined,
+    private readonly speed = 1,
+  ) {}
 
-  static async start(): Promise<Backend> {
-    const backend = new Backend(undefined);
+  /** `speed` above 1 makes everything that moves (codes, orders, pump transactions) that much faster. */
+  static async start(speed = 1): Promise<Backend> {
+    const backend = new Backend(undefined, speed);
     await backend.resume();
     return backend;
   }
@@ -46,7 +50,7 @@ export class Backend {
   async resume(): Promise<void> {
     if (this.server) return;
     try {
-      this.server = await startDemoBackend({ port: BACKEND_PORT, host: BACKEND_HOST, quiet: true });
+      this.server = await startDemoBackend({ port: BACKEND_PORT, host: BACKEND_HOST, quiet: true, speed: this.speed });
     } catch (error) {
       if ((error as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw error;
       throw new Error(
@@ -103,6 +107,11 @@ export class Backend {
   async requests(): Promise<LoggedRequest[]> {
     const { requests } = await this.control<{ requests: LoggedRequest[] }>('GET', 'requests');
     return requests;
+  }
+
+  /** The next pump transaction ends this way (once). */
+  nextTransaction(outcome: 'completed' | 'failed' | 'cancelled' | 'unrecognised'): Promise<void> {
+    return this.control('POST', 'next-outcome', { transaction: outcome });
   }
 
   /** Empties the request log and keeps everything else (sessions stay valid). */
