@@ -6,4 +6,6 @@ export const variants = {
   twoStep: {},
   /** Another tenant, sign-in by code alone, French. */
   universalFrench: { TENANT: 'halvino', LANG: 'fr', IS_UNIVERSAL: 'true' },
+  /** Default tenant, positions from the demo backend's simulated GPS feed. */
+  simulatedGps: { LOCATION_PROVIDER: 'simulated' },
 } satisfies Record<string, BuildSettings>;
