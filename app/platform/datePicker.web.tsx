@@ -70,7 +70,7 @@ export function DateTimeDialog({ mode, value, minimumDate, onSet, onDismiss, tex
             <Pressable
               testID="date-time-dialog-ok"
               accessibilityRole="button"
-              accessibilityState={{ disabled: !acceptable }}
+              aria-disabled={!acceptable}
               disabled={!acceptable}
               onPress={confirm}
               style={dialog.button}

@@ -7,3 +7,11 @@ export const variants = {
   /** Another tenant, sign-in by code alone, French. */
   universalFrench: { TENANT: 'halvino', LANG: 'fr', IS_UNIVERSAL: 'true' },
 } satisfies Record<string, BuildSettings>;
+
+/** Builds with the vignette feature only: sign-in lands on the vignette list. */
+export const vinOnlyVariants = {
+  /** Default tenant, English. */
+  vinOnly: { ENABLE_SMS: undefined },
+  /** halvino, French: the plate field cannot be tapped. */
+  vinOnlyHalvinoFrench: { ENABLE_SMS: undefined, TENANT: 'halvino', LANG: 'fr' },
+} satisfies Record<string, BuildSettings>;
