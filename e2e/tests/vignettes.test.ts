@@ -166,10 +166,19 @@ describeApp('vignettes, vignette-only build', { build: vinOnlyVariants.vinOnly }
     assert.ok(carsQuery.every((query) => query.only_vignette_ready === '1'), 'the picker lists vignette-ready cars only');
 
     await button(page, 'Lithuania').tap();
+    // A time earlier than now is taken as it is: the form never refuses a start.
+    await button(page, 'Time').tap();
+    await page.getByTestId('date-time-dialog-hours').selectOption('00');
+    await page.getByTestId('date-time-dialog-minutes').selectOption('05');
+    await page.getByTestId('date-time-dialog-ok').tap();
+    await expect(button(page, 'Time').getByText('00:05', { exact: true })).toBeVisible();
     const date = await button(page, 'Date').innerText();
     const time = await button(page, 'Time').innerText();
     const price = await page.getByTestId('total-price').innerText();
-    await buy(page, ['Type: Lithuania', 'Plate number: KR-4040']);
+    await buy(page, ['Type: Lithuania', `Starting at: ${date} 00:05`, 'Plate number: KR-4040']);
+    const body = await lastOrderBody(app);
+    assert.equal(body.valid_from, DateTime.fromFormat(`${date} 00:05`, 'dd.MM.yyyy HH:mm', { zone: 'Europe/Riga' }).toUTC().toISO());
+    assert.equal(body.car_number, 'KR-4040');
 
     const reason = 'The issuer refused the vignette: the registration data of KR-4040 do not match the vehicle register.';
     await expect(text(page, reason), ORDER_TIMEOUT_MS).toBeVisible();
