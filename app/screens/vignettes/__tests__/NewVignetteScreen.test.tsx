@@ -16,6 +16,8 @@ jest.mock('@/api', () => ({
   ApiClient: { getCarDetails: jest.fn(), getCarDetailsForSpecifiedCar: jest.fn(), createVignetteRequest: jest.fn() },
 }));
 jest.mock('@/platform/alert', () => jest.requireActual('@/test/mocks').alertModule());
+// The store writes a line for every pump-payment switch.
+jest.mock('@/platform/log', () => ({ log: jest.fn() }));
 jest.mock('@react-native-community/datetimepicker', () => ({
   DateTimePickerAndroid: { open: jest.fn(), dismiss: jest.fn(async () => true) },
 }));
