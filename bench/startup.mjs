@@ -324,6 +324,13 @@ async function main() {
       console.log(`\n${label}: the page's scripts (${names.join(', ')}) by package, from their source maps`);
       for (const line of formatBundleMap(map, label === 'App' ? 30 : 12)) console.log(line);
     }
+    const common = pageScripts(appWeb.outDir).filter((file) => path.basename(file).startsWith('__common'));
+    if (common.length > 0) {
+      console.log(
+        '\nNote: the page loads a __common file. The web export moves every module that two lazily loaded files share into it, ' +
+          'and the page loads it at the start: keep one import() boundary (the navigator) or share only what the first file has.',
+      );
+    }
     const later = jsFiles(appWeb.outDir, '.js').filter((file) => !pageScripts(appWeb.outDir).includes(file));
     if (later.length > 0) {
       console.log('\nApp: files loaded later');
