@@ -1,6 +1,8 @@
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useEffect, useRef } from 'react';
 
+import { BuildConfig, editionFor } from '@/config';
 import { AboutScreen } from '@/screens/about/AboutScreen';
 import { AuthScreen } from '@/screens/auth/AuthScreen';
 import { ChooseFeatureScreen } from '@/screens/choose_feature/ChooseFeatureScreen';
@@ -15,7 +17,10 @@ import { NewVignetteScreen } from '@/screens/vignettes/NewVignetteScreen';
 import { VignetteScreen } from '@/screens/vignettes/VignetteScreen';
 import { colors } from '@/theme';
 
+import { connectBrowserHistory } from './browserHistory';
+import { useGlobalState } from './GlobalStateContext';
 import { NavigationService } from './NavigationService';
+import { useLogOutElsewhere } from './useLogOutElsewhere';
 import type { RootStackParamList, RouteName } from './types';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -28,6 +33,10 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
+// The browser tab shows the edition's name on every screen.
+const editionName = editionFor(BuildConfig.TENANT).name;
+const documentTitle = { formatter: () => editionName };
+
 export type RootNavigatorProps = {
   /** The stack's one screen at the start: `Auth`, or the initial screen when the root opens it after sign-in. */
   initialRouteName?: RouteName;
@@ -37,14 +46,23 @@ export type RootNavigatorProps = {
 
 /** The one stack of screens. No header bars: every screen draws its own toolbar. */
 export function RootNavigator({ initialRouteName = 'Auth', onStateChange }: RootNavigatorProps) {
+  useLogOutElsewhere(useGlobalState(), navigationRef);
+  const disconnectHistory = useRef<() => void>(undefined);
+  useEffect(() => () => disconnectHistory.current?.(), []);
+
+  function onReady() {
+    NavigationService.setTopLevelNavigator(navigationRef);
+    disconnectHistory.current?.();
+    disconnectHistory.current = connectBrowserHistory(navigationRef);
+    onStateChange?.();
+  }
+
   return (
     <NavigationContainer
       ref={navigationRef}
-      onReady={() => {
-        NavigationService.setTopLevelNavigator(navigationRef);
-        onStateChange?.();
-      }}
+      onReady={onReady}
       onStateChange={() => onStateChange?.()}
+      documentTitle={documentTitle}
     >
       <Stack.Navigator
         initialRouteName={initialRouteName}

@@ -21,6 +21,11 @@ export type DemoCredentials = {
 export class Backend {
   private constructor(private server: Awaited<ReturnType<typeof startDemoBackend>> | undefined) {}
 
+  /** Every line the backend printed (one per request), across stops and restarts. */
+  readonly printed: string[] = [];
+  /** The tokens handed out by `createSession`, so the flow checks can look for them. */
+  readonly issuedTokens = new Set<string>();
+
   static async start(): Promise<Backend> {
     const backend = new Backend(undefined);
     await backend.resume();
@@ -46,7 +51,11 @@ export class Backend {
   async resume(): Promise<void> {
     if (this.server) return;
     try {
-      this.server = await startDemoBackend({ port: BACKEND_PORT, host: BACKEND_HOST, quiet: true });
+      this.server = await startDemoBackend({
+        port: BACKEND_PORT,
+        host: BACKEND_HOST,
+        print: (line) => this.printed.push(line),
+      });
     } catch (error) {
       if ((error as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw error;
       throw new Error(
@@ -96,8 +105,14 @@ export class Backend {
   }
 
   /** A session opened without the app, as a token stored by an earlier run. */
-  createSession(phone?: string): Promise<{ session_id: string; driver: { first_name: string; last_name: string } }> {
-    return this.control('POST', 'session', phone === undefined ? {} : { phone });
+  async createSession(phone?: string): Promise<{ session_id: string; driver: { first_name: string; last_name: string } }> {
+    const reply = await this.control<{ session_id: string; driver: { first_name: string; last_name: string } }>(
+      'POST',
+      'session',
+      phone === undefined ? {} : { phone },
+    );
+    this.issuedTokens.add(reply.session_id);
+    return reply;
   }
 
   /** Every API request received since the last reset or clear, oldest first. */

@@ -42,6 +42,10 @@ export function AuthScreen({ navigation }: { navigation: StackReset }) {
   const [loadingState, setLoadingState] = useState<LoadingState>('new');
   const [loginForm, setLoginForm] = useState<LoginFormValues>(() => initialLoginForm(isUniversalTenant()));
   const sessionCheckStarted = useRef(false);
+  // On from the moment a sign-in request is sent until its outcome is shown. The overlay stops a
+  // second tap, but not a second return key; a ref, because two key presses can come before the
+  // next render.
+  const signInRunning = useRef(false);
 
   function openApp(user: CurrentUser, newSession: boolean) {
     openAppWith(user, { globalState, navigation, newSession });
@@ -85,6 +89,7 @@ export function AuthScreen({ navigation }: { navigation: StackReset }) {
   }
 
   function onSubmitLoginForm(form: LoginFormValues) {
+    if (signInRunning.current) return;
     setLoginForm(form);
     if (submitAction(form, isUniversalTenant()) === 'createNewSession') void createNewSession(form);
     else void deliverActivationCode(form);
@@ -97,6 +102,7 @@ export function AuthScreen({ navigation }: { navigation: StackReset }) {
       return;
     }
 
+    signInRunning.current = true;
     setLoadingState('loginStarted');
     let result: CallResult = { failed: false };
     try {
@@ -109,6 +115,7 @@ export function AuthScreen({ navigation }: { navigation: StackReset }) {
     const { codeSent, alert: message } = afterDelivery(result);
     if (message) alert(message);
     setLoginForm((current) => ({ ...current, codeSent }));
+    signInRunning.current = false;
     setLoadingState('finished');
   }
 
@@ -120,6 +127,7 @@ export function AuthScreen({ navigation }: { navigation: StackReset }) {
       return;
     }
 
+    signInRunning.current = true;
     setLoadingState('loginStarted');
     const code = form.activationCode ?? '';
     let reply;
@@ -128,6 +136,7 @@ export function AuthScreen({ navigation }: { navigation: StackReset }) {
     } catch (error) {
       if (!isMounted()) return;
       alert(sessionFailureMessage(error));
+      signInRunning.current = false;
       setLoadingState('finished');
       return;
     }
@@ -136,7 +145,9 @@ export function AuthScreen({ navigation }: { navigation: StackReset }) {
     try {
       await processCreateSessionResult(reply);
     } catch {
-      if (isMounted()) setLoadingState('finished');
+      if (!isMounted()) return;
+      signInRunning.current = false;
+      setLoadingState('finished');
     }
   }
 

@@ -1,0 +1,112 @@
+// Every screen that starts a request or a timer, closed while they are pending: one line each.
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import { ApiClient } from '@/api';
+import { resetBuildConfig, setBuildConfig } from '@/config/testing';
+import { NavigationService } from '@/navigation';
+import { showAlert } from '@/platform/alert';
+import { secureStore } from '@/platform/secureStore';
+import { AboutScreen } from '@/screens/about/AboutScreen';
+import { AuthScreen } from '@/screens/auth/AuthScreen';
+import { ChooseFeatureScreen } from '@/screens/choose_feature/ChooseFeatureScreen';
+import { expectNothingAfterClose, type AfterCloseCase } from '@/test/afterClose';
+import { advance, setLanguage } from '@/test/screen';
+
+jest.mock('@/api', () => jest.requireActual('@/test/mocks').fullApiModule());
+jest.mock('@/platform/secureStore', () => jest.requireActual('@/test/mocks').secureStoreModule());
+jest.mock('@/platform/alert', () => jest.requireActual('@/test/mocks').alertModule());
+
+const TOKEN = 'stored-token';
+const DRIVER = { first_name: 'Anna', last_name: 'Berzina', phone: '+37120000000' };
+
+const operations = {
+  ...(ApiClient as unknown as Record<string, jest.Mock>),
+  getItem: jest.mocked(secureStore.getItem),
+  setItem: jest.mocked(secureStore.setItem),
+  deleteItem: jest.mocked(secureStore.deleteItem),
+};
+
+function typeAndSubmit(fields: Record<string, string>) {
+  for (const [testID, text] of Object.entries(fields)) fireEvent.changeText(screen.getByTestId(testID), text);
+  fireEvent.press(screen.getByTestId('login-submit'));
+}
+
+const cases: AfterCloseCase[] = [
+  { name: 'sign-in, reading the stored token', screen: AuthScreen },
+  {
+    name: 'sign-in, in the pause before the ping',
+    screen: AuthScreen,
+    before: ({ release }) => release('getItem', TOKEN),
+    replies: { pingSession: { success: true, driver: DRIVER } },
+  },
+  {
+    name: 'sign-in, waiting for the ping',
+    screen: AuthScreen,
+    before: async ({ release }) => {
+      await release('getItem', TOKEN);
+      await advance(750);
+    },
+    replies: { pingSession: { success: true, driver: DRIVER } },
+  },
+  {
+    name: 'sign-in, waiting for the code delivery',
+    screen: AuthScreen,
+    before: async ({ release }) => {
+      await release('getItem', null);
+      typeAndSubmit({ 'login-phone': '+37120000000' });
+    },
+  },
+  {
+    name: 'sign-in, waiting for the new session',
+    screen: AuthScreen,
+    before: async ({ release }) => {
+      await release('getItem', null);
+      typeAndSubmit({ 'login-phone': '+37120000000' });
+      await release('deliverActivationCode', { success: true });
+      typeAndSubmit({ 'login-code': '123456' });
+    },
+    replies: { createSession: { success: true, session_id: 'new-token' }, setItem: undefined },
+  },
+  {
+    name: 'sign-in, storing the new token',
+    screen: AuthScreen,
+    before: async ({ release }) => {
+      await release('getItem', null);
+      typeAndSubmit({ 'login-phone': '+37120000000' });
+      await release('deliverActivationCode', { success: true });
+      typeAndSubmit({ 'login-code': '123456' });
+      await release('createSession', { success: true, session_id: 'new-token' });
+    },
+    replies: { setItem: undefined },
+  },
+  {
+    name: 'About, removing the token at log-out',
+    screen: AboutScreen,
+    before: async () => {
+      fireEvent.press(screen.getByTestId('about-logout'));
+    },
+    replies: { deleteItem: undefined },
+  },
+  { name: 'the feature chooser', screen: ChooseFeatureScreen, startsNothing: true },
+];
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  setLanguage('en');
+  resetBuildConfig();
+  setBuildConfig({ LANG: 'en', ENABLE_SMS: 'true', ENABLE_VIN: 'true' });
+  jest.clearAllMocks();
+});
+
+afterEach(() => {
+  resetBuildConfig();
+  jest.useRealTimers();
+});
+
+it.each(cases.map((entry) => [entry.name, entry] as const))('nothing happens after closing %s', async (_name, entry) => {
+  await expectNothingAfterClose(entry, {
+    operations,
+    alert: jest.mocked(showAlert),
+    navigators: { 'NavigationService.navigate': jest.spyOn(NavigationService, 'navigate') as unknown as jest.Mock },
+  });
+});
