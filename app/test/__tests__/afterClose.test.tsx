@@ -3,12 +3,17 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { ApiClient } from '@/api';
 import { resetBuildConfig, setBuildConfig } from '@/config/testing';
-import { NavigationService } from '@/navigation';
+import { GlobalState, NavigationService } from '@/navigation';
 import { showAlert } from '@/platform/alert';
 import { secureStore } from '@/platform/secureStore';
 import { AboutScreen } from '@/screens/about/AboutScreen';
 import { AuthScreen } from '@/screens/auth/AuthScreen';
 import { ChooseFeatureScreen } from '@/screens/choose_feature/ChooseFeatureScreen';
+import { ConfirmScreen } from '@/screens/pump_payment/ConfirmScreen';
+import { NozoPayStatusScreen } from '@/screens/pump_payment/NozoPayStatusScreen';
+import { SelectFuelTypeScreen } from '@/screens/pump_payment/SelectFuelTypeScreen';
+import { store } from '@/store';
+import type { GasStation } from '@/store/records';
 import { expectNothingAfterClose, type AfterCloseCase } from '@/test/afterClose';
 import { advance, setLanguage } from '@/test/screen';
 
@@ -25,6 +30,25 @@ const operations = {
   setItem: jest.mocked(secureStore.setItem),
   deleteItem: jest.mocked(secureStore.deleteItem),
 };
+
+const DIESEL = { product_code: 'D', product_name: 'Diesel' };
+const STATION: GasStation = {
+  id: 9002,
+  latitude: 56.95,
+  longitude: 24.1,
+  name: 'Riga Ulbroka',
+  address: 'Maskavas 1',
+  network_name: 'North',
+  law_denies_phone_usage: false,
+  nozo_terminals: [{ number: 1, products: [DIESEL] }],
+};
+const RUNNING = { id: 77, status: 'INITIALIZED', abortable: true };
+
+function signedIn() {
+  const globalState = new GlobalState();
+  globalState.setCurrentUser({ sessionId: TOKEN, firstName: 'Anna', lastName: 'Berzina', phone: null });
+  return globalState;
+}
 
 function typeAndSubmit(fields: Record<string, string>) {
   for (const [testID, text] of Object.entries(fields)) fireEvent.changeText(screen.getByTestId(testID), text);
@@ -88,6 +112,48 @@ const cases: AfterCloseCase[] = [
     replies: { deleteItem: undefined },
   },
   { name: 'the feature chooser', screen: ChooseFeatureScreen, startsNothing: true },
+  {
+    name: 'the fuel types, station and transactions loading',
+    screen: SelectFuelTypeScreen,
+    options: { route: 'SelectFuelTypeScreen', params: { selectedStation: STATION }, globalState: signedIn() },
+    replies: {
+      getGasStation: { success: true, gas_station: STATION },
+      getTransactions: { success: true, product_orders: [{ id: 1, status: 'I_COMPLETED' }] },
+    },
+  },
+  {
+    name: 'the confirmation, waiting for the pump',
+    screen: ConfirmScreen,
+    options: {
+      route: 'ConfirmScreen',
+      params: { selectedStation: STATION, selectedProduct: DIESEL, selectedPump: STATION.nozo_terminals[0] },
+      globalState: signedIn(),
+    },
+    before: async () => {
+      fireEvent.press(screen.getByText('Yes'));
+    },
+    replies: { startNozo: { success: true, transaction: RUNNING } },
+    navigatesAfterClose: {
+      navigator: 'NavigationService.navigate',
+      why: 'a released pump must stay reachable: the root opens its status screen',
+    },
+  },
+  {
+    name: 'the transaction status, poll armed',
+    screen: NozoPayStatusScreen,
+    options: { route: 'NozoPayStatusScreen', params: { transaction: RUNNING }, globalState: signedIn(), store },
+    replies: { showNozo: { success: true, transaction: { ...RUNNING, status: 'I_COMPLETED' } } },
+  },
+  {
+    name: 'the transaction status, poll and cancel in flight',
+    screen: NozoPayStatusScreen,
+    options: { route: 'NozoPayStatusScreen', params: { transaction: RUNNING }, globalState: signedIn(), store },
+    before: async () => {
+      await advance(3000);
+      fireEvent.press(screen.getByText('Cancel'));
+    },
+    replies: { showNozo: { success: true, transaction: { ...RUNNING, status: 'ABORTED' } } },
+  },
 ];
 
 beforeEach(() => {
