@@ -12,6 +12,9 @@ import { ChooseFeatureScreen } from '@/screens/choose_feature/ChooseFeatureScree
 import { ConfirmScreen } from '@/screens/pump_payment/ConfirmScreen';
 import { NozoPayStatusScreen } from '@/screens/pump_payment/NozoPayStatusScreen';
 import { SelectFuelTypeScreen } from '@/screens/pump_payment/SelectFuelTypeScreen';
+import { SmsCodeScreen } from '@/screens/fuel_codes/SmsCodeScreen';
+import { NewVignetteScreen } from '@/screens/vignettes/NewVignetteScreen';
+import { VignetteScreen } from '@/screens/vignettes/VignetteScreen';
 import { store } from '@/store';
 import type { GasStation } from '@/store/records';
 import { expectNothingAfterClose, type AfterCloseCase } from '@/test/afterClose';
@@ -20,6 +23,18 @@ import { advance, setLanguage } from '@/test/screen';
 jest.mock('@/api', () => jest.requireActual('@/test/mocks').fullApiModule());
 jest.mock('@/platform/secureStore', () => jest.requireActual('@/test/mocks').secureStoreModule());
 jest.mock('@/platform/alert', () => jest.requireActual('@/test/mocks').alertModule());
+jest.mock('@/platform/log', () => ({ log: jest.fn() }));
+// The map surface as plain views; the map module arrives without a dynamic import.
+jest.mock('@/platform/map/MapSurface', () => {
+  const { View } = jest.requireActual('react-native');
+  return {
+    MapSurface: ({ children }: { children?: unknown }) => <View>{children as never}</View>,
+    MapMarker: () => null,
+  };
+});
+jest.mock('@/screens/fuel_codes/map/loadStationMap', () => ({
+  loadStationMap: async () => ({ default: jest.requireActual('@/screens/fuel_codes/map/StationMap').StationMap }),
+}));
 
 const TOKEN = 'stored-token';
 const DRIVER = { first_name: 'Anna', last_name: 'Berzina', phone: '+37120000000' };
@@ -43,6 +58,16 @@ const STATION: GasStation = {
   nozo_terminals: [{ number: 1, products: [DIESEL] }],
 };
 const RUNNING = { id: 77, status: 'INITIALIZED', abortable: true };
+const CAR = {
+  car_number: 'AB-1234',
+  weight_class: 'N3',
+  axle_class: '4',
+  emission_class: 'EURO6',
+  registration_country: 'LV',
+  core_prices: [{ vignette_country: 'LV', timespan_type: 'day', timespan_value: 1, price: 12.5 }],
+  additional_prices: [],
+};
+const CODE = { id: 5, code: '500', car_number: 'AB-1234', valid_until: '2030-01-01T00:00:00Z' };
 
 function signedIn() {
   const globalState = new GlobalState();
@@ -153,6 +178,56 @@ const cases: AfterCloseCase[] = [
       fireEvent.press(screen.getByText('Cancel'));
     },
     replies: { showNozo: { success: true, transaction: { ...RUNNING, status: 'ABORTED' } } },
+  },
+  {
+    name: 'the fuel codes: stations, codes, history and cars loading',
+    screen: SmsCodeScreen,
+    options: { route: 'SmsCode', globalState: signedIn(), store },
+    replies: {
+      getGasStations: { success: true, gas_stations: [STATION] },
+      listUsableSmsCodes: { success: true, codes: [CODE] },
+      listClosedSmsCodes: { success: true, codes: [{ ...CODE, status: 'used', updated_at: '2026-01-01T10:00:00Z' }] },
+      getCars: { success: true, cars: [{ car_number: 'AB-1234' }] },
+    },
+  },
+  {
+    name: 'the fuel codes, a new code and a cancel in flight, countdown running',
+    screen: SmsCodeScreen,
+    options: { route: 'SmsCode', globalState: signedIn(), store },
+    before: async ({ release }) => {
+      await release('listUsableSmsCodes', { success: true, codes: [CODE] });
+      fireEvent.press(screen.getByTestId('tab-active'));
+      fireEvent.press(screen.getByTestId('plate-field'));
+      await release('getCars', { success: true, cars: [{ car_number: 'AB-1234' }] });
+      fireEvent.press(screen.getAllByText('AB-1234').at(-1)!);
+      fireEvent.press(screen.getByTestId('create-code-button'));
+    },
+    replies: { createSmsCode: { success: true, code: { ...CODE, id: 6 } } },
+  },
+  {
+    name: 'the vignette list loading',
+    screen: VignetteScreen,
+    options: { route: 'Vignette', globalState: signedIn(), store },
+    replies: { listRecentVignettes: { success: true, vignettes: [] } },
+  },
+  {
+    name: 'the vignette screen following an order',
+    screen: VignetteScreen,
+    options: { route: 'Vignette', globalState: signedIn(), store },
+    before: async ({ release, rendered }) => {
+      await release('listRecentVignettes', { success: true, vignettes: [] });
+      fireEvent.press(screen.getByTestId('create-vignette-card-button'));
+      const [, params] = rendered.navigation.navigate.mock.calls.at(-1) as [string, { onVignetteQueued: (id: number, form: never) => void }];
+      params.onVignetteQueued(31, {} as never);
+      await advance(4000);
+    },
+    replies: { getVignetteRequest: { success: true, vignette: { request_id: 31, request_state: 'product_order_finished' } } },
+  },
+  {
+    name: 'the new vignette form, default car and cars loading',
+    screen: NewVignetteScreen,
+    options: { route: 'NewVignette', params: { onVignetteQueued: jest.fn() }, globalState: signedIn(), store },
+    replies: { getCarDetails: { success: true, car: CAR }, getCars: { success: true, cars: [{ car_number: 'AB-1234' }] } },
   },
 ];
 
