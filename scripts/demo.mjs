@@ -8,6 +8,7 @@
 // control page the backend serves (LOCATION_PROVIDER=simulated) unless LOCATION_PROVIDER=device is given.
 import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
+import net from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -21,8 +22,40 @@ const appPort = portSetting('DEMO_APP_PORT', process.env.DEMO_APP_PORT, 8080);
 function portSetting(name, text, fallback) {
   if (text === undefined || text === '') return fallback;
   const port = Number(text);
-  if (!Number.isInteger(port) || port < 0 || port > 65535) fail(`${name} must be a port number, got "${text}"`);
+  // No 0: the build bakes the backend's address in, and the tester needs the app's.
+  if (!Number.isInteger(port) || port < 1 || port > 65535) fail(`${name} must be a port number from 1 to 65535, got "${text}"`);
   return port;
+}
+
+/** Whether a server could listen on 127.0.0.1:port now; the error code when it could not. */
+function probePort(port) {
+  return new Promise((resolve, reject) => {
+    const probe = net.createServer();
+    probe.once('error', (error) => (error.code ? resolve(error.code) : reject(error)));
+    probe.listen(port, '127.0.0.1', () => probe.close(() => resolve('free')));
+  });
+}
+
+function busyPortMessage(name, port, code) {
+  const why = code === 'EADDRINUSE' ? 'is in use' : `cannot be used (${code})`;
+  const taken = new Set([backendPort, appPort]);
+  let other = port;
+  while (taken.has(other)) other = other >= 65535 ? 1024 : other + 1;
+  return `port ${port} on 127.0.0.1 ${why}; choose another with ${name}, e.g. ${name}=${other} npm run demo`;
+}
+
+/** Both ports, before anything starts: a busy port must not cost a whole build. */
+async function checkPorts() {
+  if (backendPort === appPort) {
+    fail(`DEMO_BACKEND_PORT and DEMO_APP_PORT are both ${appPort}; give them different ports`);
+  }
+  for (const [name, port] of [
+    ['DEMO_BACKEND_PORT', backendPort],
+    ['DEMO_APP_PORT', appPort],
+  ]) {
+    const state = await probePort(port);
+    if (state !== 'free') fail(busyPortMessage(name, port, state));
+  }
 }
 
 function fail(message) {
@@ -74,9 +107,10 @@ process.on('SIGINT', () => stop(0));
 process.on('SIGTERM', () => stop(0));
 
 /** Starts the backend and resolves once it listens. */
-function startBackend() {
+function startBackend(settings) {
   const backend = run(process.execPath, [path.join(root, 'node_modules/tsx/dist/cli.mjs'), 'demo-backend/src/main.ts'], {
-    env: { ...process.env, DEMO_BACKEND_PORT: String(backendPort) },
+    // IS_UNIVERSAL as the build has it: a universal build's backend names only the universal code.
+    env: { ...process.env, DEMO_BACKEND_PORT: String(backendPort), IS_UNIVERSAL: settings.IS_UNIVERSAL ?? '' },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   return new Promise((resolve, reject) => {
@@ -90,8 +124,9 @@ function startBackend() {
       }
     });
     backend.once('exit', (code) => {
-      if (!ready) reject(new Error(`the demo backend stopped before it listened (exit code ${code}); is port ${backendPort} free?`));
-      else if (!stopping) {
+      if (!ready) {
+        reject(new Error(`the demo backend stopped before it listened (exit code ${code}); is port ${backendPort} (DEMO_BACKEND_PORT) free?`));
+      } else if (!stopping) {
         console.error('demo: the demo backend stopped');
         stop(1);
       }
@@ -115,7 +150,8 @@ async function main() {
   if (process.env.LANG && !['en', 'fr'].includes(process.env.LANG)) {
     console.log(`(LANG=${process.env.LANG} is a locale, not a catalogue language: building with LANG=${settings.LANG})`);
   }
-  await startBackend();
+  await checkPorts();
+  await startBackend(settings);
 
   if (process.env.DEMO_SKIP_BUILD === '1' && existsSync(path.join(outDir, 'index.html'))) {
     console.log(`Serving the existing build in ${path.relative(root, outDir)} (DEMO_SKIP_BUILD=1)`);
@@ -123,7 +159,10 @@ async function main() {
     await build(settings);
   }
 
-  staticServer = await serveStatic(outDir, appPort);
+  // Checked before the build, but something may have taken the port since.
+  staticServer = await serveStatic(outDir, appPort).catch((error) => {
+    throw error.code ? new Error(busyPortMessage('DEMO_APP_PORT', appPort, error.code)) : error;
+  });
   const response = await fetch(`http://127.0.0.1:${backendPort}/__demo/credentials`);
   const demo = await response.json();
   const signIn =
@@ -135,7 +174,6 @@ async function main() {
       '',
       `The app: ${staticServer.url}`,
       `  Sign in with ${signIn}`,
-      `  (phone builds: ${demo.phone} / ${demo.activation_code}; universal builds: ${demo.universal_activation_code})`,
       `  Pump stations are near latitude ${demo.demo_point.latitude}, longitude ${demo.demo_point.longitude}`,
       settings.LOCATION_PROVIDER === 'simulated'
         ? `  Drive the truck from the GPS control page: http://127.0.0.1:${backendPort}/demo-gps`

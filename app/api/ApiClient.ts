@@ -17,6 +17,9 @@ export type VignetteCar = {
   registration_country: unknown;
 };
 
+// Buying, cancelling, ordering, releasing or stopping a pump: no client time-out (see noTimeout).
+const untimed = { noTimeout: true } as const;
+
 /** Every backend operation; each yields the whole decoded reply or fails with ApiError or TransportError. */
 export const ApiClient = {
   deliverActivationCode: (phone: string) =>
@@ -41,10 +44,10 @@ export const ApiClient = {
   listRecentVignettes: (token: string) => request<{ vignettes?: BackendRecord[] }>('GET', '/vignettes', { token }),
 
   createSmsCode: (token: string, carNumber: string) =>
-    request<{ code?: BackendRecord }>('POST', '/sms_codes', { token, body: { car_number: carNumber } }),
+    request<{ code?: BackendRecord }>('POST', '/sms_codes', { token, body: { car_number: carNumber }, ...untimed }),
 
   destroySmsCode: (token: string, codeId: string | number) =>
-    request<object>('DELETE', `/sms_codes/${segment(codeId)}`, { token }),
+    request<object>('DELETE', `/sms_codes/${segment(codeId)}`, { token, ...untimed }),
 
   getCarDetails: (token: string) => request<{ car?: BackendRecord }>('GET', '/vignettes/car_details', { token }),
 
@@ -79,6 +82,7 @@ export const ApiClient = {
         timespan_type: timespanType,
         timespan_amount: timespanAmount,
       },
+      ...untimed,
     }),
 
   getGasStations: (token: string) => request<{ gas_stations?: GasStation[] }>('GET', '/gas_stations', { token }),
@@ -100,11 +104,12 @@ export const ApiClient = {
     request<{ transaction?: BackendRecord }>('POST', '/product_orders/start_nozo', {
       token,
       body: { gas_station_id: stationId, product_type_code: productCode, nozo_terminal_number: terminalNumber },
+      ...untimed,
     }),
 
   showNozo: (token: string, productOrderId: string | number) =>
     request<{ transaction?: BackendRecord }>('GET', `/product_orders/${segment(productOrderId)}/show_nozo`, { token }),
 
   abortNozo: (token: string, productOrderId: string | number) =>
-    request<object>('DELETE', `/product_orders/${segment(productOrderId)}/abort_nozo`, { token }),
+    request<object>('DELETE', `/product_orders/${segment(productOrderId)}/abort_nozo`, { token, ...untimed }),
 };

@@ -4,7 +4,10 @@ import { newRequestId } from '@/platform/requestId';
 
 import { ApiError, TransportError } from './errors';
 
-/** A request that gets no answer fails after this long, so no screen spins forever. */
+/**
+ * A request that gets no answer fails after this long, so no screen spins forever. Only for
+ * operations whose repetition is harmless: see `RequestOptions.noTimeout`.
+ */
 export const REQUEST_TIMEOUT_MS = 30000;
 
 /** The time-out in force; tests shorten it instead of waiting half a minute. */
@@ -61,9 +64,20 @@ function asTransportError(error: unknown): TransportError {
   return new TransportError(error instanceof Error ? error.message : String(error));
 }
 
-export async function request<T>(method: Method, path: string, options: { token?: string; body?: object } = {}): Promise<T & Envelope> {
+export type RequestOptions = {
+  token?: string;
+  body?: object;
+  /**
+   * Waits for the answer however long it takes. For operations that change what the driver pays
+   * for or cannot undo: after a time-out the backend may still carry them out, so the failure
+   * the screen would show could be untrue.
+   */
+  noTimeout?: boolean;
+};
+
+export async function request<T>(method: Method, path: string, options: RequestOptions = {}): Promise<T & Envelope> {
   const controller = new AbortController();
-  const timer = setTimeout(() => controller.abort(), requestTimeout.ms);
+  const timer = options.noTimeout ? undefined : setTimeout(() => controller.abort(), requestTimeout.ms);
   const init: RequestInit = { method, headers: trovikMobileHeaders(options.token), signal: controller.signal };
   if (method === 'POST') init.body = JSON.stringify(options.body ?? {});
   try {

@@ -1,3 +1,5 @@
+import http from 'node:http';
+
 import { type Harness, startHarness } from './harness';
 
 let h: Harness;
@@ -151,5 +153,101 @@ describe('reset and session', () => {
       rejected_plate: 'KR-4040',
       demo_point: { latitude: 56.9496, longitude: 24.1052 },
     });
+  });
+});
+
+describe('who may call the control endpoints', () => {
+  type Raw = { status: number; json: any; cors: string | undefined };
+
+  /** A request with the exact headers given, Host included, as a browser page could send it. */
+  function raw(method: string, path: string, headers: Record<string, string>, body?: string): Promise<Raw> {
+    return new Promise((resolve, reject) => {
+      const request = http.request(
+        { host: '127.0.0.1', port: h.backend.port, method, path, headers, setHost: false },
+        (response) => {
+          let text = '';
+          response.setEncoding('utf8');
+          response.on('data', (chunk) => (text += chunk));
+          response.on('end', () =>
+            resolve({
+              status: response.statusCode ?? 0,
+              json: text === '' ? undefined : JSON.parse(text),
+              cors: response.headers['access-control-allow-origin'] as string | undefined,
+            }),
+          );
+        },
+      );
+      request.on('error', reject);
+      request.end(body);
+    });
+  }
+
+  const own = () => `127.0.0.1:${h.backend.port}`;
+  const JSON_TYPE = { 'content-type': 'application/json' };
+
+  async function logLength(): Promise<number> {
+    return (await h.control('GET', '/__demo/requests')).requests.length;
+  }
+
+  it.each([
+    ['a rebound host name', () => `attacker.example:${h.backend.port}`, 403],
+    ['a look-alike of 127.0.0.1', () => `127.0.0.1.attacker.example:${h.backend.port}`, 403],
+    ['another port', () => `127.0.0.1:${h.backend.port + 1}`, 403],
+    ['no port', () => '127.0.0.1', 403],
+    ['127.0.0.1 with the own port', () => own(), 200],
+    ['localhost with the own port', () => `localhost:${h.backend.port}`, 200],
+    ['LocalHost in other case', () => `LocalHost:${h.backend.port}`, 200],
+    ['[::1] with the own port', () => `[::1]:${h.backend.port}`, 200],
+  ])('GET /__demo/requests with Host %s answers %i', async (_, host, status) => {
+    const reply = await raw('GET', '/__demo/requests', { host: host() });
+    expect(reply.status).toBe(status);
+    if (status === 200) expect(reply.json.requests).toEqual(expect.any(Array));
+    else expect(reply.json).toEqual({ success: false, error_code: 'forbidden', human_error: expect.stringContaining(String(h.backend.port)) });
+  });
+
+  it('a foreign Host cannot reset either, even with a JSON content type', async () => {
+    await h.call('GET', '/session/ping', { token });
+    const reply = await raw('POST', '/__demo/reset', { host: `attacker.example:${h.backend.port}`, ...JSON_TYPE }, '{}');
+    expect(reply.status).toBe(403);
+    expect(await logLength()).toBe(1);
+  });
+
+  it.each([
+    ['POST /__demo/reset as text/plain (a cross-site form or beacon)', 'POST', '/__demo/reset', { 'content-type': 'text/plain' }, '{}'],
+    ['POST /__demo/reset as a form', 'POST', '/__demo/reset', { 'content-type': 'application/x-www-form-urlencoded' }, 'a=1'],
+    ['POST /__demo/reset without a content type', 'POST', '/__demo/reset', {}, undefined],
+    ['POST /__demo/session as text/plain', 'POST', '/__demo/session', { 'content-type': 'text/plain' }, '{}'],
+    ['DELETE /__demo/requests without a content type', 'DELETE', '/__demo/requests', {}, undefined],
+    ['POST /__demo/reset as application/json-seq', 'POST', '/__demo/reset', { 'content-type': 'application/json-seq' }, '{}'],
+  ])('refuses %s and changes nothing', async (_, method, path, headers, body) => {
+    await h.call('GET', '/session/ping', { token });
+    const reply = await raw(method, path, { host: own(), ...headers }, body);
+    expect(reply.status).toBe(415);
+    expect(reply.json).toMatchObject({ success: false, error_code: 'unsupported_media_type' });
+    expect(reply.json.session_id).toBeUndefined();
+    expect(await logLength()).toBe(1);
+  });
+
+  it.each([
+    ['application/json', undefined],
+    ['application/json; charset=utf-8', '{}'],
+    ['Application/JSON', '{}'],
+  ])('accepts a control POST sent as %s', async (type, body) => {
+    await h.call('GET', '/session/ping', { token });
+    const reply = await raw('POST', '/__demo/reset', { host: own(), 'content-type': type }, body);
+    expect(reply).toMatchObject({ status: 200, json: { success: true } });
+    expect(await logLength()).toBe(0);
+  });
+
+  it('a preflight for a control endpoint gets no CORS answer, while the API keeps its own', async () => {
+    const origin = { origin: 'http://attacker.example', 'access-control-request-method': 'POST' };
+    expect((await raw('OPTIONS', '/__demo/reset', { host: own(), ...origin })).cors).toBeUndefined();
+    expect((await raw('OPTIONS', '/api/v1/session', { host: own(), ...origin })).cors).toBe('*');
+  });
+
+  it('the API itself is not held to these rules: any Host, any content type on a GET', async () => {
+    const reply = await raw('GET', '/api/v1/session/ping', { host: 'phone.lan:80', authorization: `Token token="${token}"` });
+    expect(reply.status).toBe(200);
+    expect(reply.json.success).toBe(true);
   });
 });

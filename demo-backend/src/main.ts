@@ -1,4 +1,5 @@
-// Usage: npm run demo:backend   (DEMO_BACKEND_PORT, default 8099; DEMO_SPEED, default 1)
+// Usage: npm run demo:backend   (DEMO_BACKEND_PORT, default 8099; DEMO_SPEED, default 1;
+// IS_UNIVERSAL=true prints only the universal sign-in)
 import { credentials, startDemoBackend } from './server';
 
 function numberSetting(name: string, text: string | undefined, fallback: number): number {
@@ -11,6 +12,16 @@ function numberSetting(name: string, text: string | undefined, fallback: number)
   return value;
 }
 
+/** A universal build signs in with a code alone: the phone sign-in would only mislead there. */
+function signInLines(demo: ReturnType<typeof credentials>, universal: boolean): string[] {
+  if (universal) return [`  Sign in (universal build): activation code ${demo.universal_activation_code}`];
+  return [
+    `  Sign in: phone ${demo.phone}, activation code ${demo.activation_code}`,
+    `  Universal builds: activation code ${demo.universal_activation_code}`,
+    `  Code delivery refused for ${demo.refused_phone} (its code: ${demo.refused_phone_activation_code})`,
+  ];
+}
+
 async function main() {
   const port = numberSetting('DEMO_BACKEND_PORT', process.env.DEMO_BACKEND_PORT, 8099);
   const speed = numberSetting('DEMO_SPEED', process.env.DEMO_SPEED, 1);
@@ -20,9 +31,7 @@ async function main() {
     [
       `Demo backend listening on ${backend.url} (speed ${speed})`,
       `  API_URL=${backend.apiUrl}`,
-      `  Sign in: phone ${demo.phone}, activation code ${demo.activation_code}`,
-      `  Universal builds: activation code ${demo.universal_activation_code}`,
-      `  Code delivery refused for ${demo.refused_phone} (its code: ${demo.refused_phone_activation_code})`,
+      ...signInLines(demo, process.env.IS_UNIVERSAL === 'true'),
       `  Vignettes for ${demo.rejected_plate} are always rejected`,
       `  Pump stations within 1000 m of latitude ${demo.demo_point.latitude}, longitude ${demo.demo_point.longitude}`,
       `  Control endpoints: ${backend.url}/__demo/ (reset, next-outcome, faults, requests, session, credentials, gps)`,

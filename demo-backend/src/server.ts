@@ -19,6 +19,8 @@ export interface DemoBackendOptions {
   speed?: number;
   /** No line per request. */
   quiet?: boolean;
+  /** Where the printed lines go instead of stdout (tests read them back). */
+  print?: (line: string) => void;
   /** The server's clock in epoch milliseconds; tests pass their own to move time without waiting. */
   now?: () => number;
 }
@@ -52,6 +54,7 @@ export interface LoggedRequest {
 const VIGNETTE_OUTCOMES: readonly VignetteOutcome[] = ['finished', 'rejected'];
 const TRANSACTION_OUTCOMES: readonly TransactionOutcome[] = ['completed', 'failed', 'cancelled', 'unrecognised'];
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
+const LOOPBACK_NAMES = ['127.0.0.1', 'localhost', '[::1]'];
 const TOKEN_HEADER = /^Token token="([0-9a-f]{16,128})"$/;
 const CORS_HEADERS = {
   'access-control-allow-origin': '*',
@@ -71,6 +74,29 @@ function queryText(request: FastifyRequest, name: string): string | undefined {
   const value = (request.query as Record<string, unknown>)[name];
   const first = Array.isArray(value) ? value[0] : value;
   return typeof first === 'string' ? first : undefined;
+}
+
+function isJsonMediaType(contentType: string | undefined): boolean {
+  return (contentType ?? '').split(';')[0].trim().toLowerCase() === 'application/json';
+}
+
+/**
+ * Why a control request is refused, or undefined. A web page the tester visits can reach
+ * 127.0.0.1 too: a DNS-rebinding page arrives with its own host name, and a cross-site form or
+ * beacon cannot send a JSON content type without a preflight, which gets no CORS answer here.
+ */
+function controlRefusal(request: FastifyRequest, ownPort: number): DemoError | undefined {
+  if (!LOOPBACK.has(request.socket.remoteAddress ?? '')) {
+    return new DemoError(403, 'forbidden', 'Control endpoints answer only on this machine.');
+  }
+  const host = (request.headers.host ?? '').toLowerCase();
+  if (!LOOPBACK_NAMES.some((name) => host === `${name}:${ownPort}` || (ownPort === 80 && host === name))) {
+    return new DemoError(403, 'forbidden', `Control endpoints answer only to Host 127.0.0.1, localhost or [::1] on port ${ownPort}.`);
+  }
+  if ((request.method === 'POST' || request.method === 'DELETE') && !isJsonMediaType(request.headers['content-type'])) {
+    return new DemoError(415, 'unsupported_media_type', 'Control requests must be sent with Content-Type: application/json.');
+  }
+  return undefined;
 }
 
 function bodyOf(request: FastifyRequest): Body {
@@ -101,7 +127,7 @@ export async function startDemoBackend(options: DemoBackendOptions = {}): Promis
   const speed = options.speed ?? 1;
   if (!(speed > 0) || !Number.isFinite(speed)) throw new Error(`speed must be a number above 0, got ${speed}`);
   const now = options.now ?? Date.now;
-  const print = options.quiet ? () => {} : (line: string) => console.log(line);
+  const print = options.quiet ? () => {} : (options.print ?? ((line: string) => console.log(line)));
   const world = new DemoWorld({ now, speed });
   const gps = new SimulatedGps(now);
   let faults: Fault[] = [];
@@ -146,15 +172,18 @@ export async function startDemoBackend(options: DemoBackendOptions = {}): Promis
     print(`${request.method} ${pathOf(request.url)} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`);
   });
 
+  // The control endpoints hand out tokens and the request log: this machine only, checked before
+  // any body is read.
+  let ownPort = 0;
+  app.addHook('onRequest', async (request, reply) => {
+    if (!pathOf(request.url).startsWith('/__demo/')) return;
+    const refusal = controlRefusal(request, ownPort);
+    if (refusal) return sendError(reply, refusal);
+  });
+
   app.addHook('preHandler', async (request, reply) => {
     const path = pathOf(request.url);
-    if (path.startsWith('/__demo/')) {
-      // The control endpoints hand out tokens and the request log: this machine only.
-      if (!LOOPBACK.has(request.socket.remoteAddress ?? '')) {
-        return sendError(reply, new DemoError(403, 'forbidden', 'Control endpoints answer only on this machine.'));
-      }
-      return;
-    }
+    if (path.startsWith('/__demo/')) return;
     if (request.method === 'OPTIONS') return;
     // The simulated provider's feed is read once a second: it stays out of the API's request log and faults.
     if (path === GPS_PREFIX || path.startsWith(`${GPS_PREFIX}/`)) return;
@@ -348,6 +377,7 @@ export async function startDemoBackend(options: DemoBackendOptions = {}): Promis
 
   const address = await app.listen({ port: options.port ?? 0, host: options.host ?? '127.0.0.1' });
   const port = Number(new URL(address).port);
+  ownPort = port;
   const shownHost = options.host && options.host !== '0.0.0.0' && options.host !== '::' ? options.host : '127.0.0.1';
   const url = `http://${shownHost.includes(':') ? `[${shownHost}]` : shownHost}:${port}`;
   return {

@@ -24,6 +24,11 @@ export class Backend {
     private readonly speed = 1,
   ) {}
 
+  /** Every line the backend printed (one per request), across stops and restarts. */
+  readonly printed: string[] = [];
+  /** The tokens handed out by `createSession`, so the flow checks can look for them. */
+  readonly issuedTokens = new Set<string>();
+
   /** `speed` above 1 makes everything that moves (codes, orders, pump transactions) that much faster. */
   static async start(speed = 1): Promise<Backend> {
     const backend = new Backend(undefined, speed);
@@ -50,7 +55,12 @@ export class Backend {
   async resume(): Promise<void> {
     if (this.server) return;
     try {
-      this.server = await startDemoBackend({ port: BACKEND_PORT, host: BACKEND_HOST, quiet: true, speed: this.speed });
+      this.server = await startDemoBackend({
+        port: BACKEND_PORT,
+        host: BACKEND_HOST,
+        speed: this.speed,
+        print: (line) => this.printed.push(line),
+      });
     } catch (error) {
       if ((error as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw error;
       throw new Error(
@@ -61,9 +71,10 @@ export class Backend {
   }
 
   private async control<T>(method: 'GET' | 'POST' | 'DELETE', name: string, body?: unknown): Promise<T> {
+    // The backend refuses control POSTs and DELETEs without a JSON content type, body or not.
     const reply = await fetch(`${this.url}/__demo/${name}`, {
       method,
-      headers: body === undefined ? undefined : { 'content-type': 'application/json' },
+      headers: method === 'GET' ? undefined : { 'content-type': 'application/json' },
       body: body === undefined ? undefined : JSON.stringify(body),
     });
     if (!reply.ok) throw new Error(`${method} /__demo/${name} answered ${reply.status}: ${await reply.text()}`);
@@ -99,8 +110,14 @@ export class Backend {
   }
 
   /** A session opened without the app, as a token stored by an earlier run. */
-  createSession(phone?: string): Promise<{ session_id: string; driver: { first_name: string; last_name: string } }> {
-    return this.control('POST', 'session', phone === undefined ? {} : { phone });
+  async createSession(phone?: string): Promise<{ session_id: string; driver: { first_name: string; last_name: string } }> {
+    const reply = await this.control<{ session_id: string; driver: { first_name: string; last_name: string } }>(
+      'POST',
+      'session',
+      phone === undefined ? {} : { phone },
+    );
+    this.issuedTokens.add(reply.session_id);
+    return reply;
   }
 
   /** Every API request received since the last reset or clear, oldest first. */

@@ -15,6 +15,9 @@ jest.mock('@/platform/requestId', () => ({ newRequestId: () => jest.requireActua
 type Received = { method: string; url: string; headers: http.IncomingHttpHeaders; body: string };
 type Reply = { status?: number; statusText?: string; contentType?: string | null; body?: string; hang?: boolean; drop?: boolean };
 
+/** Answers of hung requests, kept so a test can still let them through. */
+let hung: http.ServerResponse[] = [];
+
 let server: http.Server;
 let baseUrl: string;
 let received: Received[] = [];
@@ -30,7 +33,7 @@ beforeAll(async () => {
     req.on('end', () => {
       received.push({ method: req.method ?? '', url: req.url ?? '', headers: req.headers, body });
       const reply = nextReply;
-      if (reply.hang) return;
+      if (reply.hang) return void hung.push(res);
       if (reply.drop) return req.socket.destroy();
       const headers: Record<string, string> = {};
       if (reply.contentType !== null) headers['Content-Type'] = reply.contentType ?? 'application/json';
@@ -55,6 +58,7 @@ afterAll(async () => {
 beforeEach(() => {
   setBuildConfig({ API_URL: baseUrl });
   received = [];
+  hung = [];
   nextReply = json({ success: true });
 });
 
@@ -126,6 +130,63 @@ describe('requests', () => {
     await ApiClient.pingSession(TOKEN);
     await ApiClient.pingSession(TOKEN);
     expect(received[0].headers['x-request-id']).not.toBe(received[1].headers['x-request-id']);
+  });
+
+  // A time-out after a purchase, a cancellation or a pump release could tell the driver it failed
+  // while the backend carried it out; reads and sign-in steps are safe to give up on.
+  const timeoutRule: [string, 'times out' | 'waits for the answer'][] = [
+    ['deliverActivationCode', 'times out'],
+    ['createSession', 'times out'],
+    ['createUniversalSession', 'times out'],
+    ['pingSession', 'times out'],
+    ['listUsableSmsCodes', 'times out'],
+    ['listClosedSmsCodes', 'times out'],
+    ['listRecentVignettes', 'times out'],
+    ['createSmsCode', 'waits for the answer'],
+    ['destroySmsCode', 'waits for the answer'],
+    ['getCarDetails', 'times out'],
+    ['getCarDetailsForSpecifiedCar', 'times out'],
+    ['getVignetteRequest', 'times out'],
+    ['createVignetteRequest', 'waits for the answer'],
+    ['getGasStations', 'times out'],
+    ['getGasStation', 'times out'],
+    ['getCars', 'times out'],
+    ['getTransactions', 'times out'],
+    ['startNozo', 'waits for the answer'],
+    ['showNozo', 'times out'],
+    ['abortNozo', 'waits for the answer'],
+  ];
+
+  it('the time-out table names every operation', () => {
+    expect(timeoutRule.map(([name]) => name).sort()).toEqual(Object.keys(ApiClient).sort());
+  });
+
+  it.each(timeoutRule)('%s on a server that does not answer: %s', async (name, rule) => {
+    const call = operations.find(([operation]) => operation === name)![1];
+    requestTimeout.ms = 100;
+    try {
+      nextReply = { hang: true };
+      let settled: unknown = 'pending';
+      const pending = call().then(
+        (reply) => (settled = reply),
+        (error: unknown) => (settled = error),
+      );
+      if (rule === 'times out') {
+        await pending;
+        expect(settled).toBeInstanceOf(TransportError);
+        expect(String(settled)).toBe('No answer from the server within 0.1 s');
+      } else {
+        await new Promise((resolve) => setTimeout(resolve, 400));
+        expect(settled).toBe('pending');
+        // The late answer still reaches the caller.
+        expect(hung).toHaveLength(1);
+        hung[0].writeHead(200, { 'Content-Type': 'application/json' }).end(JSON.stringify({ success: true, late: 1 }));
+        await pending;
+        expect(settled).toEqual({ success: true, late: 1 });
+      }
+    } finally {
+      requestTimeout.ms = REQUEST_TIMEOUT_MS;
+    }
   });
 
   it('keeps an identifier inside its own path segment', async () => {

@@ -1,0 +1,209 @@
+import { DateTime } from 'luxon';
+
+import { t } from '@/i18n';
+
+/** A code's identity as the backend sends it: a number or its decimal text. */
+export type CodeId = string | number;
+
+/** A usable code as the Active tab keeps it; every change makes a new entry. */
+export type ActiveCode = {
+  readonly id: CodeId;
+  readonly code: string;
+  readonly car_number: string;
+  /** Epoch milliseconds; null when the backend sent no readable time (the countdown then shows 0:00:00). */
+  readonly valid_until: number | null;
+  readonly expiresAfter: string;
+};
+
+/** A closed code as the History tab shows it. */
+export type HistoryEntry = {
+  readonly id: CodeId;
+  readonly code: string;
+  readonly car_number: string;
+  readonly humanRequestDate: string;
+  readonly humanRequestTime: string;
+  readonly humanEndTime: string;
+  readonly humanEndType: string;
+};
+
+/** The lists reload at most once per this many milliseconds, whatever their timer's tick. */
+export const RELOAD_RULE_MS = 180000;
+/** Period of the reload timers of both lists. */
+export const RELOAD_TICK_MS = 10000;
+/** Pause before the history's first load, and before each load that selecting its tab asks for. */
+export const HISTORY_LOAD_DELAY_MS = 500;
+
+export const SKIP_LINE = 'skip code exec (refresh once every 3min)';
+
+/** Whether a load without the force flag is skipped: exactly RELOAD_RULE_MS after the last one still is. */
+export function skipsLoad(lastExec: number | undefined, now: number, force = false): boolean {
+  return !force && lastExec !== undefined && now - lastExec <= RELOAD_RULE_MS;
+}
+
+/** The line written when a list load begins: the local time with its offset. */
+export function loadingLine(now: number): string {
+  return `${DateTime.fromMillis(now).toISO() ?? new Date(now).toISOString()}: loading sms codes`;
+}
+
+/** The line written when a list load fails; an ApiError's text is its code. */
+export function failedLine(error: unknown): string {
+  return `loading codes FAILED: ${String(error)}`;
+}
+
+/** Ids match loosely: a number equals its decimal text. */
+export function sameId(a: unknown, b: unknown): boolean {
+  return String(a) === String(b);
+}
+
+function twoDigits(value: number): string {
+  return value < 10 ? `0${value}` : String(value);
+}
+
+/** Time left from `now` until `until` (epoch ms) as H:MM:SS, hours not reduced modulo 24; never negative. */
+export function timeLeftShort(until: number | null | undefined, now: number): string {
+  let left = until === null || until === undefined || !Number.isFinite(until) ? 0 : Math.floor(until / 1000) - Math.floor(now / 1000);
+  if (!(left > 0)) left = 0;
+  const seconds = left % 60;
+  const minutes = Math.floor(left / 60) % 60;
+  const hours = Math.floor(left / 3600);
+  return `${hours}:${twoDigits(minutes)}:${twoDigits(seconds)}`;
+}
+
+/** Whole seconds as "1D : 2h : 3m" (the day part only when there is a day); a negative count reads as 0. */
+export function formatSecondsRemaining(totalSeconds: number): string {
+  const seconds = Number.isFinite(totalSeconds) && totalSeconds > 0 ? Math.floor(totalSeconds) : 0;
+  const minutes = Math.floor(seconds / 60);
+  const hours = Math.floor(minutes / 60);
+  const days = Math.floor(hours / 24);
+  return `${days !== 0 ? `${days}D : ` : ''}${hours % 24}h : ${minutes % 60}m`;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
+}
+
+function present(value: unknown): boolean {
+  return value !== undefined && value !== null && value !== '';
+}
+
+/** An ISO 8601 date-time as epoch ms; null when absent or unreadable. */
+export function parseInstant(value: unknown): number | null {
+  if (typeof value !== 'string' || value === '') return null;
+  const parsed = DateTime.fromISO(value, { setZone: true });
+  return parsed.isValid ? parsed.toMillis() : null;
+}
+
+/** Copies of the entries with the countdown text for `now`, in the same order. */
+export function addExpiresAfterToCodes(codes: readonly ActiveCode[], now: number): ActiveCode[] {
+  return codes.map((entry) => addExpiresAfterToCode(entry, now));
+}
+
+export function addExpiresAfterToCode(entry: ActiveCode, now: number): ActiveCode {
+  return { ...entry, expiresAfter: timeLeftShort(entry.valid_until, now) };
+}
+
+/** One backend record as an active entry; a record that is not an object gives nothing. */
+export function activeCodeFromRecord(record: unknown, now: number): ActiveCode | undefined {
+  if (!isRecord(record)) return undefined;
+  const valid_until = parseInstant(record.valid_until);
+  return {
+    id: typeof record.id === 'number' || typeof record.id === 'string' ? record.id : text(record.id),
+    code: text(record.code),
+    car_number: text(record.car_number),
+    valid_until,
+    expiresAfter: timeLeftShort(valid_until, now),
+  };
+}
+
+/** A list reply's codes as active entries, in the reply's order; a reply without a list is an empty list. */
+export function activeCodesFromReply(codes: unknown, now: number): ActiveCode[] {
+  if (!Array.isArray(codes)) return [];
+  return codes.map((record) => activeCodeFromRecord(record, now)).filter((entry) => entry !== undefined);
+}
+
+/** The entry with that id and the others in their order; undefined when none matches. */
+export function splitById(codes: readonly ActiveCode[], id: CodeId): { match: ActiveCode; others: ActiveCode[] } | undefined {
+  const match = codes.find((entry) => sameId(entry.id, id));
+  if (!match) return undefined;
+  return { match, others: codes.filter((entry) => entry !== match) };
+}
+
+function inZone(ms: number | null, zone: string): DateTime | null {
+  return ms === null ? null : DateTime.fromMillis(ms, { zone, locale: 'en' });
+}
+
+/** "5. Mar" for a request ended the same day of the month, "5.-6.Mar" otherwise. */
+export function humanRequestDate(start: DateTime | null, end: DateTime | null): string {
+  if (!start) return '';
+  if (end && start.day !== end.day) return `${start.toFormat('d.')}-${end.toFormat('d.MMM')}`;
+  return start.toFormat('d. MMM');
+}
+
+type EndType = 'used' | 'canceled' | 'expired' | 'expires';
+
+/** How a closed code ended; times compared in whole seconds. */
+export function endType(record: { used_at?: unknown; rejected_at?: unknown; valid_until?: unknown }): EndType {
+  if (present(record.used_at)) return 'used';
+  if (!present(record.rejected_at)) return 'expires';
+  const rejected = parseInstant(record.rejected_at);
+  const validUntil = parseInstant(record.valid_until);
+  if (rejected !== null && validUntil !== null && Math.floor(rejected / 1000) < Math.floor(validUntil / 1000)) {
+    return 'canceled';
+  }
+  return 'expired';
+}
+
+const END_TYPE_KEYS = {
+  used: 'sms_code_screen.history.used',
+  canceled: 'sms_code_screen.history.canceled',
+  expired: 'sms_code_screen.history.expired',
+  expires: 'sms_code_screen.history.expires',
+} as const;
+
+/**
+ * One closed record as a history entry, every time shown in `zone`. A time that cannot be
+ * read is left out of the texts; a record that is not an object gives nothing.
+ */
+export function historyEntryFromRecord(record: unknown, zone: string): HistoryEntry | undefined {
+  if (!isRecord(record)) return undefined;
+  const endField = present(record.used_at) ? record.used_at : present(record.rejected_at) ? record.rejected_at : record.valid_until;
+  const start = inZone(parseInstant(record.started_at), zone);
+  const end = inZone(parseInstant(endField), zone);
+  return {
+    id: typeof record.id === 'number' || typeof record.id === 'string' ? record.id : text(record.id),
+    code: text(record.code),
+    car_number: text(record.car_number),
+    humanRequestDate: humanRequestDate(start, end),
+    humanRequestTime: start ? start.toFormat('HH:mm:ss') : '',
+    humanEndTime: end ? end.toFormat('HH:mm:ss') : '',
+    humanEndType: t(END_TYPE_KEYS[endType(record)]) ?? '',
+  };
+}
+
+/** A closed-list reply as history entries, in the reply's order; a reply without a list is an empty list. */
+export function historyFromReply(codes: unknown, zone: string): HistoryEntry[] {
+  if (!Array.isArray(codes)) return [];
+  return codes.map((record) => historyEntryFromRecord(record, zone)).filter((entry) => entry !== undefined);
+}
+
+/** The plates of a `/cars` page, in order; entries without a plate text are left out. */
+export function platesFromReply(cars: unknown): string[] {
+  if (!Array.isArray(cars)) return [];
+  return cars.flatMap((car) => (isRecord(car) && typeof car.car_number === 'string' ? [car.car_number] : []));
+}
+
+/** `more` appended to `list`, leaving out plates already listed (a plate is a row's identity). */
+export function appendPlates(list: readonly string[], more: readonly string[]): string[] {
+  const seen = new Set(list);
+  const result = [...list];
+  for (const plate of more) {
+    if (seen.has(plate)) continue;
+    seen.add(plate);
+    result.push(plate);
+  }
+  return result;
+}
