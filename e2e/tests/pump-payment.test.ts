@@ -152,6 +152,10 @@ describeApp('pump payment with the browser position', { build: variants.twoStep,
     await moveTo(context, NEAR_2_4);
     await startAtPump2(page);
     await expect(button(page, 'Cancel')).toBeVisible();
+    // The browser's back button does not leave a running transaction.
+    await page.goBack();
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    await expect(button(page, 'Cancel')).toBeVisible();
     await button(page, 'Cancel').tap();
     await expect(text(page, 'Cancelled'), 8000).toBeVisible();
     await expect(text(page, 'Cancelled by the driver.')).toBeVisible();
