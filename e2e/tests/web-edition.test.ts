@@ -128,6 +128,30 @@ describeApp('web edition, default tenant', { build: variants.twoStep }, (it) => 
     }
   });
 
+  it('Back closes a dialog or a picker before the screen under it, as the back button does', async ({ page, backend, open }) => {
+    const demo = await backend.credentials();
+    await open();
+    await signIn(page, demo.phone, demo.code);
+    await expectFeatureChooser(page);
+    await text(page, 'Fuel').tap();
+    await text(page, 'Active').tap();
+    const plateField = page.getByTestId('plate-field');
+    await expect(plateField).toBeVisible();
+    assert.equal(pathname(page), '/fuel-codes');
+
+    await plateField.tap();
+    await expect(text(page, 'Choose car')).toBeVisible();
+    // The picker takes its own close request once it has slid in.
+    await expect(page.getByRole('dialog')).toBeVisible();
+    await browserBack(page);
+    await expect(text(page, 'Choose car')).toBeHidden();
+    await expect(plateField).toBeVisible();
+    assert.equal(pathname(page), '/fuel-codes');
+
+    await browserBack(page);
+    await expectFeatureChooser(page);
+  });
+
   it('starts afresh when reloaded or opened at any address: the stored session leads on, none opens nothing', async ({
     page,
     backend,
