@@ -205,6 +205,53 @@ describeApp('web edition, default tenant', { build: variants.twoStep }, (it) => 
   });
 });
 
+/** The demo backend's point with every demo pump station in reach. */
+const AT_PUMP_STATIONS = { latitude: 56.9496, longitude: 24.1052 };
+
+describeApp('web edition, Back in the pump flow', { build: variants.twoStep, geolocation: AT_PUMP_STATIONS }, (it) => {
+  it('Back closes a step of the flow, and does nothing while the transaction runs', async ({ page, context, backend, open }) => {
+    const demo = await backend.credentials();
+    await open();
+    await signIn(page, demo.phone, demo.code);
+    await expectFeatureChooser(page);
+    // A fresh position once the stations are in and the tracker's gate has opened again.
+    await page.waitForTimeout(5500);
+    await context.setGeolocation({ ...AT_PUMP_STATIONS, latitude: AT_PUMP_STATIONS.latitude + 0.0001, accuracy: 10 });
+    await expect(page.getByTestId('choose-station-screen'), 20_000).toBeVisible();
+    assert.equal(pathname(page), '/pay/station');
+
+    await page.locator('[data-testid^="station-card-"]').first().tap();
+    const next = page.getByRole('button', { name: /^(Proceed|Yes)$/ }).first();
+    await next.tap();
+    await expect(page.getByTestId('select-fuel-type-screen')).toBeVisible();
+    const fuelType = page.locator('[data-testid^="fuel-type-"]').first();
+    await expect(fuelType).toBeVisible();
+    await fuelType.tap();
+    await expect(page.getByTestId('select-pump-screen')).toBeVisible();
+    assert.equal(pathname(page), '/pay/pump');
+
+    await browserBack(page);
+    await expect(page.getByTestId('select-fuel-type-screen')).toBeVisible();
+    await expect(page.getByTestId('select-pump-screen')).toHaveCount(0);
+    assert.equal(pathname(page), '/pay/fuel-type');
+
+    await fuelType.tap();
+    await expect(page.getByTestId('select-pump-screen')).toBeVisible();
+    await page.getByTestId('select-pump-screen').locator('[data-testid^="pump-"]:not([data-testid^="pump-flow"])').first().tap();
+    await text(page, 'Choose selected').tap();
+    await expect(page.getByTestId('confirm-screen')).toBeVisible();
+    await page.getByRole('button', { name: 'Yes' }).tap();
+    await expect(page.getByTestId('nozo-pay-status-screen')).toBeVisible();
+    assert.equal(pathname(page), '/pay/status');
+
+    for (let press = 0; press < 2; press++) {
+      await browserBack(page);
+      await expect(page.getByTestId('nozo-pay-status-screen')).toBeVisible();
+      assert.equal(pathname(page), '/pay/status');
+    }
+  });
+});
+
 describeApp('web edition, halvino in French', { build: variants.universalFrench }, (it) => {
   it('is the halvino web app', async ({ page, open }) => {
     await open();
