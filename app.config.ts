@@ -49,6 +49,7 @@ const config: ExpoConfig = {
       backgroundColor: edition.color,
     },
     permissions: [...LOCATION_PERMISSIONS],
+    ...googleMapsConfig(),
   },
   web: {
     bundler: 'metro',
@@ -62,5 +63,23 @@ const config: ExpoConfig = {
   },
   plugins: ['./plugins/withMainComponentName', ...LOCATION_PLUGINS],
 };
+
+// ---- Android map key ----------------------------------------------------------------
+// GOOGLE_MAPS_API_KEY goes into the Android manifest for the Google map of the fuel screen. A
+// build without it still builds; the map then shows no map imagery, so the build says so. It is
+// kept out of web builds, which draw their map with Leaflet.
+function googleMapsConfig(): Pick<NonNullable<ExpoConfig['android']>, 'config'> {
+  const building = process.argv.join(' ');
+  if (/\bweb\b/.test(building) && !/\bandroid\b/.test(building)) return {};
+  const apiKey = process.env.GOOGLE_MAPS_API_KEY?.trim();
+  if (!apiKey) {
+    if (/\bandroid\b/.test(building)) {
+      console.warn('warning: GOOGLE_MAPS_API_KEY is not set: the Android map will draw no map imagery.');
+    }
+    return {};
+  }
+  return { config: { googleMaps: { apiKey } } };
+}
+// ---- end of the Android map key -------------------------------------------------------
 
 export default config;

@@ -291,6 +291,7 @@ async function main() {
         max: Math.max(...times),
         firstJs: median(subject.starts.map((s) => s.jsBytes)),
         firstFiles: subject.starts[0].jsFiles,
+        firstJsGzip: sumBytes(subject.starts[0].jsFiles.map((file) => path.join(web.outDir, file)), true),
         webJs: sumBytes(jsFiles(web.outDir, '.js')),
         webJsGzip: sumBytes(jsFiles(web.outDir, '.js'), true),
         webFiles: jsFiles(web.outDir, '.js').length,
@@ -305,6 +306,7 @@ async function main() {
       ['cold start to first text, median', `${b.start.toFixed(0)} ms`, `${a.start.toFixed(0)} ms`, ratio(a.start, b.start), `≤ ${GOALS.start}`],
       ['  range', `${b.min.toFixed(0)}–${b.max.toFixed(0)} ms`, `${a.min.toFixed(0)}–${a.max.toFixed(0)} ms`, '', ''],
       ['JS fetched before first text', kb(b.firstJs), kb(a.firstJs), ratio(a.firstJs, b.firstJs), `≤ ${GOALS.firstJs}`],
+      ['  gzip', kb(b.firstJsGzip), kb(a.firstJsGzip), ratio(a.firstJsGzip, b.firstJsGzip), ''],
       ['  files', b.firstFiles.length, a.firstFiles.length, '', ''],
       ['whole web build JS', kb(b.webJs), kb(a.webJs), ratio(a.webJs, b.webJs), ''],
       ['  gzip', kb(b.webJsGzip), kb(a.webJsGzip), ratio(a.webJsGzip, b.webJsGzip), ''],
@@ -323,6 +325,13 @@ async function main() {
       const names = pageScripts(web.outDir).map((file) => path.basename(file).replace(/-[0-9a-f]{32}\.js$/, '.js'));
       console.log(`\n${label}: the page's scripts (${names.join(', ')}) by package, from their source maps`);
       for (const line of formatBundleMap(map, label === 'App' ? 30 : 12)) console.log(line);
+    }
+    const common = pageScripts(appWeb.outDir).filter((file) => path.basename(file).startsWith('__common'));
+    if (common.length > 0) {
+      console.log(
+        '\nNote: the page loads a __common file. The web export moves every module that two lazily loaded files share into it, ' +
+          'and the page loads it at the start: keep one import() boundary (the navigator) or share only what the first file has.',
+      );
     }
     const later = jsFiles(appWeb.outDir, '.js').filter((file) => !pageScripts(appWeb.outDir).includes(file));
     if (later.length > 0) {
