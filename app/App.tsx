@@ -10,6 +10,7 @@ import { lazyScreen, preloadWhenIdle } from '@/navigation/lazyScreen';
 import { loadRootNavigator } from '@/navigation/loadRootNavigator';
 import type { RouteName } from '@/navigation/types';
 import { AlertHost } from '@/platform/alert';
+import { showSignInAddress } from '@/platform/browserAddress';
 import { AuthScreen } from '@/screens/auth/AuthScreen';
 import type { StackReset } from '@/screens/auth/session';
 import { store } from '@/store';
@@ -81,6 +82,7 @@ function SignIn({ onOpen }: { onOpen: (route: RouteName) => void }) {
     [onOpen],
   );
   useEffect(() => preloadWhenIdle([RootNavigator]), []);
+  useEffect(showSignInAddress, []);
 
   return (
     <View style={shell.card}>

@@ -5,6 +5,9 @@ import type { DateTimeDialogProps } from './datePickerTypes';
 
 const two = (n: number) => String(n).padStart(2, '0');
 
+const HOURS = Array.from({ length: 24 }, (_, i) => two(i));
+const MINUTES = Array.from({ length: 60 }, (_, i) => two(i));
+
 /** The browser's value forms: "YYYY-MM-DD" for a date field, "HH:mm" for a time field. */
 export function toInputValue(mode: DateTimeDialogProps['mode'], value: Date): string {
   if (mode === 'date') return `${value.getFullYear()}-${two(value.getMonth() + 1)}-${two(value.getDate())}`;
@@ -27,8 +30,8 @@ export function fromInputValue(mode: DateTimeDialogProps['mode'], text: string, 
 }
 
 /**
- * A modal dialog around the browser's own date or time field (its value is always 24-hour),
- * with the same rules as the system dialogs: no day before `minimumDate`, any time of the day.
+ * A modal dialog around the browser's own date field, or its lists of hours and minutes, with
+ * the same rules as the system dialogs: no day before `minimumDate`, any time of the day, 24-hour.
  */
 export function DateTimeDialog({ mode, value, minimumDate, onSet, onDismiss, texts }: DateTimeDialogProps) {
   const [text, setText] = useState(() => toInputValue(mode, value));
@@ -53,16 +56,48 @@ export function DateTimeDialog({ mode, value, minimumDate, onSet, onDismiss, tex
         />
         <View testID="date-time-dialog" accessibilityRole="none" aria-modal style={dialog.card}>
           {texts?.label ? <Text style={dialog.title}>{texts.label}</Text> : null}
-          <input
-            data-testid={`date-time-dialog-${mode}`}
-            type={mode}
-            aria-label={texts?.label}
-            value={text}
-            min={min}
-            step={mode === 'time' ? 60 : undefined}
-            onChange={(event: ChangeEvent<HTMLInputElement>) => setText(event.target.value)}
-            style={field}
-          />
+          {mode === 'date' ? (
+            <input
+              data-testid="date-time-dialog-date"
+              type="date"
+              aria-label={texts?.label}
+              value={text}
+              min={min}
+              onChange={(event: ChangeEvent<HTMLInputElement>) => setText(event.target.value)}
+              style={field}
+            />
+          ) : (
+            // The browser's own time field follows its locale (AM/PM in en-US); two lists are always 24-hour.
+            <View style={dialog.timeRow}>
+              <select
+                data-testid="date-time-dialog-hours"
+                aria-label={texts?.label}
+                value={text.slice(0, 2)}
+                onChange={(event: ChangeEvent<HTMLSelectElement>) => setText(`${event.target.value}${text.slice(2)}`)}
+                style={timeField}
+              >
+                {HOURS.map((hour) => (
+                  <option key={hour} value={hour}>
+                    {hour}
+                  </option>
+                ))}
+              </select>
+              <Text style={dialog.colon}>:</Text>
+              <select
+                data-testid="date-time-dialog-minutes"
+                aria-label={texts?.label}
+                value={text.slice(3, 5)}
+                onChange={(event: ChangeEvent<HTMLSelectElement>) => setText(`${text.slice(0, 3)}${event.target.value}`)}
+                style={timeField}
+              >
+                {MINUTES.map((minute) => (
+                  <option key={minute} value={minute}>
+                    {minute}
+                  </option>
+                ))}
+              </select>
+            </View>
+          )}
           <View style={dialog.buttons}>
             <Pressable testID="date-time-dialog-cancel" accessibilityRole="button" onPress={onDismiss} style={dialog.button}>
               <Text style={dialog.buttonText}>{texts?.cancel ?? 'Cancel'}</Text>
@@ -70,7 +105,7 @@ export function DateTimeDialog({ mode, value, minimumDate, onSet, onDismiss, tex
             <Pressable
               testID="date-time-dialog-ok"
               accessibilityRole="button"
-              accessibilityState={{ disabled: !acceptable }}
+              aria-disabled={!acceptable}
               disabled={!acceptable}
               onPress={confirm}
               style={dialog.button}
@@ -93,7 +128,11 @@ const field = {
   boxSizing: 'border-box',
 } as const;
 
+const timeField = { ...field, width: 'auto', flexGrow: 1 } as const;
+
 const dialog = StyleSheet.create({
+  timeRow: { flexDirection: 'row', alignItems: 'center' },
+  colon: { fontSize: 20, marginHorizontal: 8 },
   layer: { flex: 1, justifyContent: 'center', alignItems: 'center', padding: 24 },
   backdrop: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(0,0,0,0.5)' },
   card: {

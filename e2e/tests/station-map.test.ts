@@ -120,11 +120,55 @@ describeApp('station map', { build: FUEL_ONLY }, (it) => {
   it('opens the station choice from the pump-payment button with no station near', async ({ page, backend, open }) => {
     await openSignedIn(page, backend, open);
     await page.getByRole('button', { name: 'Pay at the pump', exact: true }).click();
-    await expect(page.getByTestId('map-section')).toBeHidden();
+    await expect(text(page, 'You are not near enough to any stations.')).toBeVisible();
   });
 
-  it('shows "Waiting for GPS signal" before the location feed reports', async ({ page, backend, open }) => {
+  it('shows the truck and follows it; after a drag it stays put until "Show my position"', async ({ page, context, backend, open }) => {
     await openSignedIn(page, backend, open);
-    await expect(text(page, 'Waiting for GPS signal')).toBeVisible();
+    const truck = page.getByTestId('truck-marker');
+    await expect(truck).toBeVisible();
+    assert.equal(await truck.getAttribute('aria-label'), 'My position');
+    await expect(text(page, 'Waiting for GPS signal')).toHaveCount(0);
+    await expect(page.getByTestId('map-re-center')).toHaveCount(0);
+
+    // The first position after the tab opened centres the map on the driver.
+    await context.setGeolocation({ ...RIGA, accuracy: 10 });
+    await eventually(async () => assert.ok(await truckNearCentre(page), 'truck not centred'));
+
+    const map = (await page.getByTestId('station-map').boundingBox())!;
+    await page.mouse.move(map.x + map.width / 2, map.y + map.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(map.x + map.width / 2 - 120, map.y + map.height / 2 - 160, { steps: 8 });
+    await page.mouse.up();
+    const reCenter = page.getByRole('button', { name: 'Show my position', exact: true });
+    await expect(reCenter).toBeVisible();
+
+    await context.setGeolocation({ latitude: RIGA.latitude + 0.001, longitude: RIGA.longitude, accuracy: 10 });
+    await page.waitForTimeout(1000);
+    assert.equal(await truckNearCentre(page), false, 'the map followed after a drag');
+
+    await reCenter.click();
+    await eventually(async () => assert.ok(await truckNearCentre(page), 'truck not centred after re-centring'));
+    await expect(reCenter).toBeHidden();
+  });
+
+  it('says "GPS not available" and shows no truck when location is denied', async ({ page, context, backend, open }) => {
+    await context.clearPermissions();
+    await openSignedIn(page, backend, open);
+    await expect(text(page, 'GPS not available')).toBeVisible();
+    await expect(page.getByTestId('truck-marker')).toHaveCount(0);
+    await expect(page.locator('[data-testid^="station-marker-"]').first()).toBeVisible();
   });
 });
+
+const RIGA = { latitude: 56.9496, longitude: 24.1052 };
+
+/** Whether the truck's point (the tip of its arrow) is at the centre of the map, within a few pixels. */
+async function truckNearCentre(page: Page): Promise<boolean> {
+  const map = await page.getByTestId('station-map').boundingBox();
+  const truck = await page.getByTestId('truck-marker').boundingBox();
+  if (!map || !truck) return false;
+  const dx = truck.x + truck.width / 2 - (map.x + map.width / 2);
+  const dy = truck.y + truck.height - (map.y + map.height / 2);
+  return Math.hypot(dx, dy) < 4;
+}

@@ -56,7 +56,6 @@ function useLatest<T>(value: T) {
 export function MapSurface({ ref, initialRegion, onLayout, onPanDrag, onPress, children, testID }: MapSurfaceProps) {
   const element = useRef<HTMLDivElement>(null);
   const [map, setMap] = useState<L.Map | null>(null);
-  const placed = useRef(false);
   const handlers = useLatest({ onPanDrag, onPress });
   const initial = useRef(initialRegion);
 
@@ -95,30 +94,36 @@ export function MapSurface({ ref, initialRegion, onLayout, onPanDrag, onPress, c
     [map],
   );
 
+  // Leaflet adds layers only once the map has a view, and it needs a size to place the first
+  // region: the markers wait for both.
+  const [placed, setPlaced] = useState(false);
+  function place(created: L.Map | null) {
+    if (!created || placed || created.getSize().y === 0) return;
+    created.fitBounds(regionBounds(initial.current), { animate: false });
+    setPlaced(true);
+  }
+
   function onFrameLayout() {
     if (map) {
       map.invalidateSize({ pan: false });
-      // Leaflet needs a size to place the first region; the first real layout gives it one.
-      if (!placed.current && map.getSize().y > 0) {
-        placed.current = true;
-        map.fitBounds(regionBounds(initial.current), { animate: false });
-      }
+      place(map);
     }
     onLayout();
   }
 
-  // The first layout may come before the map exists: place the region once both are there.
+  // The first layout may come before the map exists.
   useEffect(() => {
-    if (map && !placed.current && map.getSize().y > 0) {
-      placed.current = true;
-      map.fitBounds(regionBounds(initial.current), { animate: false });
-    }
-  }, [map]);
+    if (!map || placed || map.getSize().y === 0) return;
+    map.fitBounds(regionBounds(initial.current), { animate: false });
+    // Leaflet has just been given its first view; the markers may join now.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    setPlaced(true);
+  }, [map, placed]);
 
   return (
     <View style={StyleSheet.absoluteFill} onLayout={onFrameLayout} testID={testID}>
       <div ref={element} style={{ position: 'absolute', inset: 0, background: '#E8E6E1' }} />
-      <MapContext.Provider value={map}>{map ? children : null}</MapContext.Provider>
+      <MapContext.Provider value={placed ? map : null}>{placed ? children : null}</MapContext.Provider>
     </View>
   );
 }
@@ -189,6 +194,11 @@ export const MapMarker = memo(function MapMarker({
       riseOnHover: false,
     });
     created.on('click', () => press.current?.());
+    // Leaflet makes markers focusable buttons but leaves Enter and Space to us.
+    created.on('keypress', (event) => {
+      const key = (event as L.LeafletKeyboardEvent).originalEvent.key;
+      if (key === 'Enter' || key === ' ') press.current?.();
+    });
     marker.current = created;
     created.addTo(map);
     return () => {

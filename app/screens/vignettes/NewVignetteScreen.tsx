@@ -209,7 +209,7 @@ export function NewVignetteScreen({ navigation, route }: ScreenProps<'NewVignett
                   testID="form-switch-custom"
                   accessibilityRole="button"
                   accessibilityLabel={customTileText(f.customPeriod)}
-                  accessibilityState={{ selected: customSelected }}
+                  aria-selected={customSelected}
                   onPress={() => update((current) => ({ ...current, customVinTimeModalVisible: true }))}
                   style={[
                     screen.tile,

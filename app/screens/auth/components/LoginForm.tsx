@@ -25,7 +25,7 @@ function sameValues(a: LoginFormValues, b: LoginFormValues): boolean {
   return a.phone === b.phone && a.activationCode === b.activationCode && a.codeSent === b.codeSent;
 }
 
-/** The SMS code offered by the system's autofill: Android reads the SMS, a browser its one-time-code. */
+/** Asks the system to offer the code from the SMS: Android's autofill hint, the browser's autocomplete value. */
 const ONE_TIME_CODE = Platform.OS === 'web' ? 'one-time-code' : 'sms-otp';
 
 /** The sign-in card: phone stage, then code stage. It reports edits and submits; the screen decides. */
@@ -68,7 +68,8 @@ export function LoginForm(props: LoginFormProps) {
   }, [codeStage]);
 
   const placeholder = codeStage ? t('login_screen.placeholder_code_input') : t('login_screen.placeholder_phone_input');
-  // The return key does what the button does, and keeps the field (and the keyboard).
+  // The return key does what the button does, and keeps the field (and the keyboard): the native
+  // field reads submitBehavior, the web one blurOnSubmit.
   const submitByReturnKey = { onSubmitEditing: submitForm, returnKeyType: 'go', submitBehavior: 'submit', blurOnSubmit: false } as const;
 
   return (

@@ -19,7 +19,7 @@ export function CardButton({ text, onPress, disabled, kind = 'plain', style, tes
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={text}
-      accessibilityState={{ disabled: Boolean(disabled) }}
+      aria-disabled={Boolean(disabled)}
       disabled={disabled}
       onPress={onPress}
       style={[shared.basicButton, kind === 'success' && button.success, disabled && button.disabled, style]}

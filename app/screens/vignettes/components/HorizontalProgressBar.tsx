@@ -11,7 +11,9 @@ export function HorizontalProgressBar({ done }: { done: number }) {
     <View
       testID="progress-bar"
       accessibilityRole="progressbar"
-      accessibilityValue={{ min: 0, max: 100, now: fill }}
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={fill}
       style={[shared.horizontalProgressBar, bar.track]}
     >
       <View

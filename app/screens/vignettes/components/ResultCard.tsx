@@ -35,7 +35,7 @@ export function ResultMark({ icon, ringColor, testID }: { icon: ImageSourcePropT
   return (
     <View testID={testID} style={result.markArea}>
       <Image source={roundShadow} style={result.markShadow} resizeMode="contain" />
-      <View style={[result.ring, { borderColor: ringColor }]}>
+      <View style={[result.ring, { backgroundColor: ringColor }]}>
         <Image source={icon} resizeMode="contain" style={result.markIcon} />
       </View>
     </View>
@@ -48,6 +48,6 @@ const result = StyleSheet.create({
   buttons: { flexDirection: 'row', justifyContent: 'space-between', padding: 15 },
   markArea: { width: 130, height: 130, alignItems: 'center', justifyContent: 'center' },
   markShadow: { position: 'absolute', width: 130, height: 130 },
-  ring: { width: 96, height: 96, borderRadius: 48, borderWidth: 4, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.white },
-  markIcon: { width: 48, height: 48 },
+  ring: { width: 96, height: 96, borderRadius: 48, alignItems: 'center', justifyContent: 'center' },
+  markIcon: { width: 56, height: 56 },
 });

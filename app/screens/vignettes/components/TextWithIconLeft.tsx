@@ -26,8 +26,8 @@ export function TextWithIconLeft({
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityValue={{ text: value }}
-      accessibilityState={{ disabled: Boolean(disabled) }}
+      aria-valuetext={value}
+      aria-disabled={Boolean(disabled)}
       onPress={() => {
         if (!disabled) onPress();
       }}

@@ -43,7 +43,7 @@ export function VignetteFormSwitch({
       testID={`form-switch-${value}`}
       accessibilityRole="button"
       accessibilityLabel={value}
-      accessibilityState={{ selected }}
+      aria-selected={selected}
       onPress={onPress}
       style={[tile.frame, { backgroundColor: selected ? colors.vignetteFormAccent : colors.vignetteFormBase }, style]}
     >

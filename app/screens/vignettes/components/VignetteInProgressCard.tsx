@@ -42,7 +42,10 @@ export function VignetteInProgressCard({ percent, style }: { percent: number | n
   return (
     <ResultCard testID="vignette-in-progress-card" style={style}>
       <Text style={card.title}>{t('vignette_screen.in_progress_card.in_process')}</Text>
-      <View style={card.ringArea} accessibilityRole="progressbar" accessibilityValue={{ min: 0, max: 100, now: clampPercent(shown) }}>
+      <View style={card.ringArea} accessibilityRole="progressbar"
+        aria-valuemin={0}
+        aria-valuemax={100}
+        aria-valuenow={clampPercent(shown)}>
         <Image source={roundShadowLarge} resizeMode="contain" style={card.shadow} />
         <ProgressRing percent={shown} color={colors.successColor} />
         <View style={card.center}>

@@ -20,7 +20,7 @@ export function VignetteItem({ item }: { item: VignetteRecord }) {
   const valid = state === 'active' || state === 'waiting';
   const period = shownPeriod(item);
   return (
-    <View testID={`vignette-item-${String(item.request_id)}`} style={[shared.card, card.frame]}>
+    <View testID={`vignette-card-${String(item.request_id)}`} style={[shared.card, card.frame]}>
       <VignetteItemHeader
         textColor={valid ? colors.white : colors.vignetteItemTextColor}
         bandColor={valid ? colors.vignetteCardHeaderBackgroundColor : EXPIRED_BAND}
