@@ -38,7 +38,10 @@ function probePort(port) {
 
 function busyPortMessage(name, port, code) {
   const why = code === 'EADDRINUSE' ? 'is in use' : `cannot be used (${code})`;
-  return `port ${port} on 127.0.0.1 ${why}; choose another with ${name}, e.g. ${name}=${port === 65535 ? port - 1 : port + 1} npm run demo`;
+  const taken = new Set([backendPort, appPort]);
+  let other = port;
+  while (taken.has(other)) other = other >= 65535 ? 1024 : other + 1;
+  return `port ${port} on 127.0.0.1 ${why}; choose another with ${name}, e.g. ${name}=${other} npm run demo`;
 }
 
 /** Both ports, before anything starts: a busy port must not cost a whole build. */

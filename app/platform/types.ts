@@ -70,3 +70,8 @@ export type LocationProviderLayer = {
   /** Subscribes to one of the device events. Returns the unsubscribe function. */
   addListener(event: GpsEventName, listener: (payload: unknown) => void): () => void;
 };
+
+export type StorageEventsLayer = {
+  /** Calls the listener whenever another tab of the app removes the stored item. Returns the unsubscribe function. */
+  onRemovedElsewhere(key: string, listener: () => void): () => void;
+};

@@ -19,6 +19,8 @@ export interface DemoBackendOptions {
   speed?: number;
   /** No line per request. */
   quiet?: boolean;
+  /** Where the printed lines go instead of stdout (tests read them back). */
+  print?: (line: string) => void;
   /** The server's clock in epoch milliseconds; tests pass their own to move time without waiting. */
   now?: () => number;
 }
@@ -125,7 +127,7 @@ export async function startDemoBackend(options: DemoBackendOptions = {}): Promis
   const speed = options.speed ?? 1;
   if (!(speed > 0) || !Number.isFinite(speed)) throw new Error(`speed must be a number above 0, got ${speed}`);
   const now = options.now ?? Date.now;
-  const print = options.quiet ? () => {} : (line: string) => console.log(line);
+  const print = options.quiet ? () => {} : (options.print ?? ((line: string) => console.log(line)));
   const world = new DemoWorld({ now, speed });
   const gps = new SimulatedGps(now);
   let faults: Fault[] = [];

@@ -1,4 +1,5 @@
 import { secureStore } from '@/platform/secureStore';
+import { storageEvents } from '@/platform/storageEvents';
 
 const SESSION_KEY = 'sessionId';
 
@@ -12,5 +13,9 @@ export const SessionStore = {
   },
   clearSessionId(): Promise<void> {
     return secureStore.deleteItem(SESSION_KEY);
+  },
+  /** Web: another tab of the app logged out, and the token they share is gone. */
+  onClearedElsewhere(listener: () => void): () => void {
+    return storageEvents.onRemovedElsewhere(SESSION_KEY, listener);
   },
 };

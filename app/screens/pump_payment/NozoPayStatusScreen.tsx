@@ -46,6 +46,7 @@ export function NozoPayStatusScreen({ navigation, route }: ScreenProps<'NozoPayS
   }
 
   async function checkTransactionStatus() {
+    if (!polling.current) return;
     let record: unknown;
     let failed = false;
     try {

@@ -1,0 +1,140 @@
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { ApiClient } from '@/api';
+import { BuildConfig } from '@/config';
+import { useInterval, useMounted } from '@/hooks';
+import { t } from '@/i18n';
+import type { GlobalState } from '@/navigation';
+import { clock } from '@/platform/clock';
+import { log } from '@/platform/log';
+import { colors, fonts } from '@/theme';
+
+import { SmsCodeItem } from './components/SmsCodeItem';
+import {
+  failedLine,
+  HISTORY_LOAD_DELAY_MS,
+  historyFromReply,
+  loadingLine,
+  RELOAD_TICK_MS,
+  skipsLoad,
+  SKIP_LINE,
+  type HistoryEntry,
+} from './model';
+
+export type SmsCodeHistorySectionProps = {
+  globalState: GlobalState;
+  /** Raised each time the History tab is selected: a forced load follows 500 ms later. */
+  tick: number;
+};
+
+/** The History tab: the driver's closed codes, every time shown in the build's zone. */
+export function SmsCodeHistorySection({ globalState, tick }: SmsCodeHistorySectionProps) {
+  const isMounted = useMounted();
+  const [codes, setCodes] = useState<readonly HistoryEntry[]>([]);
+  const [initialLoadingDone, setInitialLoadingDone] = useState(false);
+  const [fetchingCodes, setFetchingCodesState] = useState(false);
+  const fetching = useRef(false);
+  const refreshAllSmsCodesLastExec = useRef<number | undefined>(undefined);
+  const pendingTimers = useRef(new Set<() => void>());
+  const lastTick = useRef(tick);
+
+  function setFetchingCodes(value: boolean) {
+    fetching.current = value;
+    setFetchingCodesState(value);
+  }
+
+  function later(ms: number, run: () => void) {
+    const cancel = clock.setTimeout(() => {
+      pendingTimers.current.delete(cancel);
+      run();
+    }, ms);
+    pendingTimers.current.add(cancel);
+  }
+
+  async function refreshAllSmsCodes(force = false) {
+    // A load asked for while one is in flight is dropped, not queued.
+    if (!isMounted() || fetching.current) return;
+    const sessionId = globalState.getCurrentUser()?.sessionId;
+    if (!sessionId) return;
+    const now = clock.now();
+    if (skipsLoad(refreshAllSmsCodesLastExec.current, now, force)) {
+      log(SKIP_LINE);
+      return;
+    }
+    refreshAllSmsCodesLastExec.current = now;
+    log(loadingLine(now));
+    setFetchingCodes(true);
+    let reply;
+    try {
+      reply = await ApiClient.listClosedSmsCodes(sessionId);
+    } catch (error) {
+      if (!isMounted()) return;
+      log(failedLine(error));
+      setFetchingCodes(false);
+      return;
+    }
+    if (!isMounted()) return;
+    // The entries are built on the next display frame, off the reply's own turn.
+    const cancelFrame = clock.nextFrame(() => {
+      pendingTimers.current.delete(cancelFrame);
+      if (!isMounted()) return;
+      setCodes(historyFromReply(reply.codes, BuildConfig.ZONE ?? 'UTC'));
+      setInitialLoadingDone(true);
+      setFetchingCodes(false);
+    });
+    pendingTimers.current.add(cancelFrame);
+  }
+
+  useEffect(() => {
+    const timers = pendingTimers.current;
+    later(HISTORY_LOAD_DELAY_MS, () => void refreshAllSmsCodes());
+    return () => {
+      log('SmsCodeHistorySection closed');
+      for (const cancel of timers) cancel();
+      timers.clear();
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useEffect(() => {
+    log(`SmsCodeHistorySection tick ${tick}`);
+    if (tick === lastTick.current) return;
+    lastTick.current = tick;
+    later(HISTORY_LOAD_DELAY_MS, () => void refreshAllSmsCodes(true));
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [tick]);
+
+  // A tick every 10 s; refreshAllSmsCodes loads only when more than 180000 ms have passed since the last load began.
+  useInterval(() => void refreshAllSmsCodes(), RELOAD_TICK_MS);
+
+  if (!initialLoadingDone || (codes.length === 0 && fetchingCodes)) {
+    return (
+      <View testID="history-loading" style={section.center}>
+        <ActivityIndicator size="large" color={colors.spinnerColor} />
+      </View>
+    );
+  }
+  if (codes.length === 0) {
+    return (
+      <View style={section.center}>
+        <Text style={section.empty}>{t('sms_code_screen.history.empty')}</Text>
+      </View>
+    );
+  }
+  return (
+    <ScrollView testID="history" contentContainerStyle={section.column}>
+      {fetchingCodes ? <ActivityIndicator testID="history-refreshing" color={colors.spinnerColor} style={section.small} /> : null}
+      {codes.map((entry, index) => (
+        <SmsCodeItem key={`${String(entry.id)}-${index}`} entry={entry} />
+      ))}
+    </ScrollView>
+  );
+}
+
+const section = StyleSheet.create({
+  center: { flex: 1, justifyContent: 'center', alignItems: 'center' },
+  empty: { fontFamily: fonts.regular, fontSize: 18, color: colors.brandColor },
+  column: { flexGrow: 1, padding: 15, backgroundColor: colors.grayShade2 },
+  small: { marginBottom: 10 },
+});

@@ -1,0 +1,316 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Profiler } from 'react';
+
+import { ApiClient, ApiError, TransportError } from '@/api';
+import { resetBuildConfig, setBuildConfig } from '@/config/testing';
+import type { GlobalState } from '@/navigation';
+import { showAlert } from '@/platform/alert';
+import { log } from '@/platform/log';
+import { advance, deferred, flush, setLanguage } from '@/test/screen';
+
+import { ActiveCodeSection } from '../ActiveCodeSection';
+import { carsPage, signedIn, usable, type Reply } from './fixtures';
+
+jest.mock('@/api', () => jest.requireActual('./fixtures').fuelApiModule());
+jest.mock('@/platform/alert', () => jest.requireActual('@/test/mocks').alertModule());
+jest.mock('@/platform/log', () => ({ log: jest.fn() }));
+
+const api = jest.mocked(ApiClient);
+const alert = jest.mocked(showAlert);
+const logged = jest.mocked(log);
+
+const START = Date.UTC(2026, 2, 5, 10, 0, 0);
+
+beforeEach(() => {
+  jest.useFakeTimers({ now: START });
+  setLanguage('en');
+  resetBuildConfig();
+  setBuildConfig({ LANG: 'en', ZONE: 'Europe/Riga' });
+  jest.clearAllMocks();
+  api.getCars.mockResolvedValue(carsPage('AB-1234', 'CD-5678'));
+  api.listUsableSmsCodes.mockResolvedValue({
+    success: true,
+    codes: [usable(1, 'AB-1234', START, 61), usable('2', 'CD-5678', START, 25 * 3600 + 61)],
+  });
+});
+
+afterEach(() => {
+  resetBuildConfig();
+  jest.useRealTimers();
+});
+
+async function renderSection(globalState: GlobalState = signedIn()) {
+  const view = render(<ActiveCodeSection globalState={globalState} />);
+  await flush();
+  return view;
+}
+
+/** Long stretches of fake time, run without a pause per frame; replies released meanwhile settle at the end. */
+async function skip(ms: number) {
+  act(() => jest.advanceTimersByTime(ms));
+  await flush();
+}
+
+function countdowns(): string[] {
+  return screen.queryAllByTestId('active-code-expires').map((node) => String(node.props.children));
+}
+
+function plates(): string[] {
+  return screen.queryAllByRole('button', { name: /^Cancel code / }).map((node) => String(node.props.accessibilityLabel).slice(12));
+}
+
+async function pickPlate(plate: string) {
+  fireEvent.press(screen.getByTestId('plate-field'));
+  await flush();
+  fireEvent.press(screen.getByRole('button', { name: plate }));
+}
+
+function loads(): number {
+  return api.listUsableSmsCodes.mock.calls.length;
+}
+
+describe('ActiveCodeSection', () => {
+  it('shows a spinner until the first load, then the cards in reply order with their countdowns falling, then the create card', async () => {
+    const reply = deferred<Reply<'listUsableSmsCodes'>>();
+    api.listUsableSmsCodes.mockReturnValueOnce(reply.promise);
+    await renderSection();
+    expect(api.listUsableSmsCodes).toHaveBeenCalledWith('token-1');
+    expect(screen.getByTestId('active-codes-loading')).toBeTruthy();
+    expect(screen.queryByTestId('create-sms-code-card')).toBeNull();
+
+    await act(async () =>
+      reply.resolve({ success: true, codes: [usable(1, 'AB-1234', START, 61), usable(2, 'CD-5678', START, 25 * 3600 + 61)] }),
+    );
+    expect(plates()).toEqual(['AB-1234', 'CD-5678']);
+    expect(countdowns()).toEqual(['0:01:01', '25:01:01']);
+    expect(screen.getByText('Car: AB-1234')).toBeTruthy();
+    expect(screen.getAllByText('Expires after:')).toHaveLength(2);
+    expect(screen.getByTestId('create-sms-code-card')).toBeTruthy();
+    expect(screen.getAllByTestId('active-code-card')).toHaveLength(2);
+
+    await advance(2000);
+    expect(countdowns()).toEqual(['0:00:59', '25:00:59']);
+    await skip(70_000);
+    // Expired codes stay listed at 0:00:00 until a load no longer returns them.
+    expect(countdowns()).toEqual(['0:00:00', '24:59:49']);
+  });
+
+  it('reloads on the first 10 s tick more than 180000 ms after the last load began, never more often', async () => {
+    await renderSection();
+    expect(loads()).toBe(1);
+    await skip(180_000);
+    // The tick at exactly 180000 ms is skipped.
+    expect(loads()).toBe(1);
+    expect(logged).toHaveBeenCalledWith('skip code exec (refresh once every 3min)');
+    await skip(10_000);
+    expect(loads()).toBe(2);
+    expect(logged.mock.calls.filter(([line]) => line.endsWith(': loading sms codes'))).toHaveLength(2);
+    await skip(180_000);
+    expect(loads()).toBe(2);
+    await skip(10_000);
+    expect(loads()).toBe(3);
+  });
+
+  it('writes the local time with its offset before each load', async () => {
+    await renderSection();
+    expect(logged.mock.calls.map(([line]) => line)).toContainEqual(
+      expect.stringMatching(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}([+-]\d\d:\d\d|Z): loading sms codes$/),
+    );
+  });
+
+  it('replaces the list with each load: codes the backend no longer lists go, a reply without codes empties it', async () => {
+    await renderSection();
+    api.listUsableSmsCodes.mockResolvedValueOnce({ success: true, codes: [usable(2, 'CD-5678', START, 600)] });
+    await skip(190_000);
+    expect(plates()).toEqual(['CD-5678']);
+    api.listUsableSmsCodes.mockResolvedValueOnce({ success: true });
+    await skip(190_000);
+    expect(plates()).toEqual([]);
+    expect(screen.getByTestId('create-sms-code-card')).toBeTruthy();
+  });
+
+  it('keeps the spinner when the first load fails and tries again about three minutes later', async () => {
+    api.listUsableSmsCodes.mockRejectedValueOnce(new ApiError('demo_fault', 'Try later'));
+    await renderSection();
+    expect(screen.getByTestId('active-codes-loading')).toBeTruthy();
+    expect(logged).toHaveBeenCalledWith('loading codes FAILED: demo_fault');
+    await skip(180_000);
+    expect(loads()).toBe(1);
+    await skip(10_000);
+    expect(plates()).toEqual(['AB-1234', 'CD-5678']);
+  });
+
+  it('keeps the list and its countdowns when a later load fails', async () => {
+    await renderSection();
+    api.listUsableSmsCodes.mockRejectedValueOnce(new TransportError('Network request failed'));
+    await skip(190_000);
+    expect(logged).toHaveBeenCalledWith('loading codes FAILED: Network request failed');
+    expect(plates()).toEqual(['AB-1234', 'CD-5678']);
+    expect(countdowns()[1]).toBe('24:57:51');
+    expect(alert).not.toHaveBeenCalled();
+  });
+
+  it('shows a record without a readable expiry as 0:00:00 and leaves out what is not a record', async () => {
+    api.listUsableSmsCodes.mockResolvedValueOnce({
+      success: true,
+      codes: [{ id: 5, code: '1', car_number: 'X-1', valid_until: 'soon' }, 'junk' as never, { id: 6, code: '2', car_number: 'X-2' }],
+    });
+    await renderSection();
+    expect(plates()).toEqual(['X-1', 'X-2']);
+    expect(countdowns()).toEqual(['0:00:00', '0:00:00']);
+  });
+
+  it('disables "Get code" until a plate is chosen; a new code goes to the end and the plate field is empty again', async () => {
+    await renderSection();
+    expect(screen.getByTestId('create-code-button').props.accessibilityState).toMatchObject({ disabled: true });
+    await pickPlate('CD-5678');
+    expect(screen.getByTestId('plate-field').props.accessibilityLabel).toBe('Licence plate number: CD-5678');
+
+    const created = deferred<Reply<'createSmsCode'>>();
+    api.createSmsCode.mockReturnValueOnce(created.promise);
+    fireEvent.press(screen.getByText('Get code'));
+    expect(api.createSmsCode).toHaveBeenCalledWith('token-1', 'CD-5678');
+    expect(screen.getByTestId('active-codes-loading')).toBeTruthy();
+
+    await act(async () => created.resolve({ success: true, code: usable(9, 'CD-5678', START, 600, '424242') }));
+    expect(plates()).toEqual(['AB-1234', 'CD-5678', 'CD-5678']);
+    expect(screen.getByText('424242')).toBeTruthy();
+    expect(countdowns()[2]).toBe('0:10:00');
+    expect(screen.getByTestId('plate-field').props.accessibilityLabel).toBe('Licence plate number:');
+    // The picker came back with its host and loaded its first page again.
+    expect(api.getCars).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ['a refusal', new ApiError('unknown_car', 'The car is not in your fleet.'), 'The car is not in your fleet.'],
+    ['a refusal without a text', new ApiError('unknown_car'), 'Error: unknown_car'],
+    ['a transport failure', new TransportError('Network request failed'), 'Network request failed'],
+  ])('after %s of a create, alerts its text and keeps the list', async (_name, error, title) => {
+    await renderSection();
+    await pickPlate('AB-1234');
+    api.createSmsCode.mockRejectedValueOnce(error);
+    fireEvent.press(screen.getByText('Get code'));
+    await flush();
+    expect(alert).toHaveBeenCalledWith(title);
+    expect(plates()).toEqual(['AB-1234', 'CD-5678']);
+    expect(screen.getByTestId('plate-field').props.accessibilityLabel).toBe('Licence plate number:');
+  });
+
+  it('cancels at once; on success only that card goes, on failure nothing changes and nothing is said', async () => {
+    api.listUsableSmsCodes.mockResolvedValueOnce({
+      success: true,
+      codes: [usable(1, 'A-1', START, 60), usable(2, 'B-2', START, 60), usable(3, 'C-3', START, 60)],
+    });
+    await renderSection();
+    api.destroySmsCode.mockRejectedValueOnce(new ApiError('sms_code_closed', 'No longer active'));
+    fireEvent.press(screen.getByRole('button', { name: 'Cancel code B-2' }));
+    expect(api.destroySmsCode).toHaveBeenCalledWith('token-1', 2);
+    expect(screen.getByTestId('active-codes-loading')).toBeTruthy();
+    await flush();
+    expect(plates()).toEqual(['A-1', 'B-2', 'C-3']);
+    expect(alert).not.toHaveBeenCalled();
+
+    api.destroySmsCode.mockResolvedValueOnce({ success: true });
+    fireEvent.press(screen.getByRole('button', { name: 'Cancel code B-2' }));
+    await flush();
+    expect(plates()).toEqual(['A-1', 'C-3']);
+  });
+
+  it('does not let a list load begun before a create or cancel completed undo that change', async () => {
+    await renderSection();
+    const staleList = deferred<Reply<'listUsableSmsCodes'>>();
+    api.listUsableSmsCodes.mockReturnValueOnce(staleList.promise);
+    await skip(190_000);
+    expect(loads()).toBe(2);
+
+    // The cancel completes while the list that still holds the code is on its way.
+    api.destroySmsCode.mockResolvedValueOnce({ success: true });
+    fireEvent.press(screen.getByRole('button', { name: 'Cancel code AB-1234' }));
+    await flush();
+    expect(plates()).toEqual(['CD-5678']);
+    await act(async () => staleList.resolve({ success: true, codes: [usable(1, 'AB-1234', START, 600), usable(2, 'CD-5678', START, 600)] }));
+    expect(plates()).toEqual(['CD-5678']);
+
+    // A load begun after the change is applied as it stands.
+    api.listUsableSmsCodes.mockResolvedValueOnce({ success: true, codes: [usable(7, 'EF-1', START, 600)] });
+    await skip(190_000);
+    expect(plates()).toEqual(['EF-1']);
+  });
+
+  it('applies a list that arrives while a cancel is in flight, and the cancel then removes only its code from it', async () => {
+    await renderSection();
+    const cancel = deferred<Reply<'destroySmsCode'>>();
+    api.destroySmsCode.mockReturnValueOnce(cancel.promise);
+    fireEvent.press(screen.getByRole('button', { name: 'Cancel code AB-1234' }));
+    api.listUsableSmsCodes.mockResolvedValueOnce({
+      success: true,
+      codes: [usable(1, 'AB-1234', START, 600), usable(2, 'CD-5678', START, 600), usable(3, 'NEW-1', START, 600)],
+    });
+    await skip(190_000);
+    expect(screen.getByTestId('active-codes-loading')).toBeTruthy();
+    await act(async () => cancel.resolve({ success: true }));
+    expect(plates()).toEqual(['CD-5678', 'NEW-1']);
+  });
+
+  it('sends nothing without a signed-in driver', async () => {
+    const { GlobalState } = jest.requireActual<typeof import('@/navigation')>('@/navigation');
+    await renderSection(new GlobalState());
+    await skip(400_000);
+    expect(api.listUsableSmsCodes).not.toHaveBeenCalled();
+  });
+
+  it('reads the session afresh for every call', async () => {
+    const state = signedIn('first');
+    await renderSection(state);
+    state.setCurrentUser({ sessionId: 'second', firstName: '', lastName: '', phone: null });
+    await skip(190_000);
+    expect(api.listUsableSmsCodes.mock.calls.map(([token]) => token)).toEqual(['first', 'second']);
+  });
+
+  it('in a halvino build the plate field cannot be tapped, so "Get code" stays disabled', async () => {
+    setBuildConfig({ LANG: 'en', TENANT: 'halvino' });
+    await renderSection();
+    fireEvent.press(screen.getByTestId('plate-field'));
+    await flush();
+    expect(screen.queryByText('Choose car')).toBeNull();
+    expect(screen.getByTestId('plate-field').props.accessibilityState).toMatchObject({ disabled: true });
+    expect(screen.getByTestId('create-code-button').props.accessibilityState).toMatchObject({ disabled: true });
+  });
+
+  it('commits about once a second for the whole list while the countdown runs every frame', async () => {
+    api.listUsableSmsCodes.mockResolvedValueOnce({
+      success: true,
+      codes: Array.from({ length: 20 }, (_, i) => usable(i + 1, `P-${i}`, START, 3600 + i)),
+    });
+    let commits = 0;
+    render(
+      <Profiler id="active" onRender={() => (commits += 1)}>
+        <ActiveCodeSection globalState={signedIn()} />
+      </Profiler>,
+    );
+    await flush();
+    await advance(500);
+    commits = 0;
+    // Each step flushes its renders; a render per frame would commit in every one of the 100 steps.
+    for (let step = 0; step < 100; step++) await advance(100);
+    expect(commits).toBeGreaterThanOrEqual(9);
+    expect(commits).toBeLessThanOrEqual(11);
+  });
+
+  it('stops its timers when it closes, and a reply that arrives afterwards changes nothing', async () => {
+    const reply = deferred<Reply<'listUsableSmsCodes'>>();
+    api.listUsableSmsCodes.mockReturnValueOnce(reply.promise);
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const view = await renderSection();
+    view.unmount();
+    expect(logged).toHaveBeenCalledWith('ActiveCodeSection closed');
+    // A repeating timer or frame loop left behind would have scheduled itself again.
+    act(() => jest.runOnlyPendingTimers());
+    expect(jest.getTimerCount()).toBe(0);
+    await act(async () => reply.resolve({ success: true, codes: [] }));
+    await skip(400_000);
+    expect(loads()).toBe(1);
+    expect(errors).not.toHaveBeenCalled();
+    errors.mockRestore();
+  });
+});

@@ -1,0 +1,51 @@
+import { memo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { t } from '@/i18n';
+import { colors, fonts, styles as shared } from '@/theme';
+
+import { CancelCodeButton } from './CancelCodeButton';
+
+export type ActiveCodeCardProps = {
+  code: string;
+  car_number: string;
+  expiresAfter: string;
+  onDestroyPress: () => void;
+};
+
+/** One usable code: the code, its plate, the time left and the cancel button. */
+export function ActiveCodeCard({ code, car_number, expiresAfter, onDestroyPress }: ActiveCodeCardProps) {
+  return (
+    <View testID="active-code-card" style={[shared.card, card.body]}>
+      <Text style={card.code}>{code}</Text>
+      <Text style={card.line}>{`${t('sms_code_screen.active_code_card.car') ?? ''} ${car_number}`}</Text>
+      <Text style={card.caption}>{t('sms_code_screen.active_code_card.expires_after')}</Text>
+      <Text testID="active-code-expires" accessibilityLiveRegion="none" style={card.countdown}>
+        {expiresAfter}
+      </Text>
+      <CancelCodeButton onPress={onDestroyPress} carNumber={car_number} />
+    </View>
+  );
+}
+
+type ActiveCodeRowProps = {
+  id: string | number;
+  code: string;
+  car_number: string;
+  expiresAfter: string;
+  /** Stable for the section's life, so a row renders again only when one of its texts changed. */
+  onDestroy: (id: string | number) => void;
+};
+
+/** A card that renders only when its texts change: the countdown recomputes every frame, the text once a second. */
+export const ActiveCodeRow = memo(function ActiveCodeRow({ id, onDestroy, ...texts }: ActiveCodeRowProps) {
+  return <ActiveCodeCard {...texts} onDestroyPress={() => onDestroy(id)} />;
+});
+
+const card = StyleSheet.create({
+  body: { alignItems: 'center', paddingHorizontal: 20, paddingTop: 20, paddingBottom: 10, marginBottom: 15 },
+  code: { fontFamily: fonts.bold, fontSize: 40, letterSpacing: 2, color: colors.specialTextColor },
+  line: { marginTop: 6, fontFamily: fonts.regular, fontSize: 16, color: colors.textColor },
+  caption: { marginTop: 12, fontFamily: fonts.regular, fontSize: 14, color: colors.textGrey },
+  countdown: { marginTop: 2, fontFamily: fonts.bold, fontSize: 22, color: colors.textColor, fontVariant: ['tabular-nums'] },
+});
