@@ -49,6 +49,8 @@ export class StationCanvas {
   /** What the last draw covered, in layer pixels, and at which zoom. */
   private covered: { min: L.Point; max: L.Point; zoom: number } | undefined;
   private dirty = true;
+  /** Markers may still be removed while the map unmounts: nothing is drawn after that. */
+  private destroyed = false;
 
   constructor(
     private readonly map: L.Map,
@@ -73,6 +75,7 @@ export class StationCanvas {
   }
 
   destroy(): void {
+    this.destroyed = true;
     cancelAnimationFrame(this.frame);
     this.map.off('zoom viewreset resize', this.invalidate, this);
     this.map.off('moveend', this.onMoveEnd, this);
@@ -192,7 +195,7 @@ export class StationCanvas {
   }
 
   private schedule(): void {
-    if (this.frame) return;
+    if (this.frame || this.destroyed) return;
     this.frame = requestAnimationFrame(() => {
       this.frame = 0;
       if (!this.dirty) return;
