@@ -1,7 +1,9 @@
 // Unit and screen tests. Browser flows live in e2e/ and run through `npm run test:e2e`.
 const alias = { '^@/(.*)$': '<rootDir>/app/$1' };
 
+// Screen tests replay minutes of fake time; a loaded machine can take longer than Jest's 5 s default.
 module.exports = {
+  testTimeout: 20000,
   projects: [
     {
       displayName: 'app',

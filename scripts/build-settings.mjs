@@ -3,6 +3,8 @@
 
 export const BUILD_KEYS = ['API_URL', 'ENV', 'TENANT', 'ENABLE_SMS', 'ENABLE_VIN', 'LANG', 'IS_UNIVERSAL', 'ZONE'];
 export const REQUIRED_KEYS = ['API_URL', 'ZONE'];
+/** The catalogue's languages: a build in any other LANG would show no texts at all. */
+export const LANGS = ['en', 'fr'];
 /**
  * Deployment settings beyond the eight: the location provider (`device`, the default, or
  * `simulated` for demos and QA) and the web map's tile address template and its attribution.
@@ -10,7 +12,9 @@ export const REQUIRED_KEYS = ['API_URL', 'ZONE'];
  */
 export const DEPLOY_KEYS = ['LOCATION_PROVIDER', 'MAP_TILE_URL', 'MAP_TILE_ATTRIBUTION'];
 
-/** Returns the problems with the settings in `env`, one readable line each. */
+const shown = (value) => JSON.stringify(value);
+
+/** Returns the problems that stop the build, one readable line each. */
 export function checkBuildSettings(env) {
   const problems = [];
   for (const key of REQUIRED_KEYS) {
@@ -19,12 +23,56 @@ export function checkBuildSettings(env) {
     }
   }
   if (env.ZONE && env.ZONE.trim() !== '' && !isTimeZone(env.ZONE)) {
-    problems.push(`Build setting ZONE is not an IANA time zone: "${env.ZONE}".`);
+    problems.push(`Build setting ZONE is not an IANA time zone: ${shown(env.ZONE)}.`);
   }
-  if (env.API_URL && env.API_URL.trim() !== '' && !/^https?:\/\/\S+$/.test(env.API_URL.trim())) {
-    problems.push(`Build setting API_URL is not an http(s) address: "${env.API_URL}".`);
+  if (env.API_URL && env.API_URL.trim() !== '') {
+    if (env.API_URL !== env.API_URL.trim()) {
+      problems.push(
+        `Build setting API_URL has white space around it: ${shown(env.API_URL)}; the app would send it as it stands. Remove it (a CI secret's trailing newline is typical).`,
+      );
+    } else if (!/^https?:\/\/\S+$/.test(env.API_URL)) {
+      problems.push(`Build setting API_URL is not an http(s) address: ${shown(env.API_URL)}.`);
+    }
+  }
+  if (!LANGS.includes(env.LANG)) {
+    // LANG is also the shell's locale (en_US.UTF-8, C.UTF-8), so it is rarely missing by accident.
+    const found = env.LANG === undefined || env.LANG === '' ? 'LANG is not set' : `LANG is ${shown(env.LANG)}`;
+    problems.push(
+      `Build setting LANG must be "en" or "fr", and ${found} (LANG is also the shell's locale): set it for the build, e.g. LANG=en npm run build:web.`,
+    );
   }
   return problems;
+}
+
+const SWITCHES = {
+  ENABLE_SMS: 'the app will have the fuel codes off',
+  ENABLE_VIN: 'the app will have the vignettes off',
+  IS_UNIVERSAL: 'the sign-in will ask for a phone number and a code',
+};
+
+/**
+ * Settings outside their documented values that still make a working app: one line each,
+ * saying what the value will mean in the app. `tenants` are the tenants of the editions table.
+ */
+export function buildSettingWarnings(env, tenants) {
+  const warnings = [];
+  const given = (key) => env[key] !== undefined && env[key] !== '';
+  if (given('TENANT') && !tenants.includes(env.TENANT)) {
+    warnings.push(
+      `Build setting TENANT is ${shown(env.TENANT)}, not one of ${tenants.join(', ')}: the app will have the default branding and be the default edition.`,
+    );
+  }
+  for (const [key, meaning] of Object.entries(SWITCHES)) {
+    if (given(key) && env[key] !== 'true' && env[key] !== 'false') {
+      warnings.push(`Build setting ${key} is ${shown(env[key])}, and only "true" switches it on: ${meaning}.`);
+    }
+  }
+  if (given('LOCATION_PROVIDER') && !['device', 'simulated'].includes(env.LOCATION_PROVIDER)) {
+    warnings.push(
+      `Build setting LOCATION_PROVIDER is ${shown(env.LOCATION_PROVIDER)}, neither "device" nor "simulated": the app will take its positions from the device.`,
+    );
+  }
+  return warnings;
 }
 
 function isTimeZone(zone) {

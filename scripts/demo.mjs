@@ -38,7 +38,10 @@ function probePort(port) {
 
 function busyPortMessage(name, port, code) {
   const why = code === 'EADDRINUSE' ? 'is in use' : `cannot be used (${code})`;
-  return `port ${port} on 127.0.0.1 ${why}; choose another with ${name}, e.g. ${name}=${port === 65535 ? port - 1 : port + 1} npm run demo`;
+  const taken = new Set([backendPort, appPort]);
+  let other = port;
+  while (taken.has(other)) other = other >= 65535 ? 1024 : other + 1;
+  return `port ${port} on 127.0.0.1 ${why}; choose another with ${name}, e.g. ${name}=${other} npm run demo`;
 }
 
 /** Both ports, before anything starts: a busy port must not cost a whole build. */
@@ -75,6 +78,14 @@ function buildSettings(env) {
   };
   // The truck's position comes from the control page unless the caller asks for the device's (LOCATION_PROVIDER=device).
   settings.LOCATION_PROVIDER = given('LOCATION_PROVIDER') ?? 'simulated';
+  // The web map's tiles: the demo backend's generated ones unless the caller names a tile service.
+  if (given('MAP_TILE_URL') !== undefined) {
+    settings.MAP_TILE_URL = env.MAP_TILE_URL;
+    if (given('MAP_TILE_ATTRIBUTION') !== undefined) settings.MAP_TILE_ATTRIBUTION = env.MAP_TILE_ATTRIBUTION;
+  } else {
+    settings.MAP_TILE_URL = `http://127.0.0.1:${backendPort}/tiles/{z}/{x}/{y}.svg`;
+    settings.MAP_TILE_ATTRIBUTION = 'Demo tiles';
+  }
   for (const name of ['TENANT', 'IS_UNIVERSAL']) {
     if (given(name) !== undefined) settings[name] = env[name];
   }

@@ -3,12 +3,15 @@
 // Builds with the build settings of this command's environment. The bundler cache is
 // cleared every time, so no value of an earlier build can survive into this one.
 import { spawnSync } from 'node:child_process';
+import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { bundlerEnv, checkBuildSettings } from './build-settings.mjs';
+import { buildSettingWarnings, bundlerEnv, checkBuildSettings } from './build-settings.mjs';
+import { editionOf, writeWebEdition } from './web-edition.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const editions = createRequire(import.meta.url)('../app/config/editions.table.json');
 const platform = process.argv[2];
 if (platform !== 'web' && platform !== 'android') {
   console.error('usage: node scripts/export.mjs web|android [output dir]');
@@ -21,10 +24,14 @@ if (problems.length > 0) {
   for (const line of problems) console.error(line);
   process.exit(1);
 }
+for (const line of buildSettingWarnings(process.env, Object.keys(editions.tenants))) console.warn(`warning: ${line}`);
 
 const result = spawnSync(
   process.execPath,
   [path.join(root, 'node_modules/expo/bin/cli'), 'export', '--platform', platform, '--output-dir', outputDir, '--clear'],
   { cwd: root, env: bundlerEnv(process.env), stdio: 'inherit' },
 );
+if (result.status === 0 && platform === 'web') {
+  writeWebEdition(root, outputDir, editionOf(editions, process.env.TENANT), process.env.LANG);
+}
 process.exit(result.status ?? 1);

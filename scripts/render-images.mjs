@@ -1,5 +1,5 @@
 // Renders every image under app/images from SVG at 1x, 2x and 3x (Metro picks the
-// density by the @2x/@3x suffix). Single images live as SVG files in assets-src/;
+// density by the @2x/@3x suffix), and each edition's icons into assets/editions. Single images live as SVG files in assets-src/;
 // the families (backgrounds, logos, flags) are drawn here from per-tenant data.
 // The output is committed: the app build never runs this.
 //
@@ -16,6 +16,7 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const sourceDir = join(root, 'assets-src');
 const outDir = join(root, 'app/images');
 const require = createRequire(import.meta.url);
+const editionTable = require('../app/config/editions.table.json');
 
 const fontDir = join(root, 'node_modules/@expo-google-fonts/jost');
 const fontFiles = ['400Regular', '500Medium', '600SemiBold', '700Bold'].map((w) =>
@@ -116,61 +117,61 @@ const logos = {
   _default: {
     natural: true,
     size: [120, 32],
-    body: `<circle cx="16" cy="16" r="13" fill="#3A83A0" stroke="#fff" stroke-width="2"/>
+    emblem: `<circle cx="16" cy="16" r="13" fill="#3A83A0" stroke="#fff" stroke-width="2"/>
       <path d="M10 21c3-6 9-3 12-10" fill="none" stroke="#52BA31" stroke-width="3" stroke-linecap="round"/>
-      <circle cx="10" cy="21" r="2.2" fill="#fff"/><circle cx="22" cy="11" r="2.2" fill="#fff"/>
-      ${word(35, 24, 23, 600, 'Trovik')}`,
+      <circle cx="10" cy="21" r="2.2" fill="#fff"/><circle cx="22" cy="11" r="2.2" fill="#fff"/>`,
+    word: `${word(35, 24, 23, 600, 'Trovik')}`,
   },
   brisko: {
     natural: true,
     size: [120, 32],
-    body: `<rect x="3" y="4" width="24" height="24" rx="7" fill="#006937" stroke="#fff" stroke-width="2"/>
+    emblem: `<rect x="3" y="4" width="24" height="24" rx="7" fill="#006937" stroke="#fff" stroke-width="2"/>
       <path d="M9 22c0-8 5-12 13-12-1 8-5 12-13 12z" fill="#7FBF37"/>
-      <circle cx="23" cy="8" r="4" fill="#F47124" stroke="#fff" stroke-width="1.5"/>
-      ${word(33, 24, 23, 700, 'Brisko')}`,
+      <circle cx="23" cy="8" r="4" fill="#F47124" stroke="#fff" stroke-width="1.5"/>`,
+    word: `${word(33, 24, 23, 700, 'Brisko')}`,
   },
   dorvent: {
     size: [110, 29],
-    body: `<path d="M13.5 2.5 24 8.5v12l-10.5 6-10.5-6v-12z" fill="#7621FA" stroke="#fff" stroke-width="2" stroke-linejoin="round"/>
-      <path d="M10 9.5h3.5a5 5 0 0 1 0 10H10z" fill="none" stroke="#fff" stroke-width="2.2" stroke-linejoin="round"/>
-      ${word(30, 21.5, 20, 500, 'Dorvent', 'letter-spacing="0.3"')}`,
+    emblem: `<path d="M13.5 2.5 24 8.5v12l-10.5 6-10.5-6v-12z" fill="#7621FA" stroke="#fff" stroke-width="2" stroke-linejoin="round"/>
+      <path d="M10 9.5h3.5a5 5 0 0 1 0 10H10z" fill="none" stroke="#fff" stroke-width="2.2" stroke-linejoin="round"/>`,
+    word: `${word(30, 21.5, 20, 500, 'Dorvent', 'letter-spacing="0.3"')}`,
   },
   halvino: {
     size: [120, 40],
-    body: `<path d="M4 6h22v14c0 8-5 13-11 15-6-2-11-7-11-15z" fill="#CB1B27" stroke="#fff" stroke-width="2" stroke-linejoin="round"/>
-      <path d="M10 12v14M20 12v14M10 19h10" stroke="#fff" stroke-width="2.6" stroke-linecap="round"/>
-      ${word(32, 27, 23, 600, 'Halvino')}
+    emblem: `<path d="M4 6h22v14c0 8-5 13-11 15-6-2-11-7-11-15z" fill="#CB1B27" stroke="#fff" stroke-width="2" stroke-linejoin="round"/>
+      <path d="M10 12v14M20 12v14M10 19h10" stroke="#fff" stroke-width="2.6" stroke-linecap="round"/>`,
+    word: `${word(32, 27, 23, 600, 'Halvino')}
       <rect x="33" y="31" width="52" height="2.5" rx="1.25" fill="#fff" opacity="0.8"/>`,
   },
   montaro: {
     natural: true,
     size: [120, 32],
-    body: `<circle cx="16" cy="16" r="13" fill="#B3406C" stroke="#fff" stroke-width="2"/>
-      <path d="M6.5 21.5 12.5 12l3.5 5 3-4 6.5 8.5z" fill="#fff"/>
-      ${word(34, 23.5, 21, 500, 'Montaro', 'letter-spacing="0.2"')}`,
+    emblem: `<circle cx="16" cy="16" r="13" fill="#B3406C" stroke="#fff" stroke-width="2"/>
+      <path d="M6.5 21.5 12.5 12l3.5 5 3-4 6.5 8.5z" fill="#fff"/>`,
+    word: `${word(34, 23.5, 21, 500, 'Montaro', 'letter-spacing="0.2"')}`,
   },
   pelmora: {
     size: [117, 28],
-    body: `<circle cx="14" cy="14" r="11.5" fill="#29363E" stroke="#fff" stroke-width="2"/>
+    emblem: `<circle cx="14" cy="14" r="11.5" fill="#29363E" stroke="#fff" stroke-width="2"/>
       <path d="M6 16c3-3 5-3 8 0s5 3 8 0" fill="none" stroke="#3FA9F4" stroke-width="2.5" stroke-linecap="round"/>
-      <circle cx="14" cy="9" r="2.6" fill="#F25A25"/>
-      ${word(30, 20.5, 20, 600, 'Pelmora')}`,
+      <circle cx="14" cy="9" r="2.6" fill="#F25A25"/>`,
+    word: `${word(30, 20.5, 20, 600, 'Pelmora')}`,
   },
   root: {
     natural: true,
     size: [120, 32],
-    body: `<circle cx="16" cy="16" r="13" fill="#0073B9" stroke="#fff" stroke-width="2"/>
+    emblem: `<circle cx="16" cy="16" r="13" fill="#0073B9" stroke="#fff" stroke-width="2"/>
       <circle cx="16.6" cy="16.4" r="8" fill="none" stroke="#fff" stroke-width="1.8"/>
       <circle cx="17.2" cy="16.8" r="3.8" fill="none" stroke="#fff" stroke-width="1.8"/>
-      <circle cx="17.6" cy="17" r="1.2" fill="#fff"/>
-      ${word(35, 24, 24, 700, 'Root', 'letter-spacing="1"')}`,
+      <circle cx="17.6" cy="17" r="1.2" fill="#fff"/>`,
+    word: `${word(35, 24, 24, 700, 'Root', 'letter-spacing="1"')}`,
   },
   skyrdal: {
     size: [120, 23],
-    body: `<rect x="2" y="2" width="19" height="19" rx="5" fill="#044D89" stroke="#fff" stroke-width="1.8"/>
+    emblem: `<rect x="2" y="2" width="19" height="19" rx="5" fill="#044D89" stroke="#fff" stroke-width="1.8"/>
       <path d="M6 15a5.5 5.5 0 0 1 11 0" fill="none" stroke="#7CC4F0" stroke-width="2.2" stroke-linecap="round"/>
-      <path d="M5 15h13" stroke="#fff" stroke-width="1.8" stroke-linecap="round"/>
-      ${word(26, 17.5, 18.5, 600, 'Skyrdal', 'letter-spacing="2"')}`,
+      <path d="M5 15h13" stroke="#fff" stroke-width="1.8" stroke-linecap="round"/>`,
+    word: `${word(26, 17.5, 18.5, 600, 'Skyrdal', 'letter-spacing="2"')}`,
   },
 };
 
@@ -196,7 +197,8 @@ function inkExtent(svg) {
 
 const LOGO_MARGIN = 2;
 // Text widths come from the font, so the canvas is fitted after a trial render.
-function logoLayout({ natural, size: [w, h], body }) {
+function logoLayout({ natural, size: [w, h], emblem, word: wordmark }) {
+  const body = `${emblem}\n      ${wordmark}`;
   const { left, right } = inkExtent(logoDrawing(w * 2, h, body));
   const width = natural ? Math.ceil(right - left + 2 * LOGO_MARGIN) : w;
   if (right - left > width) throw new Error(`logo drawing is ${right - left} wide, box ${width}`);
@@ -291,6 +293,80 @@ for (const [name, w, h] of [
   ['round-shadow-large', 160, 160],
 ]) {
   add(`${name}.png`, w, h, fromFile(`${name}.svg`));
+}
+
+// ---------------------------------------------------------------------------
+// Edition icons: each edition's launcher, adaptive and web icons, drawn from the emblem of its
+// logo on its brand colour. One size each, into assets/editions/<edition>/ (the app config and
+// the web export take them from there).
+
+/** The drawn extent of an SVG fragment in its own units, measured on a 4x render. */
+function inkBox(fragment, span = 64) {
+  const scale = 4;
+  const { width, height, pixels } = render(`${svgOpen(span, span)}${fragment}</svg>`, scale);
+  let [left, top, right, bottom] = [width, height, -1, -1];
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      if (pixels[(y * width + x) * 4 + 3] > 8) {
+        left = Math.min(left, x);
+        right = Math.max(right, x);
+        top = Math.min(top, y);
+        bottom = Math.max(bottom, y);
+      }
+    }
+  }
+  if (right < 0) throw new Error('emblem draws nothing');
+  return { left: left / scale, top: top / scale, width: (right + 1 - left) / scale, height: (bottom + 1 - top) / scale };
+}
+
+/** The emblem scaled to fit a `box`-sized square centred in a `size` canvas. */
+function placedEmblem(emblem, ink, size, box) {
+  const k = box / Math.max(ink.width, ink.height);
+  const dx = size / 2 - (ink.left + ink.width / 2) * k;
+  const dy = size / 2 - (ink.top + ink.height / 2) * k;
+  return `<g transform="translate(${dx.toFixed(3)} ${dy.toFixed(3)}) scale(${k.toFixed(4)})">${emblem}</g>`;
+}
+
+/**
+ * Each icon: its file name, pixel size, the emblem's share of the side, and its ground:
+ * 'full' fills the square with the brand colour, 'rounded' is a rounded tile on transparency,
+ * 'none' leaves the emblem on transparency (the adaptive foreground, the favicon).
+ * The adaptive foreground and the maskable icon keep the emblem inside their safe circles.
+ */
+export const EDITION_ICONS = [
+  { file: 'icon.png', size: 1024, share: 0.6, ground: 'full' },
+  { file: 'adaptive-icon.png', size: 1024, share: 0.45, ground: 'none' },
+  { file: 'favicon.png', size: 96, share: 1, ground: 'none' },
+  { file: 'web-192.png', size: 192, share: 0.62, ground: 'rounded' },
+  { file: 'web-512.png', size: 512, share: 0.62, ground: 'rounded' },
+  { file: 'maskable-512.png', size: 512, share: 0.5, ground: 'full' },
+  { file: 'apple-touch-icon.png', size: 180, share: 0.6, ground: 'full' },
+];
+
+function editionIconSvg(emblem, ink, color, { size, share, ground }) {
+  const margin = ground === 'none' && share === 1 ? 2 : 0;
+  const grounds = {
+    full: `<rect width="${size}" height="${size}" fill="${color}"/>`,
+    rounded: `<rect width="${size}" height="${size}" rx="${size * 0.22}" fill="${color}"/>`,
+    none: '',
+  };
+  return `${svgOpen(size, size)}${grounds[ground]}${placedEmblem(emblem, ink, size, size * share - 2 * margin)}</svg>`;
+}
+
+/** @type {{ file: string, width: number, height: number, svg: () => string }[]} */
+export const editionImages = [];
+for (const [key, edition] of [['default', editionTable.default], ...Object.entries(editionTable.tenants)]) {
+  const logo = logos[key === 'default' ? '_default' : key];
+  if (!logo) throw new Error(`edition ${key} has no logo to draw its icons from`);
+  const ink = inkBox(logo.emblem);
+  for (const icon of EDITION_ICONS) {
+    editionImages.push({
+      file: `assets/editions/${key}/${icon.file}`,
+      width: icon.size,
+      height: icon.size,
+      svg: () => editionIconSvg(logo.emblem, ink, edition.color, icon),
+    });
+  }
 }
 
 /** `icons/truck.png` at 2x → `icons/truck@2x.png`. */
@@ -410,6 +486,16 @@ async function main() {
     }
   }
   console.log(`rendered ${images.length} images × ${SCALES.length} densities into app/images`);
+  for (const image of editionImages) {
+    const rendered = render(image.svg(), 1);
+    if (rendered.width !== image.width || rendered.height !== image.height) {
+      throw new Error(`${image.file}: drawn ${rendered.width}×${rendered.height}`);
+    }
+    const file = join(root, image.file);
+    mkdirSync(dirname(file), { recursive: true });
+    writeFileSync(file, encodePng(rendered.width, rendered.height, straightRgba(rendered)));
+  }
+  console.log(`rendered ${editionImages.length} edition icons into assets/editions`);
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {

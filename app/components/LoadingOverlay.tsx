@@ -1,19 +1,31 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { t } from '@/i18n';
 import { colors, height, width } from '@/theme';
 
-/** While loading, a full-window layer that takes every touch and shows a spinner. */
+/** While loading, a full-window layer that takes every touch and shows a spinner; announced as "Loading". */
 export function LoadingOverlay({ loading }: { loading: boolean }) {
   if (!loading) return null;
   return (
     <View
       testID="loading-overlay"
+      accessible
+      accessibilityRole="progressbar"
+      accessibilityLabel={t('a11y.loading')}
       accessibilityState={{ busy: true }}
+      accessibilityLiveRegion="polite"
       onStartShouldSetResponder={() => true}
       style={overlay.layer}
     >
       <View testID="loading-box" style={overlay.box}>
-        <ActivityIndicator testID="loading-spinner" size="large" color={colors.activityIndicator} />
+        {/* The layer speaks for it: one progress bar with a name, not two. */}
+        <ActivityIndicator
+          testID="loading-spinner"
+          size="large"
+          color={colors.activityIndicator}
+          aria-hidden
+          importantForAccessibility="no-hide-descendants"
+        />
       </View>
     </View>
   );

@@ -14,4 +14,5 @@ export {
   knownTenant,
   type Tenant,
 } from './tenants';
+export { allEditions, editionFor, editionIconsDir, type Edition } from './editions';
 export { DeployConfig, usesSimulatedLocation, type DeploySettings } from './deployConfig';

@@ -1,22 +1,15 @@
-export const TENANT_ROOT = 'root';
-export const TENANT_BRISKO = 'brisko';
-export const TENANT_DORVENT = 'dorvent';
-export const TENANT_HALVINO = 'halvino';
-export const TENANT_MONTARO = 'montaro';
-export const TENANT_SKYRDAL = 'skyrdal';
-export const TENANT_PELMORA = 'pelmora';
+import { TENANTS, type Tenant } from './editions';
 
-export const TENANTS = [
-  TENANT_ROOT,
-  TENANT_BRISKO,
-  TENANT_DORVENT,
-  TENANT_HALVINO,
-  TENANT_MONTARO,
-  TENANT_SKYRDAL,
-  TENANT_PELMORA,
-] as const;
+// The tenants themselves come from the table of editions; these are the names the rules use.
+export const TENANT_ROOT = 'root' satisfies Tenant;
+export const TENANT_BRISKO = 'brisko' satisfies Tenant;
+export const TENANT_DORVENT = 'dorvent' satisfies Tenant;
+export const TENANT_HALVINO = 'halvino' satisfies Tenant;
+export const TENANT_MONTARO = 'montaro' satisfies Tenant;
+export const TENANT_SKYRDAL = 'skyrdal' satisfies Tenant;
+export const TENANT_PELMORA = 'pelmora' satisfies Tenant;
 
-export type Tenant = (typeof TENANTS)[number];
+export { TENANTS, type Tenant };
 
 /** The known tenant for a TENANT value, or undefined for the default branding. */
 export function knownTenant(value: string | undefined): Tenant | undefined {

@@ -1,44 +1,71 @@
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useEffect, useRef } from 'react';
 
+import { BuildConfig, editionFor } from '@/config';
 import { AboutScreen } from '@/screens/about/AboutScreen';
 import { AuthScreen } from '@/screens/auth/AuthScreen';
 import { ChooseFeatureScreen } from '@/screens/choose_feature/ChooseFeatureScreen';
+import { ChooseStationScreen } from '@/screens/pump_payment/ChooseStationScreen';
+import { ConfirmScreen } from '@/screens/pump_payment/ConfirmScreen';
+import { NozoPayCompleteScreen } from '@/screens/pump_payment/NozoPayCompleteScreen';
+import { NozoPayStatusScreen } from '@/screens/pump_payment/NozoPayStatusScreen';
+import { SelectFuelTypeScreen } from '@/screens/pump_payment/SelectFuelTypeScreen';
+import { SelectPumpScreen } from '@/screens/pump_payment/SelectPumpScreen';
+import { SmsCodeScreen } from '@/screens/fuel_codes/SmsCodeScreen';
+import { NewVignetteScreen } from '@/screens/vignettes/NewVignetteScreen';
+import { VignetteScreen } from '@/screens/vignettes/VignetteScreen';
 import { colors } from '@/theme';
 
-import { lazyScreen } from './lazyScreen';
+import { connectBrowserHistory } from './browserHistory';
+import { useGlobalState } from './GlobalStateContext';
 import { NavigationService } from './NavigationService';
-import type { RootStackParamList } from './types';
+import { useLogOutElsewhere } from './useLogOutElsewhere';
+import type { RootStackParamList, RouteName } from './types';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-// Every screen after sign-in loads on first use, so the sign-in screens stay light on the web.
-const SmsCodeScreen = lazyScreen(() => import('@/screens/fuel_codes/SmsCodeScreen').then((m) => m.SmsCodeScreen));
-const VignetteScreen = lazyScreen(() => import('@/screens/vignettes/VignetteScreen').then((m) => m.VignetteScreen));
-const NewVignetteScreen = lazyScreen(() => import('@/screens/vignettes/NewVignetteScreen').then((m) => m.NewVignetteScreen));
-const ChooseStationScreen = lazyScreen(() =>
-  import('@/screens/pump_payment/ChooseStationScreen').then((m) => m.ChooseStationScreen),
-);
-const SelectFuelTypeScreen = lazyScreen(() =>
-  import('@/screens/pump_payment/SelectFuelTypeScreen').then((m) => m.SelectFuelTypeScreen),
-);
-const SelectPumpScreen = lazyScreen(() => import('@/screens/pump_payment/SelectPumpScreen').then((m) => m.SelectPumpScreen));
-const ConfirmScreen = lazyScreen(() => import('@/screens/pump_payment/ConfirmScreen').then((m) => m.ConfirmScreen));
-const NozoPayStatusScreen = lazyScreen(() =>
-  import('@/screens/pump_payment/NozoPayStatusScreen').then((m) => m.NozoPayStatusScreen),
-);
-const NozoPayCompleteScreen = lazyScreen(() =>
-  import('@/screens/pump_payment/NozoPayCompleteScreen').then((m) => m.NozoPayCompleteScreen),
-);
+// This whole module is one file of its own on the web, loaded by the root (app/App.tsx) while
+// the sign-in screen shows. The screens are imported here directly, not each through its own
+// import(): the web export moves whatever two lazily loaded files share into a common file
+// that the page loads at the start, so per-screen files would pull React Navigation and the
+// screens' shared libraries back into the first load.
 
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
+// The browser tab shows the edition's name on every screen.
+const editionName = editionFor(BuildConfig.TENANT).name;
+const documentTitle = { formatter: () => editionName };
+
+export type RootNavigatorProps = {
+  /** The stack's one screen at the start: `Auth`, or the initial screen when the root opens it after sign-in. */
+  initialRouteName?: RouteName;
+  /** Called once the navigator is ready and after every change of the stack. */
+  onStateChange?: () => void;
+};
+
 /** The one stack of screens. No header bars: every screen draws its own toolbar. */
-export function RootNavigator() {
+export function RootNavigator({ initialRouteName = 'Auth', onStateChange }: RootNavigatorProps) {
+  useLogOutElsewhere(useGlobalState(), navigationRef);
+  const disconnectHistory = useRef<() => void>(undefined);
+  useEffect(() => () => disconnectHistory.current?.(), []);
+
+  function onReady() {
+    NavigationService.setTopLevelNavigator(navigationRef);
+    disconnectHistory.current?.();
+    disconnectHistory.current = connectBrowserHistory(navigationRef);
+    onStateChange?.();
+  }
+
   return (
-    <NavigationContainer ref={navigationRef} onReady={() => NavigationService.setTopLevelNavigator(navigationRef)}>
+    <NavigationContainer
+      ref={navigationRef}
+      onReady={onReady}
+      onStateChange={() => onStateChange?.()}
+      documentTitle={documentTitle}
+    >
       <Stack.Navigator
-        initialRouteName="Auth"
+        initialRouteName={initialRouteName}
         screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.navigatorCardBackgroundColor } }}
       >
         <Stack.Screen name="Auth" component={AuthScreen} />

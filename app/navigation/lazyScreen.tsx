@@ -3,19 +3,40 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { LoadingOverlay } from '@/components/LoadingOverlay';
 import { t } from '@/i18n';
+import { clock } from '@/platform/clock';
 import { colors, fonts } from '@/theme';
 
 type Loader<P> = () => Promise<ComponentType<P>>;
 
+/** A lazily loaded screen; `preload` fetches its code ahead of use and never fails. */
+export type LazyScreen<P> = ComponentType<P> & { preload: () => Promise<void> };
+
+export type LazyScreenOptions = {
+  /** What shows while the code arrives; the tenant's loading overlay on the screen background by default. */
+  fallback?: ReactNode;
+};
+
 /**
- * A screen whose code is fetched when it is first opened. The web export puts each `import()`
- * in its own file, so the sign-in screens do not carry the feature screens; Android keeps one
- * bundle and the import resolves at once. While the file arrives the tenant's loading overlay
- * shows; a file that fails to load (the network dropped) shows a message with a retry.
+ * A screen whose code is fetched when it is first opened (or preloaded). The web export puts
+ * each `import()` in its own file (the root loads the whole navigator so, see app/App.tsx);
+ * Android keeps one bundle and the import resolves at once. While the file arrives the tenant's
+ * loading overlay shows; a file that fails to load (the network dropped) shows a message with
+ * a retry, which fetches it again.
  */
-export function lazyScreen<P extends object>(load: Loader<P>): ComponentType<P> {
-  const makeLazy = () => lazy(async () => ({ default: await load() }));
+export function lazyScreen<P extends object>(load: Loader<P>, options: LazyScreenOptions = {}): LazyScreen<P> {
+  // One fetch for the preload and the first render alike; a failed one is forgotten, so a
+  // retry (or a later preload) fetches again.
+  let pending: Promise<ComponentType<P>> | null = null;
+  const fetchOnce = () => {
+    pending ??= load().catch((error: unknown) => {
+      pending = null;
+      throw error;
+    });
+    return pending;
+  };
+  const makeLazy = () => lazy(async () => ({ default: await fetchOnce() }));
   let shared = makeLazy();
+  const fallback = options.fallback ?? <LoadingScreen />;
 
   function LazyScreen(props: P) {
     const [attempt, setAttempt] = useState(0);
@@ -28,14 +49,53 @@ export function lazyScreen<P extends object>(load: Loader<P>): ComponentType<P> 
           setAttempt((n) => n + 1);
         }}
       >
-        <Suspense fallback={<LoadingOverlay loading />}>
+        <Suspense fallback={fallback}>
           <Screen {...props} />
         </Suspense>
       </LoadBoundary>
     );
   }
+  LazyScreen.preload = () => fetchOnce().then(
+    () => undefined,
+    () => undefined,
+  );
   return LazyScreen;
 }
+
+/** Preloads the screens one after another once the app is idle, so the first frames are not held up. */
+export function preloadWhenIdle(screens: readonly { preload: () => Promise<void> }[]): () => void {
+  let cancelled = false;
+  const run = async () => {
+    for (const screen of screens) {
+      if (cancelled) return;
+      await screen.preload();
+    }
+  };
+  if (typeof requestIdleCallback === 'function') {
+    const handle = requestIdleCallback(() => void run(), { timeout: 2000 });
+    return () => {
+      cancelled = true;
+      cancelIdleCallback(handle);
+    };
+  }
+  const cancelTimer = clock.setTimeout(() => void run(), 200);
+  return () => {
+    cancelled = true;
+    cancelTimer();
+  };
+}
+
+function LoadingScreen() {
+  return (
+    <View testID="screen-loading" style={loading.body}>
+      <LoadingOverlay loading />
+    </View>
+  );
+}
+
+const loading = StyleSheet.create({
+  body: { flex: 1, backgroundColor: colors.navigatorCardBackgroundColor },
+});
 
 type BoundaryProps = { children: ReactNode; onRetry: () => void };
 

@@ -1,6 +1,7 @@
 import type { NativeStackNavigationProp, NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import type { ProductOrder } from '@/screens/pump_payment/model';
+import type { VignetteForm } from '@/screens/vignettes/formModel';
 import type { GasStation, PumpTerminal, TerminalProduct } from '@/store/records';
 
 /** Every route of the stack and the parameters it is opened with. */
@@ -10,7 +11,12 @@ export type RootStackParamList = {
   ChooseFeature: undefined;
   SmsCode: undefined;
   Vignette: undefined;
-  NewVignette: undefined;
+  NewVignette: {
+    /** Told the request id and the submitted form once the backend has accepted an order. */
+    onVignetteQueued: (vignetteRequestId: string | number, snapshot: VignetteForm) => void;
+    /** The form as submitted before, for a retry. */
+    newVignetteScreenState?: VignetteForm;
+  };
   ChooseStationScreen: { nearbyStations?: GasStation[] } | undefined;
   SelectFuelTypeScreen: { selectedStation: GasStation };
   SelectPumpScreen: { selectedStation: GasStation; selectedProduct: TerminalProduct };

@@ -65,7 +65,15 @@ export function AlertHost() {
   }
 
   return (
-    <Modal transparent visible animationType="none" onRequestClose={requestClose}>
+    // The Modal is the page's dialog element: its title names it for screen readers.
+    <Modal
+      testID="alert-dialog"
+      accessibilityLabel={front.title || front.message}
+      transparent
+      visible
+      animationType="none"
+      onRequestClose={requestClose}
+    >
       <View style={dialog.layer}>
         <Pressable
           testID="alert-backdrop"
@@ -117,7 +125,8 @@ const dialog = StyleSheet.create({
   title: { fontSize: 18, fontWeight: 'bold', color: '#212121', marginBottom: 12 },
   message: { fontSize: 15, color: '#424242', marginBottom: 12 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', marginTop: 4 },
-  button: { paddingVertical: 10, paddingHorizontal: 12, marginLeft: 4 },
+  // 44 by 44 at least: a target a thumb can hit.
+  button: { minWidth: 44, minHeight: 44, justifyContent: 'center', alignItems: 'center', paddingVertical: 10, paddingHorizontal: 12, marginLeft: 4 },
   buttonText: { fontSize: 14, fontWeight: 'bold', color: ACCENT },
   destructive: { color: '#D32F2F' },
 });

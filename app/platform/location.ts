@@ -47,7 +47,7 @@ TaskManager.defineTask<{ locations?: Location.LocationObject[] }>(LOCATION_TASK,
  * while the app is behind others (a foreground-service notification shows meanwhile), so an
  * arrival can still be announced; without it they come while the app is in front.
  */
-function createDeviceGps(): LocationProviderLayer {
+export function createDeviceGps(): LocationProviderLayer {
   let run = 0;
   let foreground: Location.LocationSubscription | undefined;
   let stopServicesCheck: (() => void) | undefined;

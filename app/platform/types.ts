@@ -21,6 +21,8 @@ export type SecureStoreLayer = {
   getItem(key: string): Promise<string | null>;
   setItem(key: string, value: string): Promise<void>;
   deleteItem(key: string): Promise<void>;
+  /** The value at once where the platform can read it without waiting (web); undefined where it cannot tell. */
+  peekItem?(key: string): string | null | undefined;
 };
 
 export type DeviceLayer = {
@@ -69,4 +71,9 @@ export type LocationProviderLayer = {
   stopObservingLocation(): void;
   /** Subscribes to one of the device events. Returns the unsubscribe function. */
   addListener(event: GpsEventName, listener: (payload: unknown) => void): () => void;
+};
+
+export type StorageEventsLayer = {
+  /** Calls the listener whenever another tab of the app removes the stored item. Returns the unsubscribe function. */
+  onRemovedElsewhere(key: string, listener: () => void): () => void;
 };

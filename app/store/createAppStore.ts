@@ -1,4 +1,4 @@
-import { configureStore, type Middleware, type Reducer } from '@reduxjs/toolkit';
+import { applyMiddleware, legacy_createStore as createStore, type Middleware, type Reducer, type UnknownAction } from 'redux';
 
 import { log } from '@/platform/log';
 
@@ -25,12 +25,9 @@ export function createAppStore(onPumpStations: (stations: GasStation[]) => void)
     return next(action);
   };
 
-  return configureStore({
-    reducer: reducer as Reducer<StoreState>,
-    // The station lists are large plain records: the development-time deep checks only cost time here.
-    middleware: (defaults) => defaults({ thunk: false, serializableCheck: false, immutableCheck: false }).concat(sideEffects),
-    devTools: false,
-  });
+  // Plain redux: the reducer is hand-written, so the toolkit's helpers (and immer) would only
+  // weigh on the web's first file.
+  return createStore(reducer as Reducer<StoreState, UnknownAction>, applyMiddleware(sideEffects));
 }
 
 /**

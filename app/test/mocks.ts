@@ -31,3 +31,12 @@ export function sessionApiModule() {
 export function alertModule() {
   return { showAlert: jest.fn(), AlertHost: () => null };
 }
+
+/** The backend client with every operation as a bare mock; errors and helpers stay real. */
+export function fullApiModule() {
+  const actual = jest.requireActual('@/api');
+  return {
+    ...actual,
+    ApiClient: Object.fromEntries(Object.keys(actual.ApiClient).map((name) => [name, jest.fn()])),
+  };
+}

@@ -5,14 +5,9 @@ import { useEffect, useState } from 'react';
 
 import { clock } from '@/platform/clock';
 
-/** The two font families of the app's styled texts. */
-export const fonts = {
-  regular: 'CenturyGothicRegular',
-  bold: 'CenturyGothicBold',
-} as const;
+import { FONT_LOAD_TIMEOUT_MS, fonts } from './fontNames';
 
-/** After this long the app shows with the platform font rather than wait on a font that never loads. */
-export const FONT_LOAD_TIMEOUT_MS = 5000;
+export { FONT_LOAD_TIMEOUT_MS, fonts };
 
 /** True once the fonts are loaded, failed to load, or took too long: the app never waits forever on a font. */
 export function useAppFonts(): boolean {

@@ -8,6 +8,7 @@ import { serveStatic } from '../../scripts/static-server.mjs';
 import { Backend } from './backend';
 import { launchBrowser, newPhoneContext, type PhoneOptions } from './browser';
 import { buildVariant, ROOT, type Build, type BuildSettings } from './build';
+import { FlowWatch } from './invariants';
 
 const RESULTS_DIR = path.join(ROOT, 'test-results/e2e');
 
@@ -24,9 +25,11 @@ export type AppTest = Suite & {
   page: Page;
   /** Loads the app, as a start of the app on the phone. */
   open(): Promise<void>;
+  /** The invariants checked after the flow; a test adds the tokens it hands the app itself. */
+  watch: FlowWatch;
 };
 
-export type AppSuiteOptions = { build?: BuildSettings } & PhoneOptions;
+export type AppSuiteOptions = { build?: BuildSettings; backendSpeed?: number } & PhoneOptions;
 
 type AppIt = (name: string, body: (app: AppTest) => Promise<void>) => void;
 
@@ -46,7 +49,7 @@ export function describeApp(title: string, options: AppSuiteOptions, define: (it
 
     before(async () => {
       // The backend first: a taken port fails at once instead of after an export.
-      suite.backend = await Backend.start();
+      suite.backend = await Backend.start(options.backendSpeed);
       suite.browser = await launchBrowser();
       suite.build = await buildVariant(options.build);
       const server = await serveStatic(suite.build.dir);
@@ -65,32 +68,28 @@ export function describeApp(title: string, options: AppSuiteOptions, define: (it
         await suite.backend.resume();
         await suite.backend.reset();
         const context = await newPhoneContext(suite.browser, options);
+        const watch = await FlowWatch.attach(context);
+        const printedFrom = suite.backend.printed.length;
         const page = await context.newPage();
-        const consoleLines: string[] = [];
-        const pageErrors: Error[] = [];
-        page.on('console', (message) => consoleLines.push(`[${message.type()}] ${message.text()}`));
-        page.on('pageerror', (error) => {
-          pageErrors.push(error);
-          consoleLines.push(`[pageerror] ${error.stack ?? error.message}`);
-        });
         const app: AppTest = {
           ...suite,
           context,
           page,
+          watch,
           open: async () => {
             await page.goto(suite.url);
           },
         };
         try {
           await body(app);
-          if (pageErrors.length > 0) {
-            throw new Error(`Uncaught error in the page: ${pageErrors.map((e) => e.message).join('; ')}`);
-          }
+          for (const token of suite.backend.issuedTokens) watch.addSecret(token);
+          await watch.verify(context.pages(), suite.backend.printed.slice(printedFrom));
         } catch (error) {
           const base = path.join(RESULTS_DIR, fileSafe(`${title} ${name}`));
           fs.mkdirSync(RESULTS_DIR, { recursive: true });
           await page.screenshot({ path: `${base}.png`, fullPage: true }).catch(() => undefined);
-          fs.writeFileSync(`${base}.console.txt`, consoleLines.join('\n'));
+          fs.writeFileSync(`${base}.console.txt`, watch.maskedLog());
+          fs.writeFileSync(`${base}.backend.txt`, suite.backend.printed.slice(printedFrom).join('\n'));
           throw error;
         } finally {
           await context.close();

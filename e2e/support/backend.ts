@@ -19,10 +19,19 @@ export type DemoCredentials = {
 
 /** The demo backend of one test file, on the fixed port, with its control endpoints. */
 export class Backend {
-  private constructor(private server: Awaited<ReturnType<typeof startDemoBackend>> | undefined) {}
+  private constructor(
+    private server: Awaited<ReturnType<typeof startDemoBackend>> | undefined,
+    private readonly speed = 1,
+  ) {}
 
-  static async start(): Promise<Backend> {
-    const backend = new Backend(undefined);
+  /** Every line the backend printed (one per request), across stops and restarts. */
+  readonly printed: string[] = [];
+  /** The tokens handed out by `createSession`, so the flow checks can look for them. */
+  readonly issuedTokens = new Set<string>();
+
+  /** `speed` above 1 makes everything that moves (codes, orders, pump transactions) that much faster. */
+  static async start(speed = 1): Promise<Backend> {
+    const backend = new Backend(undefined, speed);
     await backend.resume();
     return backend;
   }
@@ -46,7 +55,12 @@ export class Backend {
   async resume(): Promise<void> {
     if (this.server) return;
     try {
-      this.server = await startDemoBackend({ port: BACKEND_PORT, host: BACKEND_HOST, quiet: true });
+      this.server = await startDemoBackend({
+        port: BACKEND_PORT,
+        host: BACKEND_HOST,
+        speed: this.speed,
+        print: (line) => this.printed.push(line),
+      });
     } catch (error) {
       if ((error as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw error;
       throw new Error(
@@ -96,14 +110,25 @@ export class Backend {
   }
 
   /** A session opened without the app, as a token stored by an earlier run. */
-  createSession(phone?: string): Promise<{ session_id: string; driver: { first_name: string; last_name: string } }> {
-    return this.control('POST', 'session', phone === undefined ? {} : { phone });
+  async createSession(phone?: string): Promise<{ session_id: string; driver: { first_name: string; last_name: string } }> {
+    const reply = await this.control<{ session_id: string; driver: { first_name: string; last_name: string } }>(
+      'POST',
+      'session',
+      phone === undefined ? {} : { phone },
+    );
+    this.issuedTokens.add(reply.session_id);
+    return reply;
   }
 
   /** Every API request received since the last reset or clear, oldest first. */
   async requests(): Promise<LoggedRequest[]> {
     const { requests } = await this.control<{ requests: LoggedRequest[] }>('GET', 'requests');
     return requests;
+  }
+
+  /** The next pump transaction ends this way (once). */
+  nextTransaction(outcome: 'completed' | 'failed' | 'cancelled' | 'unrecognised'): Promise<void> {
+    return this.control('POST', 'next-outcome', { transaction: outcome });
   }
 
   /** Empties the request log and keeps everything else (sessions stay valid). */

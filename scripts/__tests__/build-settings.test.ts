@@ -1,19 +1,83 @@
-import { bundlerEnv, checkBuildSettings } from '../build-settings.mjs';
+import { buildSettingWarnings, bundlerEnv, checkBuildSettings } from '../build-settings.mjs';
+
+const tenants = ['root', 'brisko', 'halvino'];
+const good = { API_URL: 'http://127.0.0.1:8099/api/v1', ZONE: 'Europe/Riga', LANG: 'en' };
 
 describe('build settings check', () => {
   it.each([
-    [{ API_URL: 'http://127.0.0.1:8099/api/v1', ZONE: 'Europe/Riga' }, []],
-    [{ ZONE: 'Europe/Riga' }, ['API_URL']],
-    [{ API_URL: 'http://127.0.0.1:8099', ZONE: '  ' }, ['ZONE']],
-    [{}, ['API_URL', 'ZONE']],
-    [{ API_URL: 'http://x', ZONE: 'Mars/Olympus' }, ['ZONE']],
-    [{ API_URL: 'ftp://x', ZONE: 'UTC' }, ['API_URL']],
+    [good, []],
+    [{ ...good, LANG: 'fr' }, []],
+    [{ ZONE: 'Europe/Riga', LANG: 'en' }, ['API_URL']],
+    [{ API_URL: 'http://127.0.0.1:8099', ZONE: '  ', LANG: 'en' }, ['ZONE']],
+    [{}, ['API_URL', 'ZONE', 'LANG']],
+    [{ API_URL: 'http://x', ZONE: 'Mars/Olympus', LANG: 'en' }, ['ZONE']],
+    [{ API_URL: 'ftp://x', ZONE: 'UTC', LANG: 'en' }, ['API_URL']],
+    [{ ...good, API_URL: 'http://127.0.0.1:8099/api/v1\n' }, ['API_URL']],
+    [{ ...good, API_URL: ' http://127.0.0.1:8099/api/v1' }, ['API_URL']],
+    [{ ...good, API_URL: 'http://127.0.0.1:8099/api/v1\t' }, ['API_URL']],
   ])('%j names %j', (env, named) => {
     const problems = checkBuildSettings(env);
     expect(problems).toHaveLength(named.length);
     named.forEach((name, i) => expect(problems[i]).toContain(name));
   });
 
+  it('refuses an address with white space around it instead of building it in untrimmed, and shows where it is', () => {
+    const [problem] = checkBuildSettings({ ...good, API_URL: 'https://backend.example/api/v1\n' });
+    expect(problem).toContain('white space');
+    expect(problem).toContain('"https://backend.example/api/v1\\n"');
+  });
+
+  it.each([
+    ['en_US.UTF-8', 'LANG is "en_US.UTF-8"'],
+    ['C.UTF-8', 'LANG is "C.UTF-8"'],
+    ['EN', 'LANG is "EN"'],
+    ['en ', 'LANG is "en "'],
+    [undefined, 'LANG is not set'],
+    ['', 'LANG is not set'],
+  ])('stops a build in LANG %j, naming what it found and how to set it', (lang, found) => {
+    const problems = checkBuildSettings({ ...good, LANG: lang });
+    expect(problems).toHaveLength(1);
+    expect(problems[0]).toContain(found);
+    expect(problems[0]).toContain('LANG=en');
+    expect(problems[0]).toContain('"fr"');
+  });
+});
+
+describe('build settings warnings', () => {
+  it.each([
+    [{ TENANT: 'brisk' }, ['TENANT is "brisk"', 'default branding']],
+    [{ TENANT: 'Halvino' }, ['TENANT is "Halvino"', 'default branding']],
+    [{ TENANT: 'halvino\n' }, ['TENANT is "halvino\\n"']],
+    [{ ENABLE_SMS: 'yes' }, ['ENABLE_SMS is "yes"', 'fuel codes off']],
+    [{ ENABLE_VIN: 'TRUE' }, ['ENABLE_VIN is "TRUE"', 'vignettes off']],
+    [{ IS_UNIVERSAL: '1' }, ['IS_UNIVERSAL is "1"', 'phone number']],
+    [{ LOCATION_PROVIDER: 'gps' }, ['LOCATION_PROVIDER is "gps"', 'from the device']],
+  ])('%j gets one line saying what it means in the app', (env, parts) => {
+    const warnings = buildSettingWarnings({ ...good, ...env }, tenants);
+    expect(warnings).toHaveLength(1);
+    expect(warnings[0]).not.toContain('\n');
+    for (const part of parts) expect(warnings[0]).toContain(part);
+  });
+
+  it('says nothing about documented values, unset ones, or settings with no fixed values', () => {
+    const quiet = [
+      good,
+      { ...good, TENANT: 'halvino', ENABLE_SMS: 'true', ENABLE_VIN: 'false', IS_UNIVERSAL: '', LOCATION_PROVIDER: 'simulated' },
+      { ...good, TENANT: '', LOCATION_PROVIDER: 'device', ENV: 'anything at all', MAP_TILE_URL: 'https://t/{z}/{x}/{y}.png' },
+    ];
+    for (const env of quiet) expect(buildSettingWarnings(env, tenants)).toEqual([]);
+  });
+
+  it('warns about each stray setting on its own line', () => {
+    expect(buildSettingWarnings({ ...good, TENANT: 'brisk', ENABLE_SMS: 'yes', ENABLE_VIN: 'on' }, tenants)).toHaveLength(3);
+  });
+
+  it('lets the warned build go on', () => {
+    expect(checkBuildSettings({ ...good, TENANT: 'brisk', ENABLE_SMS: 'yes', LOCATION_PROVIDER: 'gps' })).toEqual([]);
+  });
+});
+
+describe('bundler environment', () => {
   it('hands the bundler this build’s settings only', () => {
     const env = bundlerEnv({ API_URL: 'http://a', ZONE: 'UTC', EXPO_PUBLIC_TENANT: 'stale', EXPO_PUBLIC_OTHER: 'x', PATH: '/bin' });
     expect(env).toMatchObject({ EXPO_PUBLIC_API_URL: 'http://a', EXPO_PUBLIC_ZONE: 'UTC', EXPO_PUBLIC_TENANT: '', PATH: '/bin', EXPO_OFFLINE: '1' });

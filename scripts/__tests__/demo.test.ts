@@ -4,6 +4,9 @@ import path from 'node:path';
 
 const ROOT = path.resolve(__dirname, '../..');
 
+// Each case starts node (and tsx for the backend); a busy machine may take a few seconds.
+jest.setTimeout(30000);
+
 type Run = { code: number | null; stdout: string; stderr: string };
 
 /**

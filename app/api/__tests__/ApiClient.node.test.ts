@@ -171,11 +171,12 @@ describe('requests', () => {
         (reply) => (settled = reply),
         (error: unknown) => (settled = error),
       );
-      await new Promise((resolve) => setTimeout(resolve, 350));
       if (rule === 'times out') {
+        await pending;
         expect(settled).toBeInstanceOf(TransportError);
         expect(String(settled)).toBe('No answer from the server within 0.1 s');
       } else {
+        await new Promise((resolve) => setTimeout(resolve, 400));
         expect(settled).toBe('pending');
         // The late answer still reaches the caller.
         expect(hung).toHaveLength(1);

@@ -2,6 +2,8 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Header, LoadingOverlay, ToolbarSolid } from '@/components';
+import { I18n } from '@/i18n';
+import { setLanguage } from '@/test/screen';
 import { colors, height, width } from '@/theme';
 
 const flat = (element: { props: { style?: unknown } }) => StyleSheet.flatten(element.props.style as object);
@@ -83,9 +85,28 @@ describe('LoadingOverlay', () => {
     expect(layer.props.onStartShouldSetResponder()).toBe(true);
     const box = screen.getByTestId('loading-box');
     expect(flat(box)).toMatchObject({ marginTop: (height - 250) / 2, backgroundColor: 'rgba(92, 105, 121, 0.3)' });
-    expect(screen.getByTestId('loading-spinner').props).toMatchObject({
+    expect(screen.getByTestId('loading-spinner', { includeHiddenElements: true }).props).toMatchObject({
       size: 'large',
       color: colors.activityIndicator,
     });
+  });
+
+  it.each([
+    ['en', 'Loading'],
+    ['fr', 'Chargement'],
+  ] as const)('is announced to a screen reader as one busy progress bar named in %s', (lang, name) => {
+    const before = I18n.locale;
+    setLanguage(lang);
+    try {
+      render(<ScreenWithOverlay loading onPress={jest.fn()} />);
+      const layer = screen.getByRole('progressbar', { name });
+      expect(layer).toHaveProp('testID', 'loading-overlay');
+      expect(layer).toBeBusy();
+      expect(layer).toHaveProp('accessibilityLiveRegion', 'polite');
+      // The spinner inside does not count as a second one.
+      expect(screen.getByTestId('loading-spinner', { includeHiddenElements: true })).toHaveProp('importantForAccessibility', 'no-hide-descendants');
+    } finally {
+      I18n.locale = before;
+    }
   });
 });

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { AlertHost, showAlert as showAlertNow } from '@/platform/alert.web';
 
@@ -19,6 +20,21 @@ describe('web AlertHost', () => {
     expect(screen.getByText('Error')).toBeOnTheScreen();
     expect(screen.getByText('The code has expired')).toBeOnTheScreen();
     expect(screen.getAllByRole('button')).toHaveLength(1);
+    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+  });
+
+  it.each([
+    ['its title', 'Error', 'The code has expired', 'Error'],
+    ['its message when it has no title', undefined, 'Saved', 'Saved'],
+  ])('names the dialog by %s, and every button is at least 44 by 44', (_, title, message, name) => {
+    render(<AlertHost />);
+    showAlert(title, message, [{ text: 'No' }, { text: 'OK' }]);
+    expect(screen.getByTestId('alert-dialog')).toHaveProp('accessibilityLabel', name);
+    for (const button of screen.getAllByRole('button', { name: /^(No|OK)$/ })) {
+      const style = StyleSheet.flatten(button.props.style);
+      expect(style.minWidth).toBeGreaterThanOrEqual(44);
+      expect(style.minHeight).toBeGreaterThanOrEqual(44);
+    }
     fireEvent.press(screen.getByRole('button', { name: 'OK' }));
   });
 

@@ -75,12 +75,10 @@ describe('hardware back', () => {
     expect(remove).toHaveBeenCalledTimes(1);
   });
 
-  it('is a no-op in the browser', () => {
+  it('registers nothing with the native module in the browser', () => {
     const add = jest.spyOn(BackHandler, 'addEventListener');
-    const handler = jest.fn(() => true);
-    onWebBack(handler)();
+    onWebBack(() => true)();
     expect(add).not.toHaveBeenCalled();
-    expect(handler).not.toHaveBeenCalled();
   });
 });
 

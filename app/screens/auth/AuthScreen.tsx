@@ -6,7 +6,6 @@ import { LoadingOverlay } from '@/components';
 import { isUniversalTenant } from '@/config';
 import { t } from '@/i18n';
 import { useGlobalState, type CurrentUser } from '@/navigation';
-import type { ScreenProps } from '@/navigation/types';
 import { showAlert } from '@/platform/alert';
 import { colors, fonts, LoginBackgroundImage, LogoPanel } from '@/theme';
 
@@ -28,7 +27,7 @@ import {
   type LoginFormValues,
   type Message,
 } from './model';
-import { openApp as openAppWith } from './session';
+import { openApp as openAppWith, type StackReset } from './session';
 import { SessionStore } from './SessionStore';
 import { useMounted } from '@/hooks';
 
@@ -37,12 +36,17 @@ function alert({ title, message }: Message) {
 }
 
 /** Restores the stored session or signs the driver in, then replaces the stack with the initial screen. */
-export function AuthScreen({ navigation }: ScreenProps<'Auth'>) {
+export function AuthScreen({ navigation }: { navigation: StackReset }) {
   const globalState = useGlobalState();
   const isMounted = useMounted();
-  const [loadingState, setLoadingState] = useState<LoadingState>('new');
+  // With no token to check, the form is what the stored-session read will lead to: draw it at once.
+  const [loadingState, setLoadingState] = useState<LoadingState>(() => (SessionStore.knownAbsent() ? 'finished' : 'new'));
   const [loginForm, setLoginForm] = useState<LoginFormValues>(() => initialLoginForm(isUniversalTenant()));
   const sessionCheckStarted = useRef(false);
+  // On from the moment a sign-in request is sent until its outcome is shown. The overlay stops a
+  // second tap, but not a second return key; a ref, because two key presses can come before the
+  // next render.
+  const signInRunning = useRef(false);
 
   function openApp(user: CurrentUser, newSession: boolean) {
     openAppWith(user, { globalState, navigation, newSession });
@@ -86,6 +90,7 @@ export function AuthScreen({ navigation }: ScreenProps<'Auth'>) {
   }
 
   function onSubmitLoginForm(form: LoginFormValues) {
+    if (signInRunning.current) return;
     setLoginForm(form);
     if (submitAction(form, isUniversalTenant()) === 'createNewSession') void createNewSession(form);
     else void deliverActivationCode(form);
@@ -98,6 +103,7 @@ export function AuthScreen({ navigation }: ScreenProps<'Auth'>) {
       return;
     }
 
+    signInRunning.current = true;
     setLoadingState('loginStarted');
     let result: CallResult = { failed: false };
     try {
@@ -110,6 +116,7 @@ export function AuthScreen({ navigation }: ScreenProps<'Auth'>) {
     const { codeSent, alert: message } = afterDelivery(result);
     if (message) alert(message);
     setLoginForm((current) => ({ ...current, codeSent }));
+    signInRunning.current = false;
     setLoadingState('finished');
   }
 
@@ -121,6 +128,7 @@ export function AuthScreen({ navigation }: ScreenProps<'Auth'>) {
       return;
     }
 
+    signInRunning.current = true;
     setLoadingState('loginStarted');
     const code = form.activationCode ?? '';
     let reply;
@@ -129,6 +137,7 @@ export function AuthScreen({ navigation }: ScreenProps<'Auth'>) {
     } catch (error) {
       if (!isMounted()) return;
       alert(sessionFailureMessage(error));
+      signInRunning.current = false;
       setLoadingState('finished');
       return;
     }
@@ -137,7 +146,9 @@ export function AuthScreen({ navigation }: ScreenProps<'Auth'>) {
     try {
       await processCreateSessionResult(reply);
     } catch {
-      if (isMounted()) setLoadingState('finished');
+      if (!isMounted()) return;
+      signInRunning.current = false;
+      setLoadingState('finished');
     }
   }
 

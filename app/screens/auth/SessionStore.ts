@@ -1,4 +1,5 @@
 import { secureStore } from '@/platform/secureStore';
+import { storageEvents } from '@/platform/storageEvents';
 
 const SESSION_KEY = 'sessionId';
 
@@ -12,5 +13,13 @@ export const SessionStore = {
   },
   clearSessionId(): Promise<void> {
     return secureStore.deleteItem(SESSION_KEY);
+  },
+  /** True only when the storage tells at once that no token is kept (web); otherwise the read must be awaited. */
+  knownAbsent(): boolean {
+    return secureStore.peekItem?.(SESSION_KEY) === null;
+  },
+  /** Web: another tab of the app logged out, and the token they share is gone. */
+  onClearedElsewhere(listener: () => void): () => void {
+    return storageEvents.onRemovedElsewhere(SESSION_KEY, listener);
   },
 };

@@ -5,7 +5,8 @@ import { store, updateGasStations } from '@/store';
 
 import { userFromPing } from './model';
 
-type StackReset = {
+/** The one navigation call sign-in makes: replace the whole stack. */
+export type StackReset = {
   reset(state: { index: number; routes: { name: ReturnType<typeof getInitialScreen> }[] }): void;
 };
 

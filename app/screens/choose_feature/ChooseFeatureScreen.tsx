@@ -39,7 +39,14 @@ export function ChooseFeatureScreen({ navigation }: ScreenProps<'ChooseFeature'>
           <View style={screen.gap} />
           <FeatureCard type="vignettes" onPress={openVignetteScreen} />
         </ScrollView>
-        <Pressable testID="about-tap-area" onPress={openAboutScreen} style={screen.aboutTapArea} />
+        {/* Hidden on purpose: out of the keyboard order and of the screen reader's. */}
+        <Pressable
+          testID="about-tap-area"
+          tabIndex={-1}
+          accessible={false}
+          onPress={openAboutScreen}
+          style={screen.aboutTapArea}
+        />
       </View>
     </SafeAreaFrame>
   );

@@ -1,8 +1,353 @@
-import { View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { ApiClient, isApiError } from '@/api';
+import { Header, LoadingOverlay } from '@/components';
+import { BuildConfig, CODE_EU1, countryAlpha2CodeToName, TENANT_HALVINO } from '@/config';
+import { useMounted } from '@/hooks';
+import { t } from '@/i18n';
+import { useGlobalState } from '@/navigation';
 import type { ScreenProps } from '@/navigation/types';
+import { showAlert } from '@/platform/alert';
+import { clock } from '@/platform/clock';
+import { PlateSearchModal } from '@/screens/fuel_codes/components/PlateSearchModal';
+import { disableNozoPay, enableNozoPay, store } from '@/store';
+import { colors, fonts, Icon, icons, SafeAreaFrame } from '@/theme';
 
-// Placeholder until the screen lands; the route table already names it.
-export function NewVignetteScreen(_props: ScreenProps<'NewVignette'>) {
-  return <View testID="NewVignette-placeholder" />;
+import { CardButton } from './components/CardButton';
+import { CustomVinPeriodModal } from './components/CustomVinPeriodModal';
+import { TextWithIconLeft } from './components/TextWithIconLeft';
+import { VignetteDateTimePicker } from './components/VignetteDateTimePicker';
+import { VignetteFormSwitch } from './components/VignetteFormSwitch';
+import {
+  afterCarPicked,
+  asCarDetails,
+  canBuy,
+  chooseCustomPeriod,
+  confirmationMessage,
+  COUNTRY_ROWS,
+  customPeriods,
+  customTileText,
+  formatTotal,
+  formDate,
+  formTime,
+  getFormDatetime,
+  getPrice,
+  initialForm,
+  parseValidFrom,
+  requestPeriod,
+  restoreSnapshot,
+  shouldIgnoreTimeSelect,
+  STANDARD_TIMESPANS,
+  switchCountry,
+  switchTimespan,
+  takeSnapshot,
+  timespanTileText,
+  type CustomPeriod,
+  type Timespan,
+  type VignetteForm,
+} from './formModel';
+
+const dateIcon = require('@/images/icon-date.png');
+const timeIcon = require('@/images/icon-time.png');
+
+/** Shown beside the plate label while there is no truck; a fixed text of the form. */
+const NOT_FOUND = 'not found';
+
+function validRequestId(id: unknown): id is string | number {
+  return (typeof id === 'string' && id !== '') || (typeof id === 'number' && Number.isFinite(id));
 }
+
+/** The order form: country, period, start and truck, the price, and the purchase. */
+export function NewVignetteScreen({ navigation, route }: ScreenProps<'NewVignette'>) {
+  const globalState = useGlobalState();
+  const isMounted = useMounted();
+  const { onVignetteQueued, newVignetteScreenState } = route.params;
+  const [shown, setShown] = useState<VignetteForm>(() =>
+    newVignetteScreenState ? restoreSnapshot(newVignetteScreenState) : initialForm(clock.now()),
+  );
+  // Continuations read the latest form here; `shown` is what is drawn.
+  const form = useRef<VignetteForm>(shown);
+  // Only the reply for the latest car request fills the form.
+  const carRequest = useRef(0);
+  const plateFixed = BuildConfig.TENANT === TENANT_HALVINO;
+
+  function update(change: (current: VignetteForm) => VignetteForm) {
+    form.current = change(form.current);
+    setShown(form.current);
+  }
+
+  const token = () => globalState.getCurrentUser()?.sessionId ?? '';
+
+  async function loadDefaultCar() {
+    const request = ++carRequest.current;
+    update((f) => ({ ...f, isLoading: true }));
+    let reply;
+    try {
+      reply = await ApiClient.getCarDetails(token());
+    } catch (error) {
+      if (!isMounted() || request !== carRequest.current) return;
+      update((f) => ({ ...f, isLoading: false }));
+      if (isApiError(error)) showAlert(t('common.error'), error.getHumanError());
+      return;
+    }
+    if (!isMounted() || request !== carRequest.current) return;
+    update((f) => ({ ...f, car: asCarDetails(reply.car), isLoading: false }));
+  }
+
+  async function useSpecifiedCar(carNumber: string) {
+    const request = ++carRequest.current;
+    update((f) => ({ ...f, car: null, isLoading: true }));
+    let car = null;
+    try {
+      car = asCarDetails((await ApiClient.getCarDetailsForSpecifiedCar(token(), carNumber)).car);
+    } catch {
+      // Not announced: the form shows "not found" and the driver may pick again.
+    }
+    if (!isMounted() || request !== carRequest.current) return;
+    update((f) => ({ ...f, car, isLoading: false }));
+  }
+
+  function handleCarSelect(carNumber: string) {
+    update(afterCarPicked);
+    // Not a React hook: the form's name for loading the picked truck.
+    // eslint-disable-next-line react-hooks/rules-of-hooks
+    void useSpecifiedCar(carNumber);
+  }
+
+  function onSubmitVignetteForm() {
+    showAlert(
+      t('new_vignette_screen.confirmation_alert_title'),
+      confirmationMessage(form.current),
+      [
+        { text: t('common.cancel') ?? '', style: 'cancel' },
+        {
+          text: t('common.ok') ?? '',
+          onPress: () => {
+            const start = parseValidFrom(form.current);
+            if (start) void requestVignette(start);
+          },
+        },
+      ],
+      { cancelable: false },
+    );
+  }
+
+  async function requestVignette(validFrom: string) {
+    const submitted = form.current;
+    if (!submitted.car) return;
+    update((f) => ({ ...f, isLoading: true }));
+    const { timespanType, timespanAmount } = requestPeriod(submitted);
+    let reply;
+    try {
+      reply = await ApiClient.createVignetteRequest(token(), validFrom, submitted.country, timespanType, timespanAmount, submitted.car);
+    } catch (error) {
+      if (!isMounted()) return;
+      update((f) => ({ ...f, isLoading: false }));
+      showAlert(t('common.error'), isApiError(error) ? error.getHumanError() : 'error');
+      return;
+    }
+    globalState.registerVignetteQueueEvent(new Date(clock.now()), null);
+    if (!isMounted()) return;
+    const requestId = reply.vignette_request_id;
+    // The order stands either way; one without an id shows up with the list's next load.
+    if (validRequestId(requestId)) onVignetteQueued(requestId, takeSnapshot(form.current));
+    navigation.goBack();
+  }
+
+  function setFormDate(value: Date) {
+    update((f) => ({ ...f, date: formDate(value) }));
+  }
+
+  function setFormTime(value: Date) {
+    update((f) => ({ ...f, time: formTime(value) }));
+  }
+
+  useEffect(() => {
+    store.dispatch(disableNozoPay());
+    if (!newVignetteScreenState) void loadDefaultCar();
+    return () => {
+      store.dispatch(enableNozoPay());
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const f = shown;
+  const ignoreTime = shouldIgnoreTimeSelect(f);
+  const price = getPrice(f);
+  const periodLabel = `${t('new_vignette_screen.period') ?? ''}:`;
+  const startLabel = `${t('new_vignette_screen.starting_at') ?? ''}:`;
+  const plateLabel = t('new_vignette_screen.licence_plate_number') ?? '';
+  const timespans: Timespan[] = f.country === CODE_EU1 ? [...STANDARD_TIMESPANS, 'custom'] : [...STANDARD_TIMESPANS];
+  const customSelected = f.timespan === 'custom';
+
+  return (
+    <View style={screen.body}>
+      <SafeAreaFrame topColor={colors.toolbarSolidBackgroundColor} bottomColor={colors.grayShade2}>
+        <Header title={t('new_vignette_screen.title')} onBack={() => navigation.goBack()} />
+        <ScrollView contentContainerStyle={screen.column} keyboardShouldPersistTaps="handled">
+          {COUNTRY_ROWS.map((row) => (
+            <View key={row.join()} style={screen.row}>
+              {row.map((code, index) => (
+                <VignetteFormSwitch
+                  key={code}
+                  value={countryAlpha2CodeToName(code)}
+                  selected={f.country === code}
+                  onPress={() => update((current) => switchCountry(current, code))}
+                  style={[screen.tile, index > 0 && screen.gap]}
+                />
+              ))}
+            </View>
+          ))}
+
+          <Text style={screen.label}>{periodLabel}</Text>
+          <View style={screen.row}>
+            {timespans.map((timespan, index) =>
+              timespan === 'custom' ? (
+                <Pressable
+                  key="custom"
+                  testID="form-switch-custom"
+                  accessibilityRole="button"
+                  accessibilityLabel={customTileText(f.customPeriod)}
+                  aria-selected={customSelected}
+                  onPress={() => update((current) => ({ ...current, customVinTimeModalVisible: true }))}
+                  style={[
+                    screen.tile,
+                    screen.gap,
+                    screen.customTile,
+                    { borderColor: customSelected ? colors.vignetteFormAccent : colors.vignetteFormBase },
+                  ]}
+                >
+                  <Text numberOfLines={1} style={screen.customText}>
+                    {customTileText(f.customPeriod)}
+                  </Text>
+                  <Icon name="chevron_down" size={10} color={colors.textGrey} />
+                </Pressable>
+              ) : (
+                <VignetteFormSwitch
+                  key={timespan}
+                  value={timespanTileText(timespan)}
+                  selected={f.timespan === timespan}
+                  onPress={() => update((current) => switchTimespan(current, timespan))}
+                  style={[screen.tile, index > 0 && screen.gap]}
+                />
+              ),
+            )}
+          </View>
+
+          <Text style={screen.label}>{startLabel}</Text>
+          <View style={screen.row}>
+            <TextWithIconLeft
+              testID="date-field"
+              label={t('new_vignette_screen.date_placeholder')}
+              value={f.date}
+              icon={dateIcon}
+              onPress={() => update((current) => ({ ...current, isDatePickerVisible: true }))}
+              style={screen.tile}
+            />
+            {ignoreTime ? null : (
+              <TextWithIconLeft
+                testID="time-field"
+                label={t('new_vignette_screen.time_placeholder')}
+                value={f.time}
+                icon={timeIcon}
+                onPress={() => update((current) => ({ ...current, isTimePickerVisible: true }))}
+                style={[screen.tile, screen.gap]}
+              />
+            )}
+          </View>
+
+          <View style={[screen.row, screen.plateLabelRow]}>
+            <Text style={screen.plateLabel}>{plateLabel}</Text>
+            {!f.car && !f.isLoading ? (
+              <Text testID="car-not-found" style={screen.notFound}>
+                {NOT_FOUND}
+              </Text>
+            ) : null}
+          </View>
+          <TextWithIconLeft
+            testID="plate-field"
+            label={plateLabel.trim()}
+            value={f.car?.car_number ?? ''}
+            icon={icons.truck}
+            disabled={plateFixed}
+            onPress={() => update((current) => ({ ...current, plateSearchModalVisible: true }))}
+          />
+
+          <View style={screen.priceLine}>
+            <Text style={screen.priceLabel}>{t('new_vignette_screen.total_price')}</Text>
+            <Text testID="total-price" style={screen.price}>
+              {formatTotal(price)}
+            </Text>
+          </View>
+          <CardButton
+            testID="buy-button"
+            kind="success"
+            text={t('new_vignette_screen.button')}
+            disabled={!canBuy(f)}
+            onPress={onSubmitVignetteForm}
+          />
+        </ScrollView>
+      </SafeAreaFrame>
+
+      <PlateSearchModal
+        visible={f.plateSearchModalVisible}
+        hideSelf={() => update((current) => ({ ...current, plateSearchModalVisible: false }))}
+        handleCarSelect={handleCarSelect}
+        globalState={globalState}
+        onlyVignetteReady
+      />
+      <CustomVinPeriodModal
+        visible={f.customVinTimeModalVisible}
+        periods={customPeriods(f.car)}
+        handlePeriodSelect={(period: CustomPeriod) => update((current) => chooseCustomPeriod(current, period))}
+        hideSelf={() => update((current) => ({ ...current, customVinTimeModalVisible: false }))}
+      />
+      {f.isDatePickerVisible ? (
+        <VignetteDateTimePicker
+          mode="date"
+          dateTime={getFormDatetime(f, BuildConfig.ZONE ?? 'local')}
+          minimumDateTime={new Date(clock.now())}
+          setDateTime={setFormDate}
+          setPickerVisible={(visible) => update((current) => ({ ...current, isDatePickerVisible: visible }))}
+        />
+      ) : null}
+      {f.isTimePickerVisible ? (
+        <VignetteDateTimePicker
+          mode="time"
+          dateTime={getFormDatetime(f, BuildConfig.ZONE ?? 'local')}
+          minimumDateTime={new Date(clock.now())}
+          setDateTime={setFormTime}
+          setPickerVisible={(visible) => update((current) => ({ ...current, isTimePickerVisible: visible }))}
+        />
+      ) : null}
+      <LoadingOverlay loading={f.isLoading} />
+    </View>
+  );
+}
+
+const screen = StyleSheet.create({
+  body: { flex: 1, backgroundColor: colors.grayShade2 },
+  column: { padding: 15, paddingBottom: 40 },
+  row: { flexDirection: 'row', marginBottom: 10 },
+  tile: { flex: 1 },
+  gap: { marginLeft: 8 },
+  label: { fontFamily: fonts.bold, fontSize: 14, color: colors.textColor, marginTop: 10, marginBottom: 8 },
+  customTile: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    minHeight: 50,
+    borderRadius: 6,
+    borderWidth: 2,
+    backgroundColor: colors.white,
+    paddingHorizontal: 6,
+  },
+  customText: { fontFamily: fonts.bold, fontSize: 14, color: colors.textGrey, marginRight: 4, flexShrink: 1 },
+  plateLabelRow: { marginTop: 10, marginBottom: 8, alignItems: 'center' },
+  plateLabel: { fontFamily: fonts.bold, fontSize: 14, color: colors.textColor },
+  notFound: { fontFamily: fonts.bold, fontSize: 14, color: colors.red },
+  priceLine: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginVertical: 20 },
+  priceLabel: { fontFamily: fonts.regular, fontSize: 16, color: colors.textColor },
+  price: { fontFamily: fonts.bold, fontSize: 22, color: colors.textColor },
+});

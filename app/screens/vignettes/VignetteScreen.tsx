@@ -1,8 +1,238 @@
-import { View } from 'react-native';
+import { DateTime } from 'luxon';
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
+import { ApiClient } from '@/api';
+import { LoadingOverlay, ToolbarBig } from '@/components';
+import { isOnlyVinTenant } from '@/config';
+import { useInterval, useMounted, usePoll } from '@/hooks';
+import { t } from '@/i18n';
+import { navigateByRule, useGlobalState } from '@/navigation';
 import type { ScreenProps } from '@/navigation/types';
+import { clock } from '@/platform/clock';
+import { log } from '@/platform/log';
+import { colors, dimensions, SafeAreaFrame } from '@/theme';
 
-// Placeholder until the screen lands; the route table already names it.
-export function VignetteScreen(_props: ScreenProps<'Vignette'>) {
-  return <View testID="Vignette-placeholder" />;
+import { CardButton } from './components/CardButton';
+import { CreateVignetteCard } from './components/CreateVignetteCard';
+import { VignetteFailedCard } from './components/VignetteFailedCard';
+import { VignetteInProgressCard } from './components/VignetteInProgressCard';
+import { VignetteItem } from './components/VignetteItem';
+import { VignetteOrderedCard } from './components/VignetteOrderedCard';
+import type { VignetteForm } from './formModel';
+import {
+  addValidityDataToVignettes,
+  afterListLoaded,
+  afterPoll,
+  afterResultClosed,
+  afterRetry,
+  dueAfter,
+  initialScreenState,
+  isBackendVignette,
+  screenView,
+  startFollowing,
+  toSeconds,
+  type VignetteScreenState,
+} from './model';
+
+/** The list's refresh tick; a tick loads only when more than LIST_RELOAD_MS have passed since the last load began. */
+const LIST_TICK_MS = 10000;
+const LIST_RELOAD_MS = 180000;
+/** The validity tick; it recomputes only when more than VALIDITY_RECOMPUTE_S have passed since the last time. */
+const VALIDITY_TICK_MS = 10000;
+const VALIDITY_RECOMPUTE_S = 60;
+/** A queued order is polled this often until it is issued or fails. */
+const ORDER_POLL_MS = 4000;
+
+const localTime = () => DateTime.fromMillis(clock.now()).toISO();
+
+/** The driver's recent vignettes with their validity, and the following of a new order. */
+export function VignetteScreen({ navigation }: ScreenProps<'Vignette'>) {
+  const globalState = useGlobalState();
+  const isMounted = useMounted();
+  const [shown, setShown] = useState<VignetteScreenState>(initialScreenState);
+  // Continuations and timers read the latest state here; `shown` is what is drawn.
+  const state = useRef<VignetteScreenState>(shown);
+  const [refreshing, setRefreshing] = useState(true);
+  const loadRecentVignettesLastExec = useRef<number | null>(null);
+  const addValidityDataToVignettesLastRun = useRef<number | null>(null);
+
+  function update(change: (current: VignetteScreenState) => VignetteScreenState) {
+    state.current = change(state.current);
+    setShown(state.current);
+  }
+
+  function sessionId(): string | undefined {
+    return globalState.getCurrentUser()?.sessionId;
+  }
+
+  async function loadRecentVignettes() {
+    if (!isMounted()) return;
+    if (state.current.vignetteRefreshInProgress) return;
+    const token = sessionId();
+    if (!token) return;
+    update((s) => ({ ...s, vignetteRefreshInProgress: true }));
+    loadRecentVignettesLastExec.current = clock.now();
+    log(`${localTime()}: loading recent vignettes`);
+
+    let reply;
+    try {
+      reply = await ApiClient.listRecentVignettes(token);
+    } catch (error) {
+      if (!isMounted()) return;
+      log(`${localTime()}: loading recent vignettes failed: ${String(error)}`);
+      update((s) => ({ ...s, vignetteRefreshInProgress: false }));
+      return;
+    }
+    if (!isMounted()) return;
+    update((s) => afterListLoaded(s, reply.vignettes, toSeconds(clock.now())));
+  }
+
+  function loadRecentVignettesSlowMode() {
+    if (!dueAfter(loadRecentVignettesLastExec.current, clock.now(), LIST_RELOAD_MS)) {
+      log('slow mode skip vin load');
+      return;
+    }
+    void loadRecentVignettes();
+  }
+
+  function addValidityDataPeriodically() {
+    const now = toSeconds(clock.now());
+    if (!dueAfter(addValidityDataToVignettesLastRun.current, now, VALIDITY_RECOMPUTE_S)) {
+      log('-- periodic adding validity data to vignettes SKIPPED');
+      return;
+    }
+    log('-- periodic adding validity data to vignettes');
+    update((s) => ({ ...s, vignettes: addValidityDataToVignettes(s.vignettes, now) }));
+    addValidityDataToVignettesLastRun.current = now;
+  }
+
+  async function loadVignetteRequest() {
+    const requestId = state.current.vignetteRequestId;
+    if (requestId === null) return;
+    const token = sessionId();
+    if (!token) return;
+    let reply;
+    try {
+      reply = await ApiClient.getVignetteRequest(token, requestId);
+    } catch {
+      return;
+    }
+    if (!isMounted()) return;
+    processVignetteLoadResult(requestId, reply.vignette);
+  }
+
+  function processVignetteLoadResult(requestId: string | number, vignette: unknown) {
+    // A reply for an order no longer followed, or without a vignette, changes nothing.
+    if (!state.current.resultPollInProgress || state.current.vignetteRequestId !== requestId) return;
+    if (!isBackendVignette(vignette)) return;
+    const { state: next, ended } = afterPoll(state.current, vignette);
+    update(() => next);
+    if (ended) {
+      const { queuedAt } = globalState.getLastVignetteQueueEvent();
+      globalState.registerVignetteQueueEvent(queuedAt, new Date(clock.now()));
+    }
+  }
+
+  function openVignetteProgressWindow(vignetteRequestId: string | number, snapshot: VignetteForm) {
+    if (!isMounted()) return;
+    update((s) => startFollowing(s, vignetteRequestId, snapshot));
+    setRefreshing(false);
+  }
+
+  function openCreateNew() {
+    navigateByRule(navigation, 'NewVignette', { onVignetteQueued: openVignetteProgressWindow });
+  }
+
+  function closeVignetteResultWindow() {
+    update((s) => afterResultClosed(s, toSeconds(clock.now())));
+    setRefreshing(true);
+  }
+
+  function reopenCreateNew() {
+    const { state: next, snapshot } = afterRetry(state.current);
+    update(() => next);
+    setRefreshing(true);
+    navigateByRule(navigation, 'NewVignette', {
+      onVignetteQueued: openVignetteProgressWindow,
+      newVignetteScreenState: snapshot ?? undefined,
+    });
+  }
+
+  // The load on opening is immediate; later ones follow the refresh tick's rule.
+  useEffect(() => {
+    void loadRecentVignettes();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  useInterval(loadRecentVignettesSlowMode, LIST_TICK_MS, refreshing);
+  useInterval(addValidityDataPeriodically, VALIDITY_TICK_MS);
+  usePoll(loadVignetteRequest, { ms: ORDER_POLL_MS, enabled: shown.resultPollInProgress });
+
+  const view = screenView(shown);
+  const onlyVin = isOnlyVinTenant();
+
+  return (
+    <View style={screen.body}>
+      <SafeAreaFrame topColor={colors.toolbarSolidBackgroundColor}>
+        <ToolbarBig
+          text={t('vignette_screen.title')}
+          noBack={onlyVin}
+          titleAlign={onlyVin ? 'center' : undefined}
+          navigation={navigation}
+          style={screen.toolbar}
+        />
+        {view === 'empty' ? (
+          <ScrollView contentContainerStyle={screen.content}>
+            <CreateVignetteCard onCreateButtonPress={openCreateNew} />
+          </ScrollView>
+        ) : null}
+        {view === 'list' ? (
+          <ScrollView testID="vignette-list" contentContainerStyle={screen.content}>
+            {shown.vignetteRefreshInProgress ? (
+              <ActivityIndicator testID="vignette-list-spinner" size="small" color={colors.spinnerColor} style={screen.spinner} />
+            ) : null}
+            {shown.vignettes.map((item) => (
+              <VignetteItem key={String(item.request_id)} item={item} />
+            ))}
+            <CardButton testID="create-vignette-button" text={t('vignette_screen.create_button')} onPress={openCreateNew} />
+          </ScrollView>
+        ) : null}
+      </SafeAreaFrame>
+      {view === 'progress' || view === 'ordered' || view === 'failed' ? (
+        <View testID="vignette-result-layer" style={screen.resultLayer}>
+          {view === 'progress' ? <VignetteInProgressCard percent={shown.lastPolledPercent} /> : null}
+          {view === 'ordered' && shown.orderedVignette ? (
+            <VignetteOrderedCard vignette={shown.orderedVignette} onCloseButtonPress={closeVignetteResultWindow} />
+          ) : null}
+          {view === 'failed' ? (
+            <VignetteFailedCard
+              errorMessage={shown.vignetteCreateHumanError}
+              onCloseButtonPress={closeVignetteResultWindow}
+              onRetryButtonPress={reopenCreateNew}
+            />
+          ) : null}
+        </View>
+      ) : null}
+      <LoadingOverlay loading={view === 'loading'} />
+    </View>
+  );
 }
+
+const screen = StyleSheet.create({
+  body: { flex: 1, backgroundColor: colors.grayShade2 },
+  toolbar: { height: dimensions.vignetteScreenToolbarHeight },
+  content: { padding: 15, paddingBottom: 30 },
+  spinner: { marginBottom: 10 },
+  resultLayer: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: colors.vignetteProgressOverlay,
+    justifyContent: 'center',
+    paddingHorizontal: 15,
+    zIndex: 100,
+    elevation: 100,
+  },
+});

@@ -414,3 +414,63 @@ describe('universal sign-in', () => {
     expect(navigation.reset).toHaveBeenCalledWith({ index: 0, routes: [{ name: 'ChooseFeature' }] });
   });
 });
+
+describe('repeated submits while a request runs', () => {
+  const enter = async (testID: string) => {
+    fireEvent(screen.getByTestId(testID), 'submitEditing');
+    await flush();
+  };
+
+  it.each([
+    {
+      step: 'the code delivery',
+      build: {},
+      reach: async () => {
+        await renderAuth();
+        typeInto('login-phone', PHONE);
+      },
+      field: 'login-phone',
+      call: () => api.deliverActivationCode,
+    },
+    {
+      step: 'the session',
+      build: {},
+      reach: async () => {
+        await reachCodeStage();
+        typeInto('login-code', '4321');
+      },
+      field: 'login-code',
+      call: () => api.createSession,
+    },
+    {
+      step: 'the universal session',
+      build: { IS_UNIVERSAL: 'true' },
+      reach: async () => {
+        await renderAuth();
+        typeInto('login-code', 'ABC123');
+      },
+      field: 'login-code',
+      call: () => api.createUniversalSession,
+    },
+  ])('$step is sent once for Enter, Enter and a tap; after a failure the next submit sends again', async ({ build, reach, field, call }) => {
+    setBuildConfig({ LANG: 'en', ...build });
+    const reply = deferred<never>();
+    call().mockReturnValueOnce(reply.promise);
+    await reach();
+    const before = call().mock.calls.length;
+
+    await enter(field);
+    await enter(field);
+    fireEvent.press(screen.getByTestId('login-submit'));
+    await advance(5000);
+    expect(call()).toHaveBeenCalledTimes(before + 1);
+    // The button keeps its look while it ignores the tap.
+    expect(screen.getByTestId('login-submit')).not.toBeDisabled();
+
+    reply.reject(new ApiError('server_busy', 'Try again'));
+    await flush();
+    expect(alert).toHaveBeenCalledWith('Error', 'Try again');
+    await enter(field);
+    expect(call()).toHaveBeenCalledTimes(before + 2);
+  });
+});

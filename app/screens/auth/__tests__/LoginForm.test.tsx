@@ -1,4 +1,5 @@
 import { fireEvent, render, screen, userEvent } from '@testing-library/react-native';
+import { TextInput } from 'react-native';
 
 import { resetBuildConfig, setBuildConfig } from '@/config/testing';
 import { setLanguage } from '@/test/screen';
@@ -92,4 +93,68 @@ it('a universal build has no reset button', () => {
 it.each([true, false])('the loader covers the form exactly while a request runs (%p)', (loginInProgress) => {
   renderForm({ loginInProgress });
   expect(screen.queryByTestId('loading-overlay') !== null).toBe(loginInProgress);
+});
+
+describe('on a phone keyboard and for a screen reader', () => {
+  // Every TextInput of the test renderer shares one focus mock; its `this` tells which field it was.
+  const focused = () => jest.mocked(TextInput.prototype.focus).mock.contexts.map((field) => (field as TextInput).props.testID);
+
+  beforeEach(() => jest.mocked(TextInput.prototype.focus).mockClear());
+
+  it.each([
+    ['phone', { phone: '+37120000000' }, 'login-phone'],
+    ['code', { phone: '+37120000000', activationCode: '4321', codeSent: true }, 'login-code'],
+  ])('the return key in the %s field submits what the button would, and keeps the field', (_, values, testID) => {
+    const { props } = renderForm(values);
+    const field = screen.getByTestId(testID);
+    expect(field.props).toMatchObject({ returnKeyType: 'go', submitBehavior: 'submit', blurOnSubmit: false });
+    fireEvent(field, 'submitEditing');
+    fireEvent.press(screen.getByTestId('login-submit'));
+    const submitted = { codeSent: false, activationCode: null, ...values };
+    expect(jest.mocked(props.onSubmit).mock.calls).toEqual([[submitted], [submitted]]);
+  });
+
+  it('gives the focus to the code field when the code stage opens, and back to the phone field on a reset', () => {
+    const { rerenderWith } = renderForm();
+    expect(focused()).toEqual([]);
+    fireEvent.changeText(screen.getByTestId('login-phone'), '+37120000000');
+    rerenderWith({ phone: '+37120000000', codeSent: true });
+    expect(focused()).toEqual(['login-code']);
+    fireEvent.changeText(screen.getByTestId('login-code'), '12');
+    expect(focused()).toEqual(['login-code']);
+    fireEvent.press(screen.getByTestId('login-resend'));
+    expect(focused()).toEqual(['login-code', 'login-phone']);
+  });
+
+  it('does not take the focus when first shown, in either stage', () => {
+    renderForm();
+    renderForm({ codeSent: true });
+    expect(focused()).toEqual([]);
+  });
+
+  it('offers the SMS code autofill on the ordinary keyboard, and telephone autofill without corrections', () => {
+    renderForm({ codeSent: true });
+    const code = screen.getByTestId('login-code').props;
+    expect(code).toMatchObject({ autoComplete: 'sms-otp', textContentType: 'oneTimeCode' });
+    expect(code.keyboardType).toBeUndefined();
+    expect(code.secureTextEntry).toBeFalsy();
+    renderForm();
+    expect(screen.getByTestId('login-phone').props).toMatchObject({
+      autoComplete: 'tel',
+      textContentType: 'telephoneNumber',
+      keyboardType: 'phone-pad',
+      autoCorrect: false,
+      spellCheck: false,
+    });
+  });
+
+  it.each([
+    ['phone', false, 'Log in', 'Phone (e.g. +371 XXXXXXXX)'],
+    ['code', true, 'Enter code', 'Code'],
+  ])('the %s stage: the title is a heading and the field is named by its placeholder', (_, codeSent, title, placeholder) => {
+    renderForm({ codeSent });
+    expect(screen.getByRole('header', { name: title })).toBeOnTheScreen();
+    expect(screen.getByLabelText(placeholder)).toHaveProp('placeholder', placeholder);
+    expect(screen.getByRole('button', { name: codeSent ? 'Log in' : 'Send code in SMS' })).toBeOnTheScreen();
+  });
 });

@@ -1,5 +1,5 @@
-import { useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { Image, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { LoadingOverlay } from '@/components';
 import { isUniversalTenant } from '@/config';
@@ -24,6 +24,9 @@ function valuesOf({ phone, activationCode, codeSent }: LoginFormValues): LoginFo
 function sameValues(a: LoginFormValues, b: LoginFormValues): boolean {
   return a.phone === b.phone && a.activationCode === b.activationCode && a.codeSent === b.codeSent;
 }
+
+/** Asks the system to offer the code from the SMS: Android's autofill hint, the browser's autocomplete value. */
+const ONE_TIME_CODE = Platform.OS === 'web' ? 'one-time-code' : 'sms-otp';
 
 /** The sign-in card: phone stage, then code stage. It reports edits and submits; the screen decides. */
 export function LoginForm(props: LoginFormProps) {
@@ -54,10 +57,25 @@ export function LoginForm(props: LoginFormProps) {
 
   const codeStage = values.codeSent;
 
+  // Each stage has its own field: when the stage changes, the new field takes the focus, so the
+  // driver goes on typing (and the keyboard stays up). Not on first show: no keyboard over the logo.
+  const field = useRef<TextInput>(null);
+  const shownStage = useRef(codeStage);
+  useEffect(() => {
+    if (shownStage.current === codeStage) return;
+    shownStage.current = codeStage;
+    field.current?.focus();
+  }, [codeStage]);
+
+  const placeholder = codeStage ? t('login_screen.placeholder_code_input') : t('login_screen.placeholder_phone_input');
+  // The return key does what the button does, and keeps the field (and the keyboard): the native
+  // field reads submitBehavior, the web one blurOnSubmit.
+  const submitByReturnKey = { onSubmitEditing: submitForm, returnKeyType: 'go', submitBehavior: 'submit', blurOnSubmit: false } as const;
+
   return (
     <View style={form.container}>
       <View style={[shared.card, form.card]}>
-        <Text testID="login-title" style={form.title}>
+        <Text testID="login-title" accessibilityRole="header" style={form.title}>
           {codeStage ? t('login_screen.title_code_input') : t('login_screen.title_phone_input')}
         </Text>
         <View style={shared.inlineContainer}>
@@ -65,24 +83,36 @@ export function LoginForm(props: LoginFormProps) {
           {codeStage ? (
             <TextInput
               key="code"
+              ref={field}
               testID="login-code"
               style={form.input}
               value={values.activationCode ?? ''}
-              placeholder={t('login_screen.placeholder_code_input')}
+              placeholder={placeholder}
+              accessibilityLabel={placeholder}
               autoCapitalize="none"
               autoCorrect={false}
+              spellCheck={false}
+              autoComplete={ONE_TIME_CODE}
+              textContentType="oneTimeCode"
               onChangeText={(activationCode) => mergeStateChange({ activationCode })}
+              {...submitByReturnKey}
             />
           ) : (
             <TextInput
               key="phone"
+              ref={field}
               testID="login-phone"
               style={form.input}
               value={values.phone ?? ''}
-              placeholder={t('login_screen.placeholder_phone_input')}
+              placeholder={placeholder}
+              accessibilityLabel={placeholder}
               keyboardType="phone-pad"
               autoComplete="tel"
+              textContentType="telephoneNumber"
+              autoCorrect={false}
+              spellCheck={false}
               onChangeText={(phone) => mergeStateChange({ phone })}
+              {...submitByReturnKey}
             />
           )}
         </View>

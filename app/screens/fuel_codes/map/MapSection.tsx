@@ -1,7 +1,33 @@
-import { View } from 'react-native';
+import { Component, lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useSelector, useStore } from 'react-redux';
 
+import { ApiClient } from '@/api';
+import { useMounted } from '@/hooks';
+import { t } from '@/i18n';
 import type { GlobalState } from '@/navigation';
+import { navigateByRule } from '@/navigation/navigate';
 import type { StackNavigation } from '@/navigation/types';
+import { clock } from '@/platform/clock';
+import type { MapSurfaceHandle } from '@/platform/map/types';
+import { updateGasStations, type GasStation, type GpsPosition, type StoreState } from '@/store';
+import { BOTTOM_ANCHOR_HEIGHT, colors, fonts, Icon } from '@/theme';
+
+import { StationCallout } from './components/StationCallout';
+import { loadStationMap } from './loadStationMap';
+import {
+  CENTRE_DURATION_MS,
+  detailApplies,
+  followsPosition,
+  gpsBannerKey,
+  hasCoordinate,
+  placeableStations,
+  regionAround,
+  showsReCenter,
+  showsTruck,
+} from './model';
+import { useRedrawOnChange } from './useRedrawOnChange';
 
 export type MapSectionProps = {
   globalState: GlobalState;
@@ -10,7 +36,248 @@ export type MapSectionProps = {
   tick: number;
 };
 
-// Placeholder until the station map lands: an empty area.
-export function MapSection(_props: MapSectionProps) {
-  return <View testID="map-section" style={{ flex: 1 }} />;
+let StationMap = lazy(loadStationMap);
+
+const selectGasStations = (state: StoreState) => state.gasStations;
+const selectLocation = (state: StoreState) => state.currentLocation;
+const selectGpsStatus = (state: StoreState) => state.gpsStatus;
+
+/** The Map tab: partner stations, the driver's truck, the station callout and the map's buttons. */
+export function MapSection({ globalState, navigation, tick }: MapSectionProps) {
+  const isMounted = useMounted();
+  const appStore = useStore<StoreState>();
+  const gasStations = useSelector(selectGasStations);
+  const currentLocation = useSelector(selectLocation);
+  const gpsStatus = useSelector(selectGpsStatus);
+
+  const [mapIsReady, setMapIsReady] = useState(false);
+  const [selectedGasStation, setSelectedGasStation] = useState<GasStation | undefined>(undefined);
+  const [mapDragModeOn, setMapDragModeOn] = useState(false);
+  const [mapAttempt, setMapAttempt] = useState(0);
+  const tracksViewChanges = useRedrawOnChange({ gasStations, currentLocation, gpsStatus, tick, globalState, navigation });
+
+  const surface = useRef<MapSurfaceHandle>(null);
+  // Read by replies and by the handlers the markers keep between renders; every setter below
+  // writes it together with the state.
+  const latest = useRef({ selectedGasStation, mapDragModeOn, mapIsReady });
+  // The position the tab opened with is not followed; only the ones after it.
+  const followedLocation = useRef<GpsPosition | undefined>(currentLocation);
+
+  const stations = useMemo(() => placeableStations(gasStations), [gasStations]);
+
+  function token(): string {
+    return globalState.getCurrentUser()?.sessionId ?? '';
+  }
+
+  function processGasStationsLoadResult(reply: { gas_stations?: GasStation[] }) {
+    // Dispatched even after the tab closed; a malformed list is refused by the store.
+    appStore.dispatch(updateGasStations(reply.gas_stations as GasStation[]));
+  }
+
+  function getGasStations() {
+    ApiClient.getGasStations(token()).then(processGasStationsLoadResult, () => undefined);
+  }
+
+  useEffect(() => {
+    getGasStations();
+    // Once, when the section is created.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  function select(station: GasStation | undefined) {
+    latest.current = { ...latest.current, selectedGasStation: station };
+    setSelectedGasStation(station);
+  }
+
+  const handleMarkerPress = useCallback(
+    (station: GasStation) => {
+      clock.nextFrame(() => {
+        if (isMounted()) select(station);
+      });
+      const requestedId = station.id;
+      ApiClient.getGasStation(globalState.getCurrentUser()?.sessionId ?? '', requestedId).then(
+        (reply) => {
+          clock.nextFrame(() => {
+            if (!isMounted() || !reply.gas_station) return;
+            if (!detailApplies(latest.current.selectedGasStation, requestedId)) return;
+            select(reply.gas_station);
+          });
+        },
+        () => undefined,
+      );
+    },
+    [globalState, isMounted],
+  );
+
+  function onMapLayout() {
+    latest.current = { ...latest.current, mapIsReady: true };
+    setMapIsReady(true);
+  }
+
+  function handleMapDrag() {
+    if (latest.current.mapDragModeOn) return;
+    latest.current = { ...latest.current, mapDragModeOn: true };
+    setMapDragModeOn(true);
+  }
+
+  function onMapPress() {
+    select(undefined);
+  }
+
+  function reCenter(position: GpsPosition | undefined) {
+    if (latest.current.mapDragModeOn) {
+      latest.current = { ...latest.current, mapDragModeOn: false };
+      setMapDragModeOn(false);
+    }
+    if (position && hasCoordinate(position) && latest.current.mapIsReady) {
+      surface.current?.animateToRegion(regionAround(position), CENTRE_DURATION_MS);
+    }
+  }
+
+  useEffect(() => {
+    const before = followedLocation.current;
+    if (before === currentLocation) return;
+    followedLocation.current = currentLocation;
+    if (followsPosition(before, currentLocation, latest.current.mapDragModeOn)) reCenter(currentLocation);
+  });
+
+  function navigateToChooseStationScreen() {
+    navigateByRule(navigation, 'ChooseStationScreen');
+  }
+
+  const bannerKey = gpsBannerKey(gpsStatus);
+  const truck = showsTruck(currentLocation, gpsStatus) ? currentLocation : undefined;
+
+  return (
+    <View style={styles.body} testID="map-section">
+      <MapLoadBoundary
+        key={mapAttempt}
+        onRetry={() => {
+          StationMap = lazy(loadStationMap);
+          setMapAttempt((n) => n + 1);
+        }}
+      >
+        <Suspense fallback={<View style={styles.mapPlaceholder} testID="map-loading" />}>
+          <StationMap
+            surfaceRef={surface}
+            stations={stations}
+            selectedId={selectedGasStation?.id}
+            mapIsReady={mapIsReady}
+            tracksViewChanges={tracksViewChanges}
+            truck={truck}
+            onLayout={onMapLayout}
+            onPanDrag={handleMapDrag}
+            onPress={onMapPress}
+            onMarkerPress={handleMarkerPress}
+          />
+        </Suspense>
+      </MapLoadBoundary>
+
+      <LinearGradient colors={['transparent', 'rgba(106, 109, 118, 0.4)']} style={styles.gradient} />
+
+      {bannerKey ? (
+        <View style={styles.banner} testID="gps-banner" accessibilityLiveRegion="polite">
+          <Text style={styles.bannerText}>{t(bannerKey)}</Text>
+        </View>
+      ) : null}
+
+      <Pressable
+        testID="map-pay-at-pump"
+        accessibilityRole="button"
+        accessibilityLabel={t('a11y.pay_at_pump')}
+        onPress={navigateToChooseStationScreen}
+        style={[styles.roundButton, styles.payButton, bannerKey ? styles.belowBanner : null]}
+      >
+        <Icon name="refresh" size={43} color={colors.mapAccentColor} />
+      </Pressable>
+
+      <View style={styles.bottom} pointerEvents="box-none">
+        {showsReCenter(mapDragModeOn, currentLocation, gpsStatus) ? (
+          <Pressable
+            testID="map-re-center"
+            accessibilityRole="button"
+            accessibilityLabel={t('a11y.show_my_position')}
+            onPress={() => reCenter(currentLocation)}
+            style={[styles.roundButton, styles.reCenterButton]}
+          >
+            <Icon name="re_center" size={20} color={colors.mapAccentColor} />
+          </Pressable>
+        ) : null}
+        {selectedGasStation ? <StationCallout station={selectedGasStation} /> : null}
+      </View>
+    </View>
+  );
 }
+
+type BoundaryProps = { children: ReactNode; onRetry: () => void };
+
+/** A map file that fails to arrive (the network dropped) offers a retry instead of a blank tab. */
+class MapLoadBoundary extends Component<BoundaryProps, { failed: boolean }> {
+  state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  render() {
+    if (!this.state.failed) return this.props.children;
+    return (
+      <View style={styles.loadFailed} accessibilityRole="alert">
+        <Text style={styles.loadFailedText}>{t('a11y.screen_load_failed')}</Text>
+        <Pressable accessibilityRole="button" onPress={this.props.onRetry} style={styles.retryButton}>
+          <Text style={styles.retryText}>{t('common.retry')}</Text>
+        </Pressable>
+      </View>
+    );
+  }
+}
+
+const BANNER_HEIGHT = 36;
+const BUTTON = 56;
+
+const styles = StyleSheet.create({
+  body: { flex: 1, overflow: 'hidden', backgroundColor: '#E8E6E1' },
+  mapPlaceholder: { ...StyleSheet.absoluteFill, backgroundColor: '#E8E6E1' },
+  gradient: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 150, pointerEvents: 'none' },
+  banner: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    height: BANNER_HEIGHT,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 12,
+    backgroundColor: colors.errorColor,
+  },
+  bannerText: { fontFamily: fonts.bold, fontSize: 15, color: colors.white },
+  roundButton: {
+    width: BUTTON,
+    height: BUTTON,
+    borderRadius: BUTTON / 2,
+    backgroundColor: colors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+    shadowColor: colors.black,
+    shadowOpacity: 0.2,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 4,
+  },
+  payButton: { position: 'absolute', top: 12, right: 12 },
+  belowBanner: { top: BANNER_HEIGHT + 12 },
+  bottom: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+  reCenterButton: { alignSelf: 'flex-end', width: 44, height: 44, borderRadius: 22, marginRight: 12, marginBottom: 20 + BOTTOM_ANCHOR_HEIGHT },
+  loadFailed: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center', padding: 30 },
+  loadFailedText: { fontFamily: fonts.regular, fontSize: 16, textAlign: 'center', color: colors.textColor, marginBottom: 20 },
+  retryButton: {
+    minHeight: 44,
+    minWidth: 120,
+    paddingHorizontal: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 22,
+    backgroundColor: colors.toolbarSolidBackgroundColor,
+  },
+  retryText: { fontFamily: fonts.bold, fontSize: 16, color: colors.white },
+});

@@ -1,0 +1,175 @@
+import { render } from '@testing-library/react-native';
+
+import { resetBuildConfig, setBuildConfig } from '@/config/testing';
+import { LocationListeners } from '@/location/LocationListeners';
+import { ArrivalWatcher, nearbyStationsKey, useArrivalWatcher } from '@/navigation/ArrivalWatcher';
+import { GlobalState } from '@/navigation/GlobalState';
+import { NavigationService } from '@/navigation/NavigationService';
+import { notifications } from '@/platform/notifications';
+import {
+  createAppStore,
+  disableNozoPay,
+  enableNozoPay,
+  observeStore,
+  store as appStore,
+  updateNearbyStations,
+  type GasStation,
+} from '@/store';
+import { setLanguage } from '@/test/screen';
+
+jest.mock('@/location/LocationListeners', () => ({
+  LocationListeners: { initListeners: jest.fn(), removeListeners: jest.fn() },
+}));
+jest.mock('@/platform/notifications', () => ({
+  notifications: { configurePushNotifications: jest.fn(async () => undefined), postLocalNotification: jest.fn(async () => undefined) },
+}));
+
+const station = (id: number) => ({ id, nozo_terminals: [{ number: 1 }] }) as GasStation;
+const A = [station(7), station(12)];
+const B = [station(3)];
+
+function setup({ signedIn = true, onlyVin = false } = {}) {
+  const store = createAppStore(() => undefined);
+  const opened: string[] = [];
+  const notified: [string, string][] = [];
+  let user = signedIn;
+  const watcher = new ArrivalWatcher({
+    onlyVin: () => onlyVin,
+    signedIn: () => user,
+    openStationChoice: (stations) => opened.push(nearbyStationsKey(stations)),
+    notify: (title, message) => notified.push([title, message]),
+  });
+  observeStore(store, ['nearbyStations', 'nozoPayEnabled'], (state) => watcher.handleStoreUpdate(state));
+  return {
+    store,
+    watcher,
+    opened,
+    notified,
+    near: (stations: GasStation[]) => store.dispatch(updateNearbyStations(stations)),
+    signIn: () => {
+      user = true;
+      watcher.handleStoreUpdate(store.getState());
+    },
+  };
+}
+
+// The switch actions write a debug line each; keep them out of the test output.
+let debugLines: jest.SpyInstance;
+beforeEach(() => {
+  debugLines = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => debugLines.mockRestore());
+
+beforeAll(() => setLanguage('en'));
+
+it('keys a set by its ids joined in list order', () => {
+  expect(nearbyStationsKey([station(7), station(12)])).toBe('712');
+  expect(nearbyStationsKey([])).toBe('');
+});
+
+describe('nearby-station watch', () => {
+  it.each([
+    ['the same set twice', [A, A], ['712']],
+    ['A, nothing, A again', [A, [], A], ['712']],
+    ['A, B, A', [A, B, A], ['712', '3', '712']],
+    ['only empty lists', [[], []], []],
+  ])('%s', (_label, sets, expected) => {
+    const { opened, near } = setup();
+    for (const set of sets) near(set);
+    expect(opened).toEqual(expected);
+  });
+
+  it('waits while pump payment is off and opens at once when it is switched on again', () => {
+    const { store, opened, near } = setup();
+    store.dispatch(disableNozoPay());
+    near(A);
+    expect(opened).toEqual([]);
+    store.dispatch(enableNozoPay());
+    expect(opened).toEqual(['712']);
+  });
+
+  it('posts one notification in the background and none in the foreground', () => {
+    const { watcher, opened, notified, near } = setup();
+    near(A);
+    expect(notified).toEqual([]);
+    watcher.handleAppStateChange('background');
+    near(B);
+    near(B);
+    expect(opened).toEqual(['712', '3']);
+    expect(notified).toEqual([['You have arrived at a gas station!', 'You can now fill up fuel']]);
+  });
+
+  it('opens nothing while nobody is signed in, and the waiting set once the driver signs in', () => {
+    const { opened, near, signIn, watcher } = setup({ signedIn: false });
+    near(A);
+    expect(opened).toEqual([]);
+    expect(watcher.lastProcessedNozoPayIds).toBe('');
+    signIn();
+    expect(opened).toEqual(['712']);
+  });
+
+  it('opens nothing in a vignette-only build', () => {
+    const { opened, near } = setup({ onlyVin: true });
+    near(A);
+    near(B);
+    expect(opened).toEqual([]);
+  });
+});
+
+describe('mounted by the root', () => {
+  function Root({ globalState, subscribe }: { globalState: GlobalState; subscribe?: (listener: () => void) => () => void }) {
+    useArrivalWatcher(globalState, subscribe);
+    return null;
+  }
+
+  beforeEach(() => {
+    jest.clearAllMocks();
+    resetBuildConfig();
+  });
+  afterAll(() => resetBuildConfig());
+
+  it('starts the feed and push configuration, navigates on a new set and stops the feed when closed', () => {
+    setBuildConfig({ ENABLE_SMS: 'true', ENABLE_VIN: 'true', LANG: 'en' });
+    const navigate = jest.spyOn(NavigationService, 'navigate').mockImplementation(() => undefined);
+    const globalState = new GlobalState();
+    globalState.setCurrentUser({ sessionId: 't', firstName: '', lastName: '', phone: null });
+    let navigationChanged = () => {};
+    const view = render(
+      <Root
+        globalState={globalState}
+        subscribe={(listener) => {
+          navigationChanged = listener;
+          return () => undefined;
+        }}
+      />,
+    );
+    expect(LocationListeners.initListeners).toHaveBeenCalledTimes(1);
+    expect(notifications.configurePushNotifications).toHaveBeenCalledTimes(1);
+
+    appStore.dispatch(updateNearbyStations([station(41)]));
+    expect(navigate).toHaveBeenCalledWith('ChooseStationScreen', { nearbyStations: [station(41)] });
+    navigationChanged();
+    expect(navigate).toHaveBeenCalledTimes(1);
+
+    view.unmount();
+    expect(LocationListeners.removeListeners).toHaveBeenCalledTimes(1);
+    appStore.dispatch(updateNearbyStations([station(42)]));
+    expect(navigate).toHaveBeenCalledTimes(1);
+    navigate.mockRestore();
+  });
+
+  it('starts no location feed in a vignette-only build', () => {
+    setBuildConfig({ ENABLE_VIN: 'true', LANG: 'en' });
+    const navigate = jest.spyOn(NavigationService, 'navigate').mockImplementation(() => undefined);
+    const globalState = new GlobalState();
+    globalState.setCurrentUser({ sessionId: 't', firstName: '', lastName: '', phone: null });
+    const view = render(<Root globalState={globalState} />);
+    appStore.dispatch(updateNearbyStations([station(43)]));
+    view.unmount();
+    expect(LocationListeners.initListeners).not.toHaveBeenCalled();
+    expect(LocationListeners.removeListeners).not.toHaveBeenCalled();
+    expect(notifications.configurePushNotifications).not.toHaveBeenCalled();
+    expect(navigate).not.toHaveBeenCalled();
+    navigate.mockRestore();
+  });
+});

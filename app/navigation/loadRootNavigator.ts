@@ -1,0 +1,2 @@
+/** The navigator with every screen after sign-in, fetched on first use: on the web a file of its own. */
+export const loadRootNavigator = () => import('./RootNavigator').then((m) => m.RootNavigator);

@@ -1,0 +1,52 @@
+// The map surface: one contract, drawn by react-native-maps (Google provider) on Android and by
+// Leaflet on the web. Both `MapSurface.tsx` and `MapSurface.web.tsx` export what is named here.
+import type { ReactNode, Ref } from 'react';
+
+export type LatLng = { latitude: number; longitude: number };
+
+/** A visible area: its centre and its height and width in degrees. */
+export type Region = LatLng & { latitudeDelta: number; longitudeDelta: number };
+
+/** One circle of a marker drawn as concentric circles, listed outermost first. */
+export type Ring = { diameter: number; color: string };
+
+export type MapSurfaceHandle = {
+  /** Moves the camera to `region` in an animation of `durationMs`. */
+  animateToRegion(region: Region, durationMs: number): void;
+};
+
+export type MapSurfaceProps = {
+  ref?: Ref<MapSurfaceHandle>;
+  /** Where the map starts; later changes are ignored (move the camera through the handle). */
+  initialRegion: Region;
+  /** Each layout of the map's frame. */
+  onLayout(): void;
+  /** Each movement of a drag by the driver (not camera moves made by code). */
+  onPanDrag(): void;
+  /** A tap on the map itself, not on a marker. */
+  onPress(): void;
+  /** `MapMarker`s. */
+  children?: ReactNode;
+  testID?: string;
+};
+
+export type MapMarkerProps = {
+  coordinate: LatLng;
+  /** Drawn as these circles; without them the marker draws `children`. */
+  rings?: readonly Ring[];
+  children?: ReactNode;
+  /** The size of `children` (the rings size themselves). */
+  size?: { width: number; height: number };
+  /** The point of the image that sits on the coordinate, as fractions of its size; default the centre. */
+  anchor?: { x: number; y: number };
+  /** The screen reader's name of the marker. */
+  accessibilityLabel: string;
+  onPress?(): void;
+  /**
+   * Android draws a marker's image once and keeps it while this is false; true redraws it on
+   * the next update. The web redraws a marker only when its own look or place changed.
+   */
+  tracksViewChanges: boolean;
+  zIndex?: number;
+  testID?: string;
+};

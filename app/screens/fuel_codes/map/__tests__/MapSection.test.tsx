@@ -1,0 +1,360 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { Provider } from 'react-redux';
+
+import { ApiClient, ApiError, TransportError } from '@/api';
+import { resetBuildConfig, setBuildConfig } from '@/config/testing';
+import { GlobalState } from '@/navigation';
+import type { StackNavigation } from '@/navigation/types';
+import {
+  createAppStore,
+  GPS_AVAILABLE,
+  GPS_OUT_OF_SERVICE,
+  GPS_TEMP_UNAVAILABLE,
+  updateGasStations,
+  updateGpsLocation,
+  updateGpsStatus,
+  type AppStore,
+  type GasStation,
+  type GpsStatus,
+} from '@/store';
+import { advance, createFakeNavigation, deferred, flush, setLanguage } from '@/test/screen';
+
+import { MapSection } from '../MapSection';
+
+// The map surface stands in as plain views: the map's frame fires the handlers it was given,
+// and each marker is a button that shows what it was asked to draw.
+const mockSurface = { animateToRegion: jest.fn(), handlers: {} as Record<string, () => void> };
+jest.mock('@/platform/map/MapSurface', () => {
+  const { useImperativeHandle } = jest.requireActual('react');
+  const { Pressable, View } = jest.requireActual('react-native');
+  return {
+    MapSurface: ({ ref, children, onLayout, onPanDrag, onPress, testID }: Record<string, never>) => {
+      useImperativeHandle(ref, () => ({ animateToRegion: mockSurface.animateToRegion }));
+      mockSurface.handlers = { onLayout, onPanDrag, onPress };
+      return <View testID={testID}>{children}</View>;
+    },
+    MapMarker: ({ testID, accessibilityLabel, onPress, rings, tracksViewChanges, coordinate }: Record<string, never>) => (
+      <Pressable
+        testID={testID}
+        accessibilityRole="button"
+        accessibilityLabel={accessibilityLabel}
+        onPress={onPress}
+        // what the marker draws, for the checks below
+        {...{ rings, tracksViewChanges, coordinate }}
+      />
+    ),
+  };
+});
+// Jest runs no dynamic import: the map arrives as a plain module.
+jest.mock('../loadStationMap', () => ({
+  loadStationMap: async () => ({ default: jest.requireActual('../StationMap').StationMap }),
+}));
+jest.mock('@/api', () => ({
+  ...jest.requireActual('@/api'),
+  ApiClient: { getGasStations: jest.fn(), getGasStation: jest.fn() },
+}));
+
+const api = jest.mocked(ApiClient);
+
+const station = (id: number, fields: Partial<GasStation> = {}): GasStation => ({
+  id,
+  latitude: 56.9 + id / 1000,
+  longitude: 24.1,
+  name: `Station ${id}`,
+  address: `Street ${id}`,
+  network_name: 'North',
+  law_denies_phone_usage: false,
+  nozo_terminals: [],
+  ...fields,
+});
+
+const PUMP = station(1, { nozo_terminals: [{ number: 1 }] });
+const PLAIN = station(2);
+const LIST = [PUMP, PLAIN];
+const detail = (s: GasStation) => ({
+  ...s,
+  products: [
+    { product_name: 'Diesel', available: 35000, available_unit: 'L' },
+    { product_name: 'AdBlue', available: 800, available_unit: 'L' },
+  ],
+});
+const here = (latitude = 56.95) => ({ latitude, longitude: 24.1, accuracy: 5 });
+
+let store: AppStore;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  setLanguage('en');
+  resetBuildConfig();
+  setBuildConfig({ LANG: 'en' });
+  jest.clearAllMocks();
+  store = createAppStore(() => undefined);
+  api.getGasStations.mockResolvedValue({ success: true, gas_stations: LIST });
+  api.getGasStation.mockImplementation(async (_token, id) => ({
+    success: true,
+    gas_station: detail(LIST.find((s) => s.id === id)!),
+  }));
+});
+
+afterEach(() => {
+  resetBuildConfig();
+  jest.useRealTimers();
+});
+
+function globalStateWith(sessionId: string) {
+  const globalState = new GlobalState();
+  globalState.setCurrentUser({ sessionId, firstName: 'Anna', lastName: 'Berzina', phone: null });
+  return globalState;
+}
+
+async function renderMap({ laidOut = true, tick = 0 } = {}) {
+  const globalState = globalStateWith('token-1');
+  const navigation = createFakeNavigation();
+  const element = (value: number) => (
+    <Provider store={store}>
+      <MapSection globalState={globalState} navigation={navigation as unknown as StackNavigation} tick={value} />
+    </Provider>
+  );
+  const rendered = render(element(tick));
+  await flush();
+  await advance(20);
+  if (laidOut) act(() => mockSurface.handlers.onLayout());
+  await advance(20);
+  return { ...rendered, navigation, globalState, setTick: (value: number) => rendered.rerender(element(value)) };
+}
+
+const markerProps = (id: number) => screen.getByTestId(`station-marker-${id}`).props;
+const markerIds = () => screen.queryAllByTestId(/^station-marker-/).map((m) => Number(m.props.testID.split('-')[2]));
+
+async function tapMarker(id: number) {
+  fireEvent.press(screen.getByTestId(`station-marker-${id}`));
+  await advance(20);
+}
+
+function calloutRows(): string[] {
+  const callout = screen.queryByTestId('station-callout');
+  if (!callout) return [];
+  return within(callout)
+    .queryAllByText(/.*/)
+    .map((node) => String(node.props.children));
+}
+
+describe('stations', () => {
+  it('loads the list into the store with the session token and draws a marker per station once the map is laid out', async () => {
+    await renderMap({ laidOut: false });
+    expect(api.getGasStations).toHaveBeenCalledWith('token-1');
+    expect(store.getState().gasStations).toEqual(LIST);
+    expect(markerIds()).toEqual([]);
+
+    act(() => mockSurface.handlers.onLayout());
+    expect(markerIds()).toEqual([1, 2]);
+    expect(markerProps(1).accessibilityLabel).toBe('Station 1');
+    expect(markerProps(1).rings.map((r: { color: string }) => r.color)[2]).not.toBe('#FFFFFF');
+    expect(markerProps(2).rings.map((r: { color: string }) => r.color)[2]).toBe('#FFFFFF');
+  });
+
+  it.each([
+    ['an ApiError', new ApiError('demo_fault', 'Nope')],
+    ['a transport failure', new TransportError('Network request failed')],
+  ])('keeps the stations already in the store after %s, and says nothing', async (_name, error) => {
+    store.dispatch(updateGasStations([PLAIN]));
+    api.getGasStations.mockRejectedValue(error);
+    await renderMap();
+    expect(markerIds()).toEqual([2]);
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('still stores a list that arrives after the tab closed', async () => {
+    const reply = deferred<{ success: boolean; gas_stations: GasStation[] }>();
+    api.getGasStations.mockReturnValue(reply.promise);
+    const { unmount } = await renderMap();
+    unmount();
+    reply.resolve({ success: true, gas_stations: [PLAIN] });
+    await flush();
+    expect(store.getState().gasStations).toEqual([PLAIN]);
+  });
+
+  it('leaves stations without usable coordinates off the map and draws the rest', async () => {
+    api.getGasStations.mockResolvedValue({
+      success: true,
+      gas_stations: [PUMP, station(3, { latitude: null as unknown as number }), station(4, { longitude: 'x' as unknown as number }), PLAIN],
+    });
+    await renderMap();
+    expect(markerIds()).toEqual([1, 2]);
+  });
+});
+
+describe('the callout', () => {
+  it('opens at once with the list record, then shows the products; a tap on the map closes it', async () => {
+    const reply = deferred<{ success: boolean; gas_station: GasStation }>();
+    api.getGasStation.mockReturnValue(reply.promise);
+    await renderMap();
+
+    await tapMarker(1);
+    expect(api.getGasStation).toHaveBeenCalledWith('token-1', 1);
+    expect(calloutRows()).toEqual(['North', 'Station 1', 'Street 1', '...']);
+    expect(markerProps(1).rings[1].color).toBe('#000000');
+
+    reply.resolve({ success: true, gas_station: detail(PUMP) });
+    await advance(20);
+    expect(calloutRows()).toEqual(['North', 'Station 1', 'Street 1', 'Diesel: 35000 L', 'AdBlue: 800 L']);
+    expect(markerProps(1).rings[1].color).toBe('#000000');
+
+    act(() => mockSurface.handlers.onPress());
+    expect(screen.queryByTestId('station-callout')).toBeNull();
+    expect(markerProps(1).rings[1].color).not.toBe('#000000');
+  });
+
+  it('keeps the list record quietly when the detail fails', async () => {
+    api.getGasStation.mockRejectedValue(new TransportError('Network request failed'));
+    await renderMap();
+    await tapMarker(2);
+    await advance(20);
+    expect(calloutRows()).toEqual(['North', 'Station 2', 'Street 2', '...']);
+  });
+
+  it.each([
+    ['another marker was tapped', async () => tapMarker(2), ['North', 'Station 2', 'Street 2', 'Diesel: 35000 L', 'AdBlue: 800 L']],
+    ['the callout was closed', async () => act(() => mockSurface.handlers.onPress()), []],
+  ])('drops a late detail reply when %s', async (_name, meanwhile, rows) => {
+    const late = deferred<{ success: boolean; gas_station: GasStation }>();
+    api.getGasStation.mockReturnValueOnce(late.promise);
+    await renderMap();
+    await tapMarker(1);
+    await meanwhile();
+    await advance(20);
+
+    late.resolve({ success: true, gas_station: detail(PUMP) });
+    await advance(20);
+    expect(calloutRows()).toEqual(rows);
+    expect(markerProps(1).rings[1].color).not.toBe('#000000');
+  });
+
+  it('ignores a detail reply that arrives after the tab closed', async () => {
+    const late = deferred<{ success: boolean; gas_station: GasStation }>();
+    api.getGasStation.mockReturnValue(late.promise);
+    const { unmount } = await renderMap();
+    await tapMarker(1);
+    unmount();
+    late.resolve({ success: true, gas_station: detail(PUMP) });
+    await advance(20);
+  });
+});
+
+describe('GPS', () => {
+  it.each([
+    [GPS_TEMP_UNAVAILABLE, 'Waiting for GPS signal'],
+    [GPS_OUT_OF_SERVICE, 'GPS not available'],
+  ])('status %p shows "%s", no truck and no re-centre button even after a drag', async (status, banner) => {
+    store.dispatch(updateGpsLocation(here()));
+    store.dispatch(updateGpsStatus(status as GpsStatus));
+    await renderMap();
+    act(() => mockSurface.handlers.onPanDrag());
+    expect(screen.getByText(banner)).toBeOnTheScreen();
+    expect(screen.queryByTestId('truck-marker')).toBeNull();
+    expect(screen.queryByLabelText('Show my position')).toBeNull();
+  });
+
+  it('shows the truck, named for the screen reader, with a position and GPS available, and no banner', async () => {
+    store.dispatch(updateGpsStatus(GPS_AVAILABLE));
+    await renderMap();
+    expect(screen.queryByTestId('truck-marker')).toBeNull();
+    act(() => void store.dispatch(updateGpsLocation(here())));
+    expect(markerIdsWithTruck()).toContain('truck-marker');
+    expect(screen.getByTestId('truck-marker').props.accessibilityLabel).toBe('My position');
+    expect(screen.queryByTestId('gps-banner')).toBeNull();
+  });
+});
+
+function markerIdsWithTruck() {
+  return screen.queryAllByRole('button').map((node) => node.props.testID);
+}
+
+describe('following the driver', () => {
+  const centredOn = (latitude: number) => [{ latitude, longitude: 24.1, latitudeDelta: 0.01, longitudeDelta: 0.01 }, 600];
+
+  it('does not move for the position the tab opened with, then centres on each new one', async () => {
+    store.dispatch(updateGpsStatus(GPS_AVAILABLE));
+    store.dispatch(updateGpsLocation(here(56.95)));
+    await renderMap();
+    expect(mockSurface.animateToRegion).not.toHaveBeenCalled();
+
+    act(() => void store.dispatch(updateGpsLocation(here(56.96))));
+    expect(mockSurface.animateToRegion).toHaveBeenLastCalledWith(...centredOn(56.96));
+    // An equal position is still a new record from the feed.
+    act(() => void store.dispatch(updateGpsLocation(here(56.96))));
+    expect(mockSurface.animateToRegion).toHaveBeenCalledTimes(2);
+  });
+
+  it('stops following after a drag, shows the re-centre button, and the button centres and hides', async () => {
+    store.dispatch(updateGpsStatus(GPS_AVAILABLE));
+    await renderMap();
+    act(() => void store.dispatch(updateGpsLocation(here(56.95))));
+    expect(screen.queryByLabelText('Show my position')).toBeNull();
+
+    act(() => mockSurface.handlers.onPanDrag());
+    act(() => mockSurface.handlers.onPanDrag());
+    act(() => void store.dispatch(updateGpsLocation(here(56.97))));
+    expect(mockSurface.animateToRegion).toHaveBeenCalledTimes(1);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Show my position' }));
+    expect(mockSurface.animateToRegion).toHaveBeenLastCalledWith(...centredOn(56.97));
+    expect(screen.queryByLabelText('Show my position')).toBeNull();
+
+    act(() => void store.dispatch(updateGpsLocation(here(56.98))));
+    expect(mockSurface.animateToRegion).toHaveBeenLastCalledWith(...centredOn(56.98));
+  });
+
+  it('centres on new positions while GPS waits for a signal', async () => {
+    await renderMap();
+    act(() => void store.dispatch(updateGpsLocation(here(56.95))));
+    expect(mockSurface.animateToRegion).toHaveBeenLastCalledWith(...centredOn(56.95));
+  });
+
+  it('moves no camera before the map is laid out', async () => {
+    await renderMap({ laidOut: false });
+    act(() => void store.dispatch(updateGpsLocation(here(56.95))));
+    expect(mockSurface.animateToRegion).not.toHaveBeenCalled();
+  });
+});
+
+describe('marker redraws', () => {
+  it('draws once, and redraws every marker once when an input changes in content or the tab is selected again', async () => {
+    const { setTick } = await renderMap();
+    expect(markerProps(1).tracksViewChanges).toBe(false);
+
+    // The same stations in a new list change nothing.
+    act(() => void store.dispatch(updateGasStations(LIST.map((s) => ({ ...s })))));
+    expect(markerProps(1).tracksViewChanges).toBe(false);
+
+    setTick(1);
+    expect([markerProps(1).tracksViewChanges, markerProps(2).tracksViewChanges]).toEqual([true, true]);
+    await advance(20);
+    expect([markerProps(1).tracksViewChanges, markerProps(2).tracksViewChanges]).toEqual([false, false]);
+    expect(api.getGasStations).toHaveBeenCalledTimes(1);
+  });
+
+  it('redraws only the marker whose selection changed', async () => {
+    await renderMap();
+    fireEvent.press(screen.getByTestId('station-marker-1'));
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(16);
+    });
+    expect([markerProps(1).tracksViewChanges, markerProps(2).tracksViewChanges]).toEqual([true, false]);
+    await advance(20);
+    expect(markerProps(1).tracksViewChanges).toBe(false);
+  });
+});
+
+describe('pump payment', () => {
+  it.each([
+    ['en', 'Pay at the pump'],
+    ['fr', 'Payer à la pompe'],
+  ] as const)('opens the station choice by the navigation rule (%s)', async (lang, name) => {
+    setLanguage(lang);
+    setBuildConfig({ LANG: lang });
+    const { navigation } = await renderMap();
+    fireEvent.press(screen.getByRole('button', { name }));
+    expect(navigation.navigate).toHaveBeenCalledWith('ChooseStationScreen', undefined, { pop: true, merge: true });
+  });
+});

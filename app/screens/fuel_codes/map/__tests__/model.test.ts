@@ -1,0 +1,158 @@
+import { GPS_AVAILABLE, GPS_OUT_OF_SERVICE, GPS_TEMP_UNAVAILABLE, type GasStation } from '@/store';
+
+import {
+  calloutContent,
+  deepEqual,
+  detailApplies,
+  followsPosition,
+  gpsBannerKey,
+  placeableStations,
+  regionAround,
+  showsReCenter,
+  showsTruck,
+  stationLabel,
+  stationRings,
+} from '../model';
+
+const station = (fields: Partial<GasStation> = {}): GasStation => ({
+  id: 1,
+  latitude: 56.95,
+  longitude: 24.1,
+  name: 'Riga Ulbroka',
+  address: 'Maskavas 1',
+  network_name: 'North',
+  law_denies_phone_usage: false,
+  nozo_terminals: [],
+  ...fields,
+});
+
+const palette = { mapAccentColor: '#215B6E', nozoPayAccentColor: '#60C042' };
+const FAINT = 'rgba(128, 128, 128, 0.1)';
+
+describe('station marker circles', () => {
+  it.each([
+    ['plain', false, false, [FAINT, '#215B6E', '#FFFFFF']],
+    ['pump payment', false, true, [FAINT, '#215B6E', '#60C042']],
+    ['plain, selected', true, false, ['#FFFFFF', '#000000', '#FFFFFF']],
+    ['pump payment, selected', true, true, ['#FFFFFF', '#000000', '#60C042']],
+  ])('%s', (_name, selected, pump, colours) => {
+    const rings = stationRings(selected, pump, palette);
+    expect(rings.map((ring) => ring.diameter)).toEqual([22, 18, 8]);
+    expect(rings.map((ring) => ring.color)).toEqual(colours);
+  });
+});
+
+describe('station name for the screen reader', () => {
+  it.each([
+    [{ name: 'Riga Ulbroka', network_name: 'North' }, 'Riga Ulbroka'],
+    [{ name: '', network_name: 'North' }, 'North'],
+    [{ name: null as unknown as string, network_name: 'North' }, 'North'],
+    [{ name: '', network_name: '' }, ''],
+  ])('%p is named %p', (fields, label) => {
+    expect(stationLabel(station(fields))).toBe(label);
+  });
+});
+
+describe('callout content', () => {
+  it('shows a list record without products as "..."', () => {
+    expect(calloutContent(station())).toEqual({
+      title: 'North',
+      subtitle: 'Riga Ulbroka',
+      address: 'Maskavas 1',
+      products: ['...'],
+    });
+  });
+
+  it('shows the products in list order as they are sent', () => {
+    const detail = station({
+      products: [
+        { product_name: 'Diesel', available: 35000, available_unit: 'L' },
+        { product_name: 'AdBlue', available: '1 200', available_unit: 'kg' },
+        { product_name: 'LPG', available: 0, available_unit: 'L' },
+      ],
+    });
+    expect(calloutContent(detail).products).toEqual(['Diesel: 35000 L', 'AdBlue: 1 200 kg', 'LPG: 0 L']);
+  });
+
+  it('leaves out empty names and address, and an empty product list shows no rows', () => {
+    expect(calloutContent(station({ name: '', network_name: '', address: '', products: [] }))).toEqual({
+      title: undefined,
+      subtitle: undefined,
+      address: undefined,
+      products: [],
+    });
+  });
+});
+
+describe('stations on the map', () => {
+  it('leaves off stations with missing or non-numeric coordinates', () => {
+    const stations = [
+      station({ id: 1 }),
+      station({ id: 2, latitude: undefined as unknown as number }),
+      station({ id: 3, longitude: '24.1' as unknown as number }),
+      station({ id: 4, latitude: Number.NaN }),
+      station({ id: 5, latitude: 91 }),
+      station({ id: 6, longitude: null as unknown as number }),
+      station({ id: 7, latitude: 0, longitude: 0 }),
+    ];
+    expect(placeableStations(stations).map((s) => s.id)).toEqual([1, 7]);
+  });
+});
+
+describe('GPS layers', () => {
+  const here = { latitude: 56.95, longitude: 24.1 };
+  it.each([
+    [GPS_AVAILABLE, here, undefined, true],
+    [GPS_AVAILABLE, undefined, undefined, false],
+    [GPS_TEMP_UNAVAILABLE, here, 'sms_code_screen.map_section.gps_temp_unavailable_title', false],
+    [GPS_OUT_OF_SERVICE, here, 'sms_code_screen.map_section.gps_unavailable_title', false],
+    [7, here, 'sms_code_screen.map_section.gps_unavailable_title', false],
+  ])('status %p with %p: banner %p, truck %p', (status, location, banner, truck) => {
+    expect(gpsBannerKey(status)).toBe(banner);
+    expect(showsTruck(location, status)).toBe(truck);
+    expect(showsReCenter(true, location, status)).toBe(truck);
+    expect(showsReCenter(false, location, status)).toBe(false);
+  });
+});
+
+describe('following the driver', () => {
+  const first = { latitude: 56.95, longitude: 24.1 };
+  const same = { ...first };
+  it.each([
+    ['a new record', first, same, false, true],
+    ['the same record', first, first, false, false],
+    ['after a drag', first, same, true, false],
+    ['no position', first, undefined, false, false],
+    ['a first position', undefined, first, false, true],
+  ])('%s', (_name, before, now, dragged, follows) => {
+    expect(followsPosition(before, now, dragged)).toBe(follows);
+  });
+
+  it('centres at a span of 0.01 degrees', () => {
+    expect(regionAround(first)).toEqual({ ...first, latitudeDelta: 0.01, longitudeDelta: 0.01 });
+  });
+});
+
+describe('late detail replies', () => {
+  it.each([
+    ['still selected', station({ id: 4 }), 4, true],
+    ['another station tapped since', station({ id: 5 }), 4, false],
+    ['callout closed since', undefined, 4, false],
+  ])('%s', (_name, selected, requested, applies) => {
+    expect(detailApplies(selected, requested)).toBe(applies);
+  });
+});
+
+describe('deep comparison of the inputs', () => {
+  it.each([
+    [{ a: [1, { b: 'x' }] }, { a: [1, { b: 'x' }] }, true],
+    [{ a: [1, { b: 'x' }] }, { a: [1, { b: 'y' }] }, false],
+    [{ a: [1] }, { a: [1, 2] }, false],
+    [{ a: undefined }, {}, false],
+    [[], {}, false],
+    [{ n: Number.NaN }, { n: Number.NaN }, true],
+    [null, {}, false],
+  ])('%p vs %p', (a, b, equal) => {
+    expect(deepEqual(a, b)).toBe(equal);
+  });
+});

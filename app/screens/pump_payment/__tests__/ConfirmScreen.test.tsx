@@ -1,0 +1,135 @@
+import { screen } from '@testing-library/react-native';
+
+import { ApiClient, ApiError, TransportError } from '@/api';
+import { GlobalState, NavigationService } from '@/navigation';
+import { showAlert } from '@/platform/alert';
+import type { GasStation } from '@/store';
+import { deferred, flush, setLanguage, setup } from '@/test/screen';
+
+import { ConfirmScreen } from '../ConfirmScreen';
+
+jest.mock('@/api', () => ({ ...jest.requireActual('@/api'), ApiClient: { startNozo: jest.fn() } }));
+jest.mock('@/platform/alert', () => jest.requireActual('@/test/mocks').alertModule());
+
+const api = jest.mocked(ApiClient);
+const alert = jest.mocked(showAlert);
+
+const station = (law: boolean): GasStation => ({
+  id: 12,
+  latitude: 0,
+  longitude: 0,
+  name: 'Riga Centre',
+  address: '',
+  network_name: '',
+  law_denies_phone_usage: law,
+  nozo_terminals: [],
+});
+const product = { product_code: 'D', product_name: 'Diesel' };
+const pump = { number: 3, products: [product] };
+const TRANSACTION = { id: 80001, status: 'I_INITIALIZING', abortable: true };
+
+function open(law: boolean) {
+  const globalState = new GlobalState();
+  globalState.setCurrentUser({ sessionId: 'tok', firstName: '', lastName: '', phone: null });
+  return setup(ConfirmScreen, {
+    route: 'ConfirmScreen',
+    params: { selectedStation: station(law), selectedProduct: product, selectedPump: pump },
+    globalState,
+  });
+}
+
+beforeEach(() => {
+  jest.clearAllMocks();
+});
+
+describe.each(['en', 'fr'] as const)('in %s', (lang) => {
+  beforeEach(() => setLanguage(lang));
+  const yes = lang === 'en' ? 'Yes' : 'Oui';
+
+  it('with the phone rule shows both paragraphs with the quoted confirm label, and Yes and No', async () => {
+    const { user, navigation } = open(true);
+    expect(screen.getByTestId('terms-part-1')).toHaveTextContent(new RegExp(`"${yes}"`));
+    expect(screen.getByTestId('terms-part-2')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: yes })).toBeOnTheScreen();
+    await user.press(screen.getByRole('button', { name: lang === 'en' ? 'No' : 'Non' }));
+    expect(navigation.goBack).toHaveBeenCalledTimes(1);
+    expect(api.startNozo).not.toHaveBeenCalled();
+  });
+});
+
+describe('in English', () => {
+  beforeEach(() => setLanguage('en'));
+
+  it('shows the three lines; without the phone rule a single Yes and no terms', () => {
+    open(false);
+    expect(screen.getByText('Are you sure you want to proceed?')).toBeOnTheScreen();
+    expect(screen.getByText(/Gas station:/)).toHaveTextContent('Gas station: Riga Centre');
+    expect(screen.getByText(/Fuel type:/)).toHaveTextContent('Fuel type: Diesel');
+    expect(screen.getByText(/Fuel pump:/)).toHaveTextContent('Fuel pump: 3');
+    expect(screen.queryByTestId('terms-part-1')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'No' })).toBeNull();
+    expect(screen.getAllByRole('button', { name: 'Yes' })).toHaveLength(1);
+  });
+
+  it('the English terms read as one sentence', () => {
+    open(true);
+    expect(screen.getByTestId('terms-part-1')).toHaveTextContent(
+      'By clicking "Yes", the pump will be released and you expressly accept to leave your phone in the truck.',
+    );
+  });
+
+  it('starts the transaction under the overlay with exactly the three values, then opens the status screen', async () => {
+    const reply = deferred<never>();
+    api.startNozo.mockReturnValue(reply.promise);
+    const { user, navigation } = open(false);
+    await user.press(screen.getByRole('button', { name: 'Yes' }));
+    expect(api.startNozo).toHaveBeenCalledWith('tok', 12, 'D', 3);
+    expect(screen.getByTestId('loading-overlay')).toBeOnTheScreen();
+    reply.resolve({ success: true, transaction: TRANSACTION } as never);
+    await flush();
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+    expect(navigation.navigate).toHaveBeenCalledWith('NozoPayStatusScreen', { transaction: TRANSACTION }, { pop: true, merge: true });
+  });
+
+  it.each([
+    ['a refusal with its own text', new ApiError('terminal_busy', 'Pump 3 is in use.')],
+    ['no usable reply', new TransportError('Network request failed')],
+    ['a reply without a transaction', undefined],
+  ])('%s shows the fixed failure message and stays', async (_label, error) => {
+    if (error) api.startNozo.mockRejectedValue(error);
+    else api.startNozo.mockResolvedValue({ success: true } as never);
+    const { user, navigation } = open(false);
+    await user.press(screen.getByRole('button', { name: 'Yes' }));
+    await flush();
+    expect(alert).toHaveBeenCalledWith('Error', 'Failed to create NozoPay request');
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+    expect(navigation.navigate).not.toHaveBeenCalled();
+    await user.press(screen.getByRole('button', { name: 'Yes' }));
+    expect(api.startNozo).toHaveBeenCalledTimes(2);
+  });
+
+  it('a start accepted after the driver left still opens the status screen, through the root', async () => {
+    const navigate = jest.spyOn(NavigationService, 'navigate').mockImplementation(() => undefined);
+    const reply = deferred<never>();
+    api.startNozo.mockReturnValue(reply.promise);
+    const { user, navigation, unmount } = open(false);
+    await user.press(screen.getByRole('button', { name: 'Yes' }));
+    unmount();
+    reply.resolve({ success: true, transaction: TRANSACTION } as never);
+    await flush();
+    expect(navigate).toHaveBeenCalledWith('NozoPayStatusScreen', { transaction: TRANSACTION });
+    expect(navigation.navigate).not.toHaveBeenCalled();
+    navigate.mockRestore();
+  });
+
+  it('a start refused after the driver left shows nothing', async () => {
+    const reply = deferred<never>();
+    api.startNozo.mockReturnValue(reply.promise);
+    const { user, unmount } = open(false);
+    await user.press(screen.getByRole('button', { name: 'Yes' }));
+    unmount();
+    reply.reject(new TransportError('Network request failed'));
+    await flush();
+    expect(alert).not.toHaveBeenCalled();
+  });
+});

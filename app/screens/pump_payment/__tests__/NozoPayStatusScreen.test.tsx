@@ -1,0 +1,222 @@
+import { act, screen } from '@testing-library/react-native';
+
+import { ApiClient, ApiError, TransportError } from '@/api';
+import { resetBuildConfig, setBuildConfig } from '@/config/testing';
+import { GlobalState } from '@/navigation';
+import { showAlert } from '@/platform/alert';
+import { onHardwareBack } from '@/platform/backButton';
+import { createAppStore } from '@/store';
+import { advance, deferred, flush, setLanguage, setup } from '@/test/screen';
+
+import { NozoPayCompleteScreen } from '../NozoPayCompleteScreen';
+import { NozoPayStatusScreen } from '../NozoPayStatusScreen';
+import type { ProductOrder } from '../model';
+
+jest.mock('@/api', () => ({ ...jest.requireActual('@/api'), ApiClient: { showNozo: jest.fn(), abortNozo: jest.fn() } }));
+jest.mock('@/platform/alert', () => jest.requireActual('@/test/mocks').alertModule());
+jest.mock('@/platform/backButton', () => ({ onHardwareBack: jest.fn(() => jest.fn()) }));
+
+const api = jest.mocked(ApiClient);
+const alert = jest.mocked(showAlert);
+const hardwareBack = jest.mocked(onHardwareBack);
+const POP = { pop: true, merge: true };
+
+const order = (status: string, more: Partial<ProductOrder> = {}): ProductOrder => ({
+  id: 80001,
+  status,
+  status_note: '',
+  abortable: false,
+  product_quantity: 0,
+  ...more,
+});
+
+function reply(transaction: ProductOrder) {
+  return { success: true, transaction } as never;
+}
+
+function open(transaction: ProductOrder) {
+  const store = createAppStore(() => undefined);
+  const globalState = new GlobalState();
+  globalState.setCurrentUser({ sessionId: 'tok', firstName: '', lastName: '', phone: null });
+  const rendered = setup(NozoPayStatusScreen, { route: 'NozoPayStatusScreen', params: { transaction }, store, globalState });
+  return { ...rendered, store };
+}
+
+const title = () => screen.getByTestId('status-title').props.children;
+
+// The switch actions write a debug line each; keep them out of the test output.
+let debugLines: jest.SpyInstance;
+beforeEach(() => {
+  debugLines = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => debugLines.mockRestore());
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.clearAllMocks();
+  setLanguage('en');
+});
+afterEach(() => jest.useRealTimers());
+
+it('follows the statuses to the completion screen, polling every 3000 ms from 3000 ms after opening', async () => {
+  const statuses = ['INITIALIZED', 'IN_PROGRESS', 'COMPLETED', 'I_COMPLETED'];
+  api.showNozo.mockImplementation(async () => reply(order(statuses.shift() ?? 'I_COMPLETED', { product_quantity: 40 })));
+  const { navigation } = open(order('I_INITIALIZING'));
+  expect(title()).toBe('Initializing');
+  expect(screen.getByTestId('icon-pump_wait')).toBeOnTheScreen();
+  expect(screen.getByText('Please wait')).toBeOnTheScreen();
+
+  await advance(2999);
+  expect(api.showNozo).not.toHaveBeenCalled();
+  await advance(1);
+  expect(api.showNozo).toHaveBeenCalledWith('tok', 80001);
+  expect(title()).toBe('Initialized');
+  expect(screen.getByTestId('icon-nozzle')).toBeOnTheScreen();
+  await advance(3000);
+  expect(title()).toBe('In Progress');
+  await advance(3000);
+  expect(title()).toBe('In Progress');
+  expect(screen.getByText('Please wait, fuel is flowing')).toBeOnTheScreen();
+  await advance(3000);
+  expect(navigation.navigate).toHaveBeenCalledWith('NozoPayCompleteScreen', { transaction: order('I_COMPLETED', { product_quantity: 40 }) }, POP);
+  await advance(15000);
+  expect(api.showNozo).toHaveBeenCalledTimes(4);
+});
+
+it.each([
+  ['ABORTED with an empty note', 'ABORTED', '', 'Cancelled', 'Done'],
+  ['CANCELLED', 'CANCELLED', 'The station cancelled the transaction.', 'Failed', 'Try again'],
+  ['I_ABORTED', 'I_ABORTED', 'The pump did not release.', 'Failed', 'Try again'],
+])('a poll returning %s stops polling and offers the way back to the station choice', async (_label, status, note, shown, button) => {
+  api.showNozo.mockResolvedValue(reply(order(status, { status_note: note })));
+  const { user, navigation } = open(order('INITIALIZED'));
+  await advance(3000);
+  expect(title()).toBe(shown);
+  expect(screen.getByTestId('icon-pump_error')).toBeOnTheScreen();
+  if (note) expect(screen.getByTestId('status-description')).toHaveTextContent(note);
+  else expect(screen.queryByTestId('status-description')).toBeNull();
+  await advance(9000);
+  expect(api.showNozo).toHaveBeenCalledTimes(1);
+  await user.press(screen.getByRole('button', { name: button }));
+  expect(navigation.navigate).toHaveBeenCalledWith('ChooseStationScreen', undefined, POP);
+});
+
+it('an unknown status shows "Oops" with "Try again" and polling goes on; a known one removes the button', async () => {
+  api.showNozo.mockResolvedValueOnce(reply(order('PUMP_HANDSHAKE'))).mockResolvedValue(reply(order('IN_PROGRESS')));
+  open(order('I_INITIALIZING'));
+  await advance(3000);
+  expect(title()).toBe('Oops');
+  expect(screen.getByText('Something went wrong')).toBeOnTheScreen();
+  expect(screen.getByRole('button', { name: 'Try again' })).toBeOnTheScreen();
+  await advance(3000);
+  expect(title()).toBe('In Progress');
+  expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
+});
+
+it('a transaction handed over already failed shows "Failed" at once and asks nothing', async () => {
+  open(order('I_ABORTED', { status_note: 'No release', abortable: true }));
+  expect(title()).toBe('Failed');
+  expect(screen.getByRole('button', { name: 'Cancel' })).toBeOnTheScreen();
+  await advance(10000);
+  expect(api.showNozo).not.toHaveBeenCalled();
+});
+
+it('skips a poll that falls due while the previous one is unanswered', async () => {
+  const first = deferred<never>();
+  api.showNozo.mockReturnValueOnce(first.promise).mockResolvedValue(reply(order('INITIALIZED')));
+  open(order('I_INITIALIZING'));
+  await advance(9000);
+  expect(api.showNozo).toHaveBeenCalledTimes(1);
+  first.resolve(reply(order('I_INITIALIZING')));
+  await advance(3000);
+  expect(api.showNozo).toHaveBeenCalledTimes(2);
+  expect(title()).toBe('Initialized');
+});
+
+it.each([
+  ['refused', new ApiError('unknown_product_order', 'No such transaction.')],
+  ['unreachable', new TransportError('Network request failed')],
+])('a failed poll (%s) returns to the station choice with the fixed alert and stops', async (_label, error) => {
+  api.showNozo.mockRejectedValue(error);
+  const { navigation } = open(order('IN_PROGRESS'));
+  await advance(3000);
+  expect(navigation.navigate).toHaveBeenCalledWith('ChooseStationScreen', undefined, POP);
+  expect(alert).toHaveBeenCalledWith('Error', 'Something went wrong!');
+  await advance(9000);
+  expect(api.showNozo).toHaveBeenCalledTimes(1);
+});
+
+describe('cancel', () => {
+  it('shows while abortable, turns disabled for good after one press, and a failure shows the alert', async () => {
+    api.abortNozo.mockRejectedValue(new ApiError('not_abortable', 'Too late'));
+    api.showNozo.mockResolvedValue(reply(order('INITIALIZED', { abortable: true })));
+    const { user } = open(order('I_INITIALIZING', { abortable: true }));
+    const cancel = () => screen.getByRole('button', { name: 'Cancel' });
+    expect(cancel().props.accessibilityState.disabled).toBe(false);
+    await user.press(cancel());
+    await flush();
+    expect(api.abortNozo).toHaveBeenCalledWith('tok', 80001);
+    expect(alert).toHaveBeenCalledWith('Error', 'Something went wrong!');
+    expect(cancel().props.accessibilityState.disabled).toBe(true);
+    await user.press(cancel());
+    expect(api.abortNozo).toHaveBeenCalledTimes(1);
+    await advance(3000);
+    expect(api.showNozo).toHaveBeenCalledTimes(1);
+    expect(cancel().props.accessibilityState.disabled).toBe(true);
+  });
+
+  it('is not offered once the transaction is no longer abortable', async () => {
+    api.showNozo.mockResolvedValue(reply(order('IN_PROGRESS', { abortable: false })));
+    open(order('INITIALIZED', { abortable: true }));
+    expect(screen.getByRole('button', { name: 'Cancel' })).toBeOnTheScreen();
+    await advance(3000);
+    expect(screen.queryByRole('button', { name: 'Cancel' })).toBeNull();
+  });
+});
+
+describe('focus', () => {
+  it('switches pump payment off while focused, consumes the hardware back button, and on blur stops everything', async () => {
+    const pending = deferred<never>();
+    api.showNozo.mockReturnValue(pending.promise);
+    const { store, navigation } = open(order('INITIALIZED'));
+    expect(store.getState().nozoPayEnabled).toBe(false);
+    expect(hardwareBack).toHaveBeenCalledTimes(1);
+    const handler = hardwareBack.mock.calls[0][0];
+    expect(handler()).toBe(true);
+
+    await advance(3000);
+    expect(api.showNozo).toHaveBeenCalledTimes(1);
+    act(() => navigation.emit('blur'));
+    expect(store.getState().nozoPayEnabled).toBe(true);
+    expect(hardwareBack.mock.results[0].value).toHaveBeenCalled();
+
+    // A reply after the loss of focus changes nothing, and no new poll goes out.
+    pending.resolve(reply(order('ABORTED', { status_note: 'late' })));
+    await advance(9000);
+    expect(title()).toBe('Initialized');
+    expect(api.showNozo).toHaveBeenCalledTimes(1);
+    expect(navigation.navigate).not.toHaveBeenCalled();
+  });
+});
+
+describe('completion screen', () => {
+  afterEach(() => resetBuildConfig());
+
+  it.each([
+    [{ ENABLE_SMS: 'true', ENABLE_VIN: 'true' }, 'ChooseFeature'],
+    [{ ENABLE_SMS: 'true' }, 'SmsCode'],
+  ])('shows the quantity and returns to the initial screen (%p)', async (settings, initial) => {
+    setBuildConfig({ LANG: 'en', ...settings });
+    const { user, navigation } = setup(NozoPayCompleteScreen, {
+      route: 'NozoPayCompleteScreen',
+      params: { transaction: order('I_COMPLETED', { product_quantity: 52.37 }) },
+    });
+    expect(screen.getByText('Complete')).toBeOnTheScreen();
+    expect(screen.getByText('52.37L')).toBeOnTheScreen();
+    expect(screen.getByTestId('icon-star')).toBeOnTheScreen();
+    expect(hardwareBack.mock.calls.at(-1)?.[0]()).toBe(true);
+    expect(navigation.setOptions).toHaveBeenCalledWith({ gestureEnabled: false });
+    await user.press(screen.getByRole('button', { name: 'Done' }));
+    expect(navigation.navigate).toHaveBeenCalledWith(initial, undefined, POP);
+  });
+});

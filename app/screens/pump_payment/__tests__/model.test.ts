@@ -1,0 +1,169 @@
+import { Settings } from 'luxon';
+
+import type { GasStation, PumpTerminal } from '@/store/records';
+import { setLanguage } from '@/test/screen';
+
+import {
+  footerFor,
+  formatQuantity,
+  formatTransactionDate,
+  getSelectedStationId,
+  mergeFuelTypes,
+  noAction,
+  proceedTarget,
+  pumpsForProduct,
+  statusView,
+  transactionRows,
+} from '../model';
+
+const station = (id: number, law = false): GasStation => ({
+  id,
+  latitude: 0,
+  longitude: 0,
+  name: `S${id}`,
+  address: '',
+  network_name: '',
+  law_denies_phone_usage: law,
+  nozo_terminals: [{ number: 1 }],
+});
+
+const diesel = { product_code: 'D', product_name: 'Diesel', product_color: '#111' };
+const adblue = { product_code: 'A', product_name: 'AdBlue' };
+const withTerminals = (nozo_terminals: unknown) => ({ nozo_terminals }) as Pick<GasStation, 'nozo_terminals'>;
+
+beforeAll(() => setLanguage('en'));
+
+describe('station choice rules', () => {
+  const [s3, s7, s9] = [station(3), station(7, true), station(9)];
+
+  it.each([
+    ['no station', [], 7, null],
+    ['one station, nothing tapped', [s3], null, 3],
+    ['one station, another one tapped earlier', [s3], 7, 3],
+    ['several, none tapped', [s3, s7], null, null],
+    ['several, a listed one tapped', [s3, s7], 7, 7],
+    ['several, the tapped one left the list', [s3, s9], 7, null],
+  ])('%s', (_label, stations, tapped, expected) => {
+    expect(getSelectedStationId(stations, tapped)).toBe(expected);
+  });
+
+  it('proceeds with the only station, selecting it, or with the tapped one', () => {
+    expect(proceedTarget([s3], null)).toEqual({ select: 3, open: 3 });
+    expect(proceedTarget([s3, s7], 7)).toEqual({ open: 7 });
+  });
+
+  it('"No" closes with one station and clears the choice with several', () => {
+    expect(noAction([s3])).toBe('close');
+    expect(noAction([s3, s7])).toBe('clear');
+  });
+
+  it.each([
+    ['no station', [], null, { warning: false, enabled: false }],
+    ['one station without the phone rule', [s3], null, { warning: false, enabled: true }],
+    ['one station with the phone rule', [s7], null, { warning: true, enabled: true }],
+    ['two, none tapped', [s3, s7], null, { warning: false, enabled: false }],
+    ['two, the phone-rule one tapped', [s3, s7], 7, { warning: true, enabled: true }],
+  ])('footer: %s', (_label, stations, tapped, expected) => {
+    expect(footerFor(stations, tapped)).toEqual(expected);
+  });
+});
+
+describe('fuel types and pumps', () => {
+  const terminals: PumpTerminal[] = [
+    { number: 1, products: [diesel] },
+    { number: 2 },
+    { number: 3, products: [{ ...diesel, product_name: 'Diesel Plus', product_color: '#999' }, adblue] },
+    { number: 4, products: [adblue] },
+  ];
+
+  it('merges by the first product_code; a terminal without products adds nothing', () => {
+    expect(mergeFuelTypes(withTerminals(terminals))).toEqual([diesel, adblue]);
+  });
+
+  it.each([
+    ['no terminal list', undefined],
+    ['terminals not a list', { 1: { number: 1 } }],
+    ['terminals of the wrong kind', [null, 'pump', 3]],
+    ['products not a list', [{ number: 1, products: 'Diesel' }]],
+    ['every terminal without products', [{ number: 1 }, { number: 2, products: [] }]],
+  ])('a station with %s gives no fuel type', (_label, list) => {
+    expect(mergeFuelTypes(withTerminals(list))).toEqual([]);
+    expect(pumpsForProduct(withTerminals(list), diesel)).toEqual([]);
+  });
+
+  it('lists exactly the pumps that deliver the product, in the station order', () => {
+    expect(pumpsForProduct(withTerminals(terminals), adblue).map((pump) => pump.number)).toEqual([3, 4]);
+    expect(pumpsForProduct(withTerminals(terminals), diesel).map((pump) => pump.number)).toEqual([1, 3]);
+  });
+});
+
+describe('transaction rows', () => {
+  it.each([
+    ['23:30 UTC on 1 March in a zone two hours ahead', '2026-03-01T23:30:00Z', 'Africa/Cairo', '02.03.2026'],
+    ['an offset in the text', '2026-03-01T23:30:00+02:00', 'Europe/Riga', '01.03.2026'],
+    ['the last day of a year in Riga', '2025-12-31T22:30:00Z', 'Europe/Riga', '01.01.2026'],
+    ['no text', null, 'Europe/Riga', ''],
+    ['not a date', 'yesterday', 'Europe/Riga', ''],
+  ])('date: %s', (_label, text, zone, expected) => {
+    expect(formatTransactionDate(text, zone)).toBe(expected);
+  });
+
+  it('reads a text without offset as device local time', () => {
+    const deviceZone = Settings.defaultZone;
+    Settings.defaultZone = 'Asia/Tokyo';
+    try {
+      // 08:30 in Tokyo is 23:30 UTC the day before.
+      expect(formatTransactionDate('2026-03-01T08:30:00', 'UTC')).toBe('28.02.2026');
+    } finally {
+      Settings.defaultZone = deviceZone;
+    }
+  });
+
+  it.each([
+    [52.37, '52.37L'],
+    [40, '40L'],
+    ['12.5', '12.5L'],
+    [0, '0L'],
+  ])('quantity %p shows as %s', (quantity, shown) => {
+    expect(formatQuantity(quantity)).toBe(shown);
+  });
+
+  it('counts a reply without product_orders as an empty list', () => {
+    expect(transactionRows({})).toEqual([]);
+    expect(transactionRows({ product_orders: 'none' })).toEqual([]);
+    expect(transactionRows({ product_orders: [{ human_id: 1 }] })).toEqual([{ human_id: 1 }]);
+  });
+});
+
+describe('transaction status', () => {
+  it.each([
+    ['I_INITIALIZING', 'Initializing', 'pump_wait', 'Please wait', undefined, false],
+    ['INITIALIZING', 'Initializing', 'pump_wait', 'Please wait', undefined, false],
+    ['INITIALIZED', 'Initialized', 'nozzle', 'Please pick up the nozzle', undefined, false],
+    ['IN_PROGRESS', 'In Progress', 'can', 'Please wait, fuel is flowing', undefined, false],
+    ['COMPLETED', 'In Progress', 'can', 'Please wait, fuel is flowing', undefined, false],
+    ['I_ABORTED', 'Failed', 'pump_error', 'the note', 'Try again', true],
+    ['CANCELLED', 'Failed', 'pump_error', 'the note', 'Try again', true],
+    ['ABORTED', 'Cancelled', 'pump_error', 'the note', 'Done', true],
+    ['PUMP_HANDSHAKE', 'Oops', 'pump_wait', 'Something went wrong', 'Try again', false],
+    ['completed', 'Oops', 'pump_wait', 'Something went wrong', 'Try again', false],
+  ])('%s', (status, title, icon, description, tryAgain, stop) => {
+    expect(statusView({ status, status_note: 'the note' })).toEqual({ title, icon, description, tryAgain, stop, complete: false });
+  });
+
+  it('I_COMPLETED clears everything, stops and completes', () => {
+    expect(statusView({ status: 'I_COMPLETED', status_note: 'x' })).toEqual({
+      title: undefined,
+      icon: undefined,
+      description: undefined,
+      tryAgain: undefined,
+      stop: true,
+      complete: true,
+    });
+  });
+
+  it('a failure without a note has no description', () => {
+    expect(statusView({ status: 'ABORTED' }).description).toBeUndefined();
+    expect(statusView({ status: 'ABORTED', status_note: null }).description).toBeUndefined();
+  });
+});

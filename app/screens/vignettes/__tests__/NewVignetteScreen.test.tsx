@@ -1,0 +1,322 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { ApiClient, ApiError, TransportError } from '@/api';
+import { resetBuildConfig, setBuildConfig } from '@/config/testing';
+import { GlobalState } from '@/navigation';
+import { showAlert } from '@/platform/alert';
+import type { AlertButton } from '@/platform/types';
+import { store } from '@/store';
+import { deferred, flush, setLanguage, setup } from '@/test/screen';
+
+import { NewVignetteScreen } from '../NewVignetteScreen';
+import { takeSnapshot, type CarDetails, type VignetteForm } from '../formModel';
+
+jest.mock('@/api', () => ({
+  ...jest.requireActual('@/api'),
+  ApiClient: { getCarDetails: jest.fn(), getCarDetailsForSpecifiedCar: jest.fn(), createVignetteRequest: jest.fn() },
+}));
+jest.mock('@/platform/alert', () => jest.requireActual('@/test/mocks').alertModule());
+// The store writes a line for every pump-payment switch.
+jest.mock('@/platform/log', () => ({ log: jest.fn() }));
+jest.mock('@react-native-community/datetimepicker', () => ({
+  DateTimePickerAndroid: { open: jest.fn(), dismiss: jest.fn(async () => true) },
+}));
+// The car picker has its own tests: here it stands in with one plate to pick.
+jest.mock('@/screens/fuel_codes/components/PlateSearchModal', () => {
+  const { Pressable } = jest.requireActual<typeof import('react-native')>('react-native');
+  return {
+  PlateSearchModal: (props: { visible: boolean; onlyVignetteReady?: boolean; handleCarSelect(plate: string): void; hideSelf(): void }) =>
+    props.visible ? (
+      <Pressable
+        testID={`pick-KR-4040-${props.onlyVignetteReady ? 'ready-only' : 'any'}`}
+        onPress={() => {
+          props.handleCarSelect('KR-4040');
+          props.hideSelf();
+        }}
+      />
+    ) : null,
+  };
+});
+
+const api = jest.mocked(ApiClient);
+const alert = jest.mocked(showAlert);
+
+// 08:25:30 in Riga (UTC+3): the form starts at 08:30.
+const NOW = Date.parse('2021-05-01T05:25:30Z');
+
+const CAR: CarDetails = {
+  car_number: 'AB-1234',
+  weight_class: 'over_12t',
+  axle_class: 4,
+  emission_class: 'EURO_6',
+  registration_country: 'LV',
+  core_prices: [
+    { vignette_country: 'LV', timespan_type: 'day', price: 12.5 },
+    { vignette_country: 'LV', timespan_type: 'weeks', price: '28.00' },
+    { vignette_country: 'EU1', timespan_type: 'months', price: 139 },
+  ],
+  additional_prices: [{ vignette_country: 'EU1', timespan_type: 'months', timespan_value: 3, price: 380 }],
+};
+const OTHER_CAR: CarDetails = {
+  ...CAR,
+  car_number: 'KR-4040',
+  core_prices: [
+    { vignette_country: 'LV', timespan_type: 'day', price: 9 },
+    { vignette_country: 'LT', timespan_type: 'weeks', price: 30 },
+  ],
+};
+
+function signedIn(): GlobalState {
+  const globalState = new GlobalState();
+  globalState.setCurrentUser({ sessionId: 'token-1', firstName: 'A', lastName: 'B', phone: null });
+  return globalState;
+}
+
+async function open(newVignetteScreenState?: VignetteForm) {
+  const onVignetteQueued = jest.fn();
+  const rendered = setup(NewVignetteScreen, {
+    route: 'NewVignette',
+    params: { onVignetteQueued, newVignetteScreenState },
+    globalState: signedIn(),
+  });
+  await flush();
+  return { ...rendered, onVignetteQueued };
+}
+
+const button = (name: string) => screen.getByRole('button', { name });
+const field = (name: string) => screen.getByRole('button', { name });
+const total = () => screen.getByTestId('total-price');
+
+/** The confirmation's buttons, as the alert was shown. */
+function confirmation() {
+  const [title, message, buttons, options] = alert.mock.calls[alert.mock.calls.length - 1];
+  const [cancel, ok] = buttons as AlertButton[];
+  return { title, message, cancel, ok, options };
+}
+
+beforeEach(() => {
+  jest.useFakeTimers({ now: NOW });
+  setLanguage('en');
+  resetBuildConfig();
+  setBuildConfig({ LANG: 'en', ZONE: 'Europe/Riga' });
+  jest.clearAllMocks();
+  api.getCarDetails.mockResolvedValue({ success: true, car: CAR } as never);
+  api.getCarDetailsForSpecifiedCar.mockResolvedValue({ success: true, car: OTHER_CAR } as never);
+  api.createVignetteRequest.mockResolvedValue({ success: true, vignette_request_id: 6001 } as never);
+});
+
+afterEach(() => {
+  resetBuildConfig();
+  jest.useRealTimers();
+});
+
+describe('a fresh form', () => {
+  it('opens on Latvia, one day, five minutes from now in Riga, loading the default truck under the overlay', async () => {
+    const pending = deferred<never>();
+    api.getCarDetails.mockReturnValueOnce(pending.promise);
+    const { unmount } = await open();
+    expect(store.getState().nozoPayEnabled).toBe(false);
+    expect(screen.getByTestId('loading-overlay')).toBeOnTheScreen();
+    expect(button('Latvia')).toBeSelected();
+    expect(button('1 DAY')).toBeSelected();
+    expect(field('Date')).toHaveTextContent('01.05.2021');
+    expect(field('Time')).toHaveTextContent('08:30');
+    expect(screen.queryByText('not found')).toBeNull();
+    expect(button('Buy')).toBeDisabled();
+
+    await act(async () => pending.resolve({ success: true, car: CAR } as never));
+    expect(api.getCarDetails).toHaveBeenCalledWith('token-1');
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+    expect(field('Licence plate number:')).toHaveTextContent('AB-1234');
+    expect(total()).toHaveTextContent('€ 12.50');
+    expect(button('Buy')).toBeEnabled();
+
+    unmount();
+    expect(store.getState().nozoPayEnabled).toBe(true);
+  });
+
+  it.each<[string, () => void, boolean]>([
+    ['an error reply: alert with its text', () => api.getCarDetails.mockRejectedValue(new ApiError('no_car', 'No default truck')), true],
+    ['no reply: nothing said', () => api.getCarDetails.mockRejectedValue(new TransportError('down')), false],
+    ['a car that is not an object', () => api.getCarDetails.mockResolvedValue({ success: true, car: 'AB-1234' } as never), false],
+  ])('without a default truck (%s): "not found", € 0.00 and no Buy', async (_name, arrange, alerted) => {
+    arrange();
+    await open();
+    expect(screen.getByText('not found')).toBeOnTheScreen();
+    expect(total()).toHaveTextContent('€ 0.00');
+    expect(button('Buy')).toBeDisabled();
+    if (alerted) expect(alert).toHaveBeenCalledWith('Error', 'No default truck');
+    else expect(alert).not.toHaveBeenCalled();
+  });
+});
+
+describe('choosing', () => {
+  it('a Latvian week hides the time; Lithuania brings it back with its value', async () => {
+    await open();
+    fireEvent.press(button('1 WEEK'));
+    expect(screen.queryByRole('button', { name: 'Time' })).toBeNull();
+    expect(total()).toHaveTextContent('€ 28.00');
+    fireEvent.press(button('Lithuania'));
+    expect(field('Time')).toHaveTextContent('08:30');
+    expect(total()).toHaveTextContent('€ 0.00');
+    expect(button('Buy')).toBeDisabled();
+  });
+
+  it('a custom Eurovignette period; Estonia returns to one day', async () => {
+    await open();
+    fireEvent.press(button('Eurovignette'));
+    fireEvent.press(button('1 MONTH'));
+    expect(total()).toHaveTextContent('€ 139.00');
+    fireEvent.press(button('other'));
+    fireEvent.press(screen.getByText('3 MONTHS'));
+    expect(button('3 months')).toBeSelected();
+    expect(total()).toHaveTextContent('€ 380.00');
+    fireEvent.press(button('Estonia'));
+    expect(button('1 DAY')).toBeSelected();
+    expect(screen.queryByRole('button', { name: 'other' })).toBeNull();
+  });
+
+  it('picking another truck turns a custom period into one day and loads that truck, quietly on failure', async () => {
+    await open();
+    fireEvent.press(button('Eurovignette'));
+    fireEvent.press(button('other'));
+    fireEvent.press(screen.getByText('3 MONTHS'));
+    fireEvent.press(field('Licence plate number:'));
+    fireEvent.press(screen.getByTestId('pick-KR-4040-ready-only'));
+    expect(button('1 DAY')).toBeSelected();
+    await flush();
+    expect(api.getCarDetailsForSpecifiedCar).toHaveBeenCalledWith('token-1', 'KR-4040');
+    expect(field('Licence plate number:')).toHaveTextContent('KR-4040');
+
+    api.getCarDetailsForSpecifiedCar.mockRejectedValueOnce(new ApiError('unknown_car', 'Not in your fleet'));
+    fireEvent.press(field('Licence plate number:'));
+    fireEvent.press(screen.getByTestId('pick-KR-4040-ready-only'));
+    await flush();
+    expect(screen.getByText('not found')).toBeOnTheScreen();
+    expect(alert).not.toHaveBeenCalled();
+  });
+
+  it('in a halvino build the plate field cannot be tapped', async () => {
+    setBuildConfig({ LANG: 'en', ZONE: 'Europe/Riga', TENANT: 'halvino' });
+    await open();
+    fireEvent.press(field('Licence plate number:'));
+    expect(screen.queryByTestId('pick-KR-4040-ready-only')).toBeNull();
+  });
+
+  it('the pickers open on the form values and write what is picked', async () => {
+    const { DateTimePickerAndroid } = jest.requireMock('@react-native-community/datetimepicker');
+    await open();
+    fireEvent.press(field('Date'));
+    const [{ value, minimumDate, onChange }] = DateTimePickerAndroid.open.mock.calls[0];
+    expect([value.getFullYear(), value.getMonth(), value.getDate(), value.getHours(), value.getMinutes()]).toEqual([2021, 4, 1, 8, 30]);
+    expect(minimumDate).toEqual(new Date(NOW));
+    act(() => onChange({ type: 'set' }, new Date(2021, 4, 9, 8, 30)));
+    expect(field('Date')).toHaveTextContent('09.05.2021');
+
+    fireEvent.press(field('Time'));
+    act(() => DateTimePickerAndroid.open.mock.calls[1][0].onChange({ type: 'dismissed' }));
+    expect(field('Time')).toHaveTextContent('08:30');
+    fireEvent.press(field('Time'));
+    act(() => DateTimePickerAndroid.open.mock.calls[2][0].onChange({ type: 'set' }, new Date(2021, 4, 9, 6, 5)));
+    expect(field('Time')).toHaveTextContent('06:05');
+  });
+});
+
+describe('buying', () => {
+  it('confirms first; Cancel sends nothing and tapping outside does not dismiss', async () => {
+    await open();
+    fireEvent.press(button('Buy'));
+    const { title, message, cancel, options } = confirmation();
+    expect(title).toBe('Are You sure?');
+    expect(message).toBe('Type: Latvia\nPeriod: 1 Day\nStarting at: 01.05.2021 08:30\nPlate number: AB-1234');
+    expect(options).toEqual({ cancelable: false });
+    cancel.onPress?.();
+    expect(api.createVignetteRequest).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, () => void, unknown[]]>([
+    ['a Latvian day, amount null', () => undefined, ['2021-05-01T05:30:00.000Z', 'LV', 'day', null]],
+    ['a Latvian week from 00:00 Riga, amount 1', () => fireEvent.press(button('1 WEEK')), ['2021-04-30T21:00:00.000Z', 'LV', 'weeks', 1]],
+    [
+      'a custom Eurovignette period from 00:00 Copenhagen, as received',
+      () => {
+        fireEvent.press(button('Eurovignette'));
+        fireEvent.press(button('other'));
+        fireEvent.press(screen.getByText('3 MONTHS'));
+      },
+      ['2021-04-30T22:00:00.000Z', 'EU1', 'months', 3],
+    ],
+  ])('OK sends %s, hands the snapshot back and closes', async (_name, choose, sent) => {
+    const { onVignetteQueued, navigation, globalState } = await open();
+    choose();
+    fireEvent.press(button('Buy'));
+    await act(async () => confirmation().ok.onPress?.());
+    expect(api.createVignetteRequest).toHaveBeenCalledWith('token-1', ...sent, CAR);
+    expect(globalState.getLastVignetteQueueEvent()).toEqual({ queuedAt: new Date(NOW), completedAt: null });
+    expect(onVignetteQueued).toHaveBeenCalledWith(6001, expect.objectContaining({ isLoading: false, car: CAR }));
+    expect(navigation.goBack).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['an error reply shows its text', new ApiError('no_price', 'There is no price'), 'There is no price'],
+    ['no reply shows "error"', new TransportError('down'), 'error'],
+  ])('a failed order: %s and keeps the form', async (_name, error, text) => {
+    api.createVignetteRequest.mockRejectedValueOnce(error);
+    const { onVignetteQueued, navigation } = await open();
+    fireEvent.press(button('1 WEEK'));
+    fireEvent.press(button('Buy'));
+    await act(async () => confirmation().ok.onPress?.());
+    expect(alert).toHaveBeenLastCalledWith('Error', text);
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+    expect(button('1 WEEK')).toBeSelected();
+    expect(button('Buy')).toBeEnabled();
+    expect(onVignetteQueued).not.toHaveBeenCalled();
+    expect(navigation.goBack).not.toHaveBeenCalled();
+  });
+
+  it('an order accepted after the form closed is recorded but not followed', async () => {
+    const pending = deferred<never>();
+    api.createVignetteRequest.mockReturnValueOnce(pending.promise);
+    const { onVignetteQueued, globalState, unmount } = await open();
+    fireEvent.press(button('Buy'));
+    await act(async () => confirmation().ok.onPress?.());
+    unmount();
+    await act(async () => pending.resolve({ success: true, vignette_request_id: 6002 } as never));
+    expect(globalState.getLastVignetteQueueEvent().queuedAt).toEqual(new Date(NOW));
+    expect(onVignetteQueued).not.toHaveBeenCalled();
+  });
+});
+
+describe('a form restored after a failure', () => {
+  it('shows the values as submitted, keeps a start now in the past and loads nothing', async () => {
+    const submitted: VignetteForm = {
+      ...takeSnapshot({
+        country: 'LT',
+        timespan: 'weeks',
+        customPeriod: null,
+        date: '20.04.2021',
+        time: '06:15',
+        car: OTHER_CAR,
+        isLoading: true,
+        isDatePickerVisible: false,
+        isTimePickerVisible: false,
+        plateSearchModalVisible: false,
+        customVinTimeModalVisible: false,
+      }),
+    };
+    await open(submitted);
+    expect(api.getCarDetails).not.toHaveBeenCalled();
+    expect(button('Lithuania')).toBeSelected();
+    expect(button('1 WEEK')).toBeSelected();
+    expect(field('Date')).toHaveTextContent('20.04.2021');
+    expect(field('Time')).toHaveTextContent('06:15');
+    expect(field('Licence plate number:')).toHaveTextContent('KR-4040');
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+
+    expect(total()).toHaveTextContent('€ 30.00');
+
+    fireEvent.press(button('Buy'));
+    await act(async () => confirmation().ok.onPress?.());
+    expect(api.createVignetteRequest).toHaveBeenCalledWith('token-1', '2021-04-20T03:15:00.000Z', 'LT', 'weeks', 1, OTHER_CAR);
+  });
+});

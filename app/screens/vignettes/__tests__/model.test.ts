@@ -1,0 +1,227 @@
+import type { VignetteForm } from '../formModel';
+import {
+  addValidityDataToVignettes,
+  afterListLoaded,
+  afterPoll,
+  afterResultClosed,
+  afterRetry,
+  dueAfter,
+  importVignette,
+  importVignettes,
+  initialScreenState,
+  screenView,
+  startFollowing,
+  type VignetteRecord,
+  type VignetteScreenState,
+} from '../model';
+
+const NOW = Date.parse('2026-12-23T12:00:00Z') / 1000;
+const at = (offsetSeconds: number) => new Date((NOW + offsetSeconds) * 1000).toISOString();
+
+function finished(start: string | undefined, end: string | undefined, more: Record<string, unknown> = {}): VignetteRecord {
+  return importVignette({ request_id: 1, request_state: 'product_order_finished', day_from: start, day_to: end, ...more });
+}
+
+const computed = (record: VignetteRecord) => {
+  const { validity_based_state, untilStart, remaining, remainingPct } = addValidityDataToVignettes([record], NOW)[0];
+  return { validity_based_state, untilStart, remaining, remainingPct };
+};
+
+describe('importVignette', () => {
+  it('keeps the ten backend fields in order, drops the rest, and computes nothing', () => {
+    const record = importVignette({
+      extra: 'dropped',
+      request_percent: 40,
+      vignette_country: 'LV',
+      human_timespan: '1 day',
+      date_to: 'd2',
+      date_from: 'd1',
+      day_to: 't2',
+      day_from: 't1',
+      car_number: 'AB-1234',
+      request_state: 'product_order_finished',
+      number: 'LV1',
+      request_id: 6001,
+    });
+    expect(Object.keys(record)).toEqual([
+      'request_id',
+      'number',
+      'request_state',
+      'car_number',
+      'day_from',
+      'day_to',
+      'date_from',
+      'date_to',
+      'human_timespan',
+      'vignette_country',
+      'validity_based_state',
+      'untilStart',
+      'remaining',
+      'remainingPct',
+    ]);
+    expect(record).toMatchObject({ request_id: 6001, validity_based_state: null, remainingPct: null });
+  });
+
+  it('leaves out list entries that are not objects; a list that is not one gives none', () => {
+    expect(importVignettes([null, 'x', 3, [], { request_id: 7 }]).map((r) => r.request_id)).toEqual([7]);
+    expect(importVignettes(undefined)).toEqual([]);
+  });
+});
+
+describe('addValidityDataToVignettes', () => {
+  it.each<[string, VignetteRecord, ReturnType<typeof computed>]>([
+    [
+      'start 1000 s ago, end 3000 s ahead',
+      finished(at(-1000), at(3000)),
+      { validity_based_state: 'active', untilStart: null, remaining: '0h : 50m', remainingPct: 75 },
+    ],
+    [
+      'starting this second: active at 100',
+      finished(at(0), at(86400)),
+      { validity_based_state: 'active', untilStart: null, remaining: '1D : 0h : 0m', remainingPct: 100 },
+    ],
+    ['ending this second: expired', finished(at(-86400), at(0)), { validity_based_state: 'expired', untilStart: null, remaining: null, remainingPct: null }],
+    [
+      'one second before the end',
+      finished(at(-86399), at(1)),
+      { validity_based_state: 'active', untilStart: null, remaining: '0h : 0m', remainingPct: 0 },
+    ],
+    [
+      'half of a share rounds up',
+      finished(at(-199), at(1)),
+      { validity_based_state: 'active', untilStart: null, remaining: '0h : 0m', remainingPct: 1 },
+    ],
+    [
+      'just under half of a share rounds down',
+      finished(at(-200), at(1)),
+      { validity_based_state: 'active', untilStart: null, remaining: '0h : 0m', remainingPct: 0 },
+    ],
+    [
+      'start 90061 s ahead',
+      finished(at(90061), at(200000)),
+      { validity_based_state: 'waiting', untilStart: '1D : 1h : 1m', remaining: null, remainingPct: null },
+    ],
+    [
+      'fractions of a second are dropped from the bounds',
+      finished(new Date((NOW + 0.9) * 1000).toISOString(), at(100)),
+      { validity_based_state: 'active', untilStart: null, remaining: '0h : 1m', remainingPct: 100 },
+    ],
+    [
+      'day_from wins over date_from',
+      finished(at(-10), at(10), { date_from: at(-1000), date_to: at(-500) }),
+      { validity_based_state: 'active', untilStart: null, remaining: '0h : 0m', remainingPct: 50 },
+    ],
+    [
+      'an empty day_from falls back to date_from and date_to',
+      finished('', '', { date_from: at(-1000), date_to: at(-500) }),
+      { validity_based_state: 'expired', untilStart: null, remaining: null, remainingPct: null },
+    ],
+    [
+      'a request that is not finished has no state',
+      importVignette({ request_state: 'failure', day_from: at(-10), day_to: at(10) }),
+      { validity_based_state: null, untilStart: null, remaining: null, remainingPct: null },
+    ],
+    ['a missing end has no state', finished(at(-10), undefined), { validity_based_state: null, untilStart: null, remaining: null, remainingPct: null }],
+    ['an unreadable start has no state', finished('yesterday', at(10)), { validity_based_state: null, untilStart: null, remaining: null, remainingPct: null }],
+  ])('%s', (_name, record, expected) => {
+    expect(computed(record)).toEqual(expected);
+  });
+
+  it('reads a date without a time as the start of that day on the device', () => {
+    const today = new Date(NOW * 1000);
+    const day = (d: Date) => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+    const tomorrow = new Date(today.getFullYear(), today.getMonth(), today.getDate() + 1);
+    expect(computed(finished('', '', { date_from: day(today), date_to: day(tomorrow) })).validity_based_state).toBe('active');
+  });
+
+  it('returns copies and leaves the input list and records unchanged', () => {
+    const input = [finished(at(-10), at(10))];
+    const frozen = JSON.stringify(input);
+    const output = addValidityDataToVignettes(input, NOW);
+    expect(output[0]).not.toBe(input[0]);
+    expect(JSON.stringify(input)).toBe(frozen);
+  });
+});
+
+describe('dueAfter', () => {
+  it.each([
+    [null, 0, true],
+    [1000, 181000, false],
+    [1000, 181001, true],
+  ])('last %p, now %p: %p with the 180000 ms rule', (last, now, due) => {
+    expect(dueAfter(last, now, 180000)).toBe(due);
+  });
+});
+
+const snapshot = { country: 'LV', date: '01.05.2021' } as VignetteForm;
+
+function following(state: VignetteScreenState = initialScreenState()): VignetteScreenState {
+  return startFollowing(afterListLoaded(state, [{ request_id: 6001, request_state: 'product_order_created' }, { request_id: 5001 }], NOW), 6001, snapshot);
+}
+
+describe('following an order', () => {
+  it('shows progress from 5 percent, keeps the last percent for a reply without one', () => {
+    const state = following();
+    expect(state).toMatchObject({ resultPollInProgress: true, lastPolledPercent: 5, vignetteRequestId: 6001, newVignetteScreenState: snapshot });
+    expect(screenView(state)).toBe('progress');
+
+    const polled = afterPoll(state, { request_state: 'product_order_processing', request_percent: 40 });
+    expect(polled).toMatchObject({ ended: false, state: { lastPolledPercent: 40 } });
+    expect(afterPoll(polled.state, { request_state: 'whatever' }).state.lastPolledPercent).toBe(40);
+  });
+
+  it.each([
+    ['product_order_rejected', 'The issuer refused.'],
+    ['failure', ''],
+  ])('%s: the failed card with the reason as sent', (requestState, reason) => {
+    const { state, ended } = afterPoll(following(), { request_id: 6001, request_state: requestState, request_human_error: reason });
+    expect(ended).toBe(true);
+    expect(state).toMatchObject({ resultPollInProgress: false, vignetteCreated: false, orderedVignette: null, vignetteCreateHumanError: reason });
+    expect(state.failedVignette?.request_id).toBe(6001);
+    expect(screenView(state)).toBe('failed');
+  });
+
+  it('"OK" on an issued vignette puts it first, with validity, in place of its older entry', () => {
+    const issued = afterPoll(following(), {
+      request_id: 6001,
+      request_state: 'product_order_finished',
+      number: 'LV9',
+      day_from: at(-10),
+      day_to: at(86390),
+      request_human_error: 'ignored',
+    });
+    expect(issued.state).toMatchObject({ vignetteCreated: true, failedVignette: null, vignetteCreateHumanError: null });
+    expect(issued.state.orderedVignette?.validity_based_state).toBeNull();
+    expect(screenView(issued.state)).toBe('ordered');
+
+    const closed = afterResultClosed(issued.state, NOW);
+    expect(closed.vignettes.map((r) => [r.request_id, r.number, r.validity_based_state])).toEqual([
+      [6001, 'LV9', 'active'],
+      [5001, undefined, null],
+    ]);
+    expect(closed).toMatchObject({ vignetteCreated: null, orderedVignette: null, failedVignette: null, newVignetteScreenState: null });
+    expect(screenView(closed)).toBe('list');
+  });
+
+  it('"OK" on a failed order removes its entry and adds nothing', () => {
+    const failed = afterPoll(following(), { request_id: 6001, request_state: 'failure' });
+    const closed = afterResultClosed(failed.state, NOW);
+    expect(closed.vignettes.map((r) => r.request_id)).toEqual([5001]);
+  });
+
+  it('"Retry" removes the failed entry and hands back the snapshot kept since the order', () => {
+    const failed = afterPoll(following(), { request_id: 6001, request_state: 'product_order_rejected', request_human_error: 'no' });
+    const retried = afterRetry(failed.state);
+    expect(retried.snapshot).toBe(snapshot);
+    expect(retried.state.vignettes.map((r) => r.request_id)).toEqual([5001]);
+    expect(retried.state).toMatchObject({ vignetteCreated: null, newVignetteScreenState: null });
+  });
+});
+
+describe('screenView', () => {
+  it('is loading until the first list, then empty or the list', () => {
+    expect(screenView(initialScreenState())).toBe('loading');
+    expect(screenView(afterListLoaded(initialScreenState(), [], NOW))).toBe('empty');
+    expect(screenView(afterListLoaded(initialScreenState(), [{ request_id: 1 }], NOW))).toBe('list');
+  });
+});

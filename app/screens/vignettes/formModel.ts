@@ -1,0 +1,268 @@
+import { DateTime } from 'luxon';
+
+import { CODE_EE, CODE_EU1, CODE_LT, CODE_LV, countryAlpha2CodeToName, getTimeZoneByCountryCode } from '@/config';
+import { t } from '@/i18n';
+
+/** The period of an order; "custom" is one of the Eurovignette's extra periods. */
+export type Timespan = 'day' | 'weeks' | 'months' | 'custom';
+
+/** A price of the car's list, as the backend sends it (`price` a number or a numeric text). */
+export type PriceEntry = {
+  vignette_country?: unknown;
+  timespan_type?: unknown;
+  timespan_value?: unknown;
+  price?: unknown;
+};
+
+/** One of the car's extra periods: shown and sent as received. */
+export type CustomPeriod = PriceEntry & { timespan_type: unknown; timespan_value: unknown; price: unknown };
+
+/** The truck with its class data and prices, as the backend sends it. */
+export type CarDetails = {
+  car_number: string;
+  weight_class: unknown;
+  axle_class: unknown;
+  emission_class: unknown;
+  registration_country: unknown;
+  core_prices?: unknown;
+  additional_prices?: unknown;
+};
+
+/** Every field of the order form; a snapshot of it restores the form after a failed order. */
+export type VignetteForm = {
+  country: string;
+  timespan: Timespan;
+  /** Set exactly while `timespan` is "custom". */
+  customPeriod: CustomPeriod | null;
+  /** "DD.MM.YYYY" in the country's zone. */
+  date: string;
+  /** "HH:mm", 24-hour clock. */
+  time: string;
+  car: CarDetails | null;
+  isLoading: boolean;
+  isDatePickerVisible: boolean;
+  isTimePickerVisible: boolean;
+  plateSearchModalVisible: boolean;
+  customVinTimeModalVisible: boolean;
+};
+
+/** The first country of a fresh form, whose zone gives the initial start. */
+export const INITIAL_COUNTRY = CODE_LV;
+
+/** How far ahead of now a fresh form's start lies. */
+export const INITIAL_START_LEAD_MINUTES = 5;
+
+/** Country tiles by rows: the Eurovignette alone, then the three Baltic states. */
+export const COUNTRY_ROWS: readonly (readonly string[])[] = [[CODE_EU1], [CODE_EE, CODE_LV, CODE_LT]];
+
+/** The standard period tiles; the custom tile follows them for the Eurovignette. */
+export const STANDARD_TIMESPANS: readonly Timespan[] = ['day', 'weeks', 'months'];
+
+const DATE_FORMAT = 'dd.MM.yyyy';
+const TIME_FORMAT = 'HH:mm';
+const START_FORMAT = `${DATE_FORMAT} ${TIME_FORMAT}`;
+const MIDNIGHT = '00:00';
+
+/** A fresh form: Latvia, one day, starting five minutes from now on the Riga clock, loading its truck. */
+export function initialForm(nowMs: number): VignetteForm {
+  const start = DateTime.fromMillis(nowMs, { zone: getTimeZoneByCountryCode(INITIAL_COUNTRY) }).plus({
+    minutes: INITIAL_START_LEAD_MINUTES,
+  });
+  return {
+    country: INITIAL_COUNTRY,
+    timespan: 'day',
+    customPeriod: null,
+    date: start.toFormat(DATE_FORMAT),
+    time: start.toFormat(TIME_FORMAT),
+    car: null,
+    isLoading: true,
+    isDatePickerVisible: false,
+    isTimePickerVisible: false,
+    plateSearchModalVisible: false,
+    customVinTimeModalVisible: false,
+  };
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The `car` of a reply; anything but an object counts as no car. */
+export function asCarDetails(value: unknown): CarDetails | null {
+  return isRecord(value) ? (value as CarDetails) : null;
+}
+
+function priceEntries(list: unknown): PriceEntry[] {
+  return Array.isArray(list) ? list.filter(isRecord) : [];
+}
+
+/** The Eurovignette's extra periods of the car, in the car's order; none without a car. */
+export function customPeriods(car: CarDetails | null): CustomPeriod[] {
+  if (!car) return [];
+  return priceEntries(car.additional_prices).filter((entry) => entry.vignette_country === CODE_EU1) as CustomPeriod[];
+}
+
+/** Leaving the Eurovignette turns a custom period back into one day; any country may be chosen again. */
+export function switchCountry(form: VignetteForm, code: string): VignetteForm {
+  if (form.country === CODE_EU1 && code !== CODE_EU1) {
+    return { ...form, country: code, timespan: form.timespan === 'custom' ? 'day' : form.timespan, customPeriod: null };
+  }
+  return { ...form, country: code };
+}
+
+export function switchTimespan(form: VignetteForm, timespan: Timespan): VignetteForm {
+  return { ...form, timespan, customPeriod: timespan === 'custom' ? form.customPeriod : null };
+}
+
+export function chooseCustomPeriod(form: VignetteForm, period: CustomPeriod): VignetteForm {
+  return switchTimespan({ ...form, customPeriod: period }, 'custom');
+}
+
+/** A truck picked in the car picker: its prices are not known yet, so a custom period goes. */
+export function afterCarPicked(form: VignetteForm): VignetteForm {
+  return {
+    ...form,
+    car: null,
+    timespan: form.timespan === 'custom' ? 'day' : form.timespan,
+    customPeriod: null,
+  };
+}
+
+/** The Eurovignette and the longer Latvian periods start at midnight: no time is asked. */
+export function shouldIgnoreTimeSelect(form: Pick<VignetteForm, 'country' | 'timespan'>): boolean {
+  return form.country === CODE_EU1 || (form.country === CODE_LV && form.timespan !== 'day');
+}
+
+/** The start time that is shown in the confirmation and sent. */
+export function startTime(form: VignetteForm): string {
+  return shouldIgnoreTimeSelect(form) ? MIDNIGHT : form.time;
+}
+
+function amount(price: unknown): number | undefined {
+  if (typeof price === 'number') return Number.isFinite(price) ? price : undefined;
+  if (typeof price === 'string' && price.trim() !== '') {
+    const value = Number(price);
+    return Number.isFinite(value) ? value : undefined;
+  }
+  return undefined;
+}
+
+/** The price of the chosen combination in euros; undefined when it cannot be ordered. */
+export function getPrice(form: VignetteForm): number | undefined {
+  if (!form.car) return undefined;
+  if (form.customPeriod) return amount(form.customPeriod.price);
+  const entry = priceEntries(form.car.core_prices).find(
+    (price) => price.vignette_country === form.country && price.timespan_type === form.timespan,
+  );
+  return entry ? amount(entry.price) : undefined;
+}
+
+/** "€ 12.50": always two decimals, € 0.00 without a price. */
+export function formatTotal(price: number | undefined): string {
+  return `€ ${(price ?? 0).toFixed(2)}`;
+}
+
+export function canBuy(form: VignetteForm): boolean {
+  const price = getPrice(form);
+  return form.car !== null && !form.isLoading && price !== undefined && price !== 0;
+}
+
+function customText(period: CustomPeriod): string {
+  return `${String(period.timespan_value)} ${String(period.timespan_type)}`;
+}
+
+function timespanWord(timespan: Exclude<Timespan, 'custom'>): string {
+  if (timespan === 'day') return t('new_vignette_screen.day') ?? '';
+  if (timespan === 'weeks') return t('new_vignette_screen.week') ?? '';
+  return t('new_vignette_screen.month') ?? '';
+}
+
+/** The tile of a standard period: 1 DAY, 1 WEEK, 1 MONTH. */
+export function timespanTileText(timespan: Exclude<Timespan, 'custom'>): string {
+  return `1 ${timespanWord(timespan).toUpperCase()}`;
+}
+
+/** The custom tile: the chosen period, or "other" before one is chosen. */
+export function customTileText(period: CustomPeriod | null): string {
+  return period ? customText(period) : (t('new_vignette_screen.period_other') ?? '');
+}
+
+/** A custom period's row in the period list, e.g. 3 MONTHS. */
+export function customPeriodRowText(period: CustomPeriod): string {
+  return customText(period).toUpperCase();
+}
+
+function periodText(form: VignetteForm): string {
+  if (form.timespan === 'custom') return form.customPeriod ? customText(form.customPeriod) : '';
+  return `1 ${timespanWord(form.timespan)}`;
+}
+
+/** The four lines of the confirmation: type, period, start and plate. */
+export function confirmationMessage(form: VignetteForm): string {
+  return [
+    `${t('new_vignette_screen.type') ?? ''}: ${countryAlpha2CodeToName(form.country)}`,
+    `${t('new_vignette_screen.period') ?? ''}: ${periodText(form)}`,
+    `${t('new_vignette_screen.starting_at') ?? ''}: ${form.date} ${startTime(form)}`,
+    `${t('new_vignette_screen.plate_number') ?? ''}: ${form.car?.car_number ?? ''}`,
+  ].join('\n');
+}
+
+/**
+ * The start as a UTC instant ("2021-05-01T05:30:00.000Z"): the form's date and start time read
+ * strictly as a wall-clock time of the country's zone. Undefined when the text cannot be read.
+ */
+export function parseValidFrom(form: VignetteForm): string | undefined {
+  const start = DateTime.fromFormat(`${form.date} ${startTime(form)}`, START_FORMAT, {
+    zone: getTimeZoneByCountryCode(form.country),
+  });
+  return start.isValid ? start.toJSDate().toISOString() : undefined;
+}
+
+/** What the order names as its period: a day has no amount (null), a week or month 1. */
+export function requestPeriod(form: VignetteForm): { timespanType: string; timespanAmount: number | null } {
+  if (form.timespan === 'day') return { timespanType: 'day', timespanAmount: null };
+  if (form.timespan === 'custom' && form.customPeriod) {
+    // The backend's own values, sent back unchanged.
+    return {
+      timespanType: form.customPeriod.timespan_type as string,
+      timespanAmount: form.customPeriod.timespan_value as number | null,
+    };
+  }
+  return { timespanType: form.timespan, timespanAmount: 1 };
+}
+
+function deepCopy<T>(value: T): T {
+  return JSON.parse(JSON.stringify(value)) as T;
+}
+
+/** The form as it was submitted, for a retry; nothing in it is shared with the live form. */
+export function takeSnapshot(form: VignetteForm): VignetteForm {
+  return deepCopy({ ...form, isLoading: false });
+}
+
+/** A form restored from a snapshot, as it was, start included; the snapshot stays untouched. */
+export function restoreSnapshot(snapshot: VignetteForm): VignetteForm {
+  return deepCopy(snapshot);
+}
+
+/**
+ * The value the pickers open with: the form's date and time read in `zone`, handed over as the
+ * device-local date-time with the same calendar fields. Undefined when they cannot be read.
+ */
+export function getFormDatetime(form: Pick<VignetteForm, 'date' | 'time'>, zone: string): Date | undefined {
+  const value = DateTime.fromFormat(`${form.date} ${form.time}`, START_FORMAT, { zone });
+  if (!value.isValid) return undefined;
+  return new Date(value.year, value.month - 1, value.day, value.hour, value.minute);
+}
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** A picked day as "DD.MM.YYYY" of its device-local calendar. */
+export function formDate(value: Date): string {
+  return `${two(value.getDate())}.${two(value.getMonth() + 1)}.${value.getFullYear()}`;
+}
+
+/** A picked time as "HH:mm" of its device-local clock. */
+export function formTime(value: Date): string {
+  return `${two(value.getHours())}:${two(value.getMinutes())}`;
+}

@@ -1,0 +1,284 @@
+import assert from 'node:assert/strict';
+
+import { DateTime } from 'luxon';
+import type { Page } from 'playwright-core';
+
+import { describeApp, type AppTest } from '../support/app';
+import type { LoggedRequest } from '../support/backend';
+import { eventually, expect } from '../support/expect';
+import { plantToken, text } from '../support/screens';
+import { variants, vinOnlyVariants } from '../support/variants';
+
+const API = '/api/v1';
+const MINUTE = 60_000;
+/** The demo takes 20 s to settle an order; the app polls every 4 s after that. */
+const ORDER_TIMEOUT_MS = 40_000;
+
+/** Starts the page clock a few seconds into a minute, so the form's start can be predicted. */
+async function startClock(page: Page): Promise<number> {
+  const start = Math.floor(Date.now() / MINUTE) * MINUTE + 3000;
+  await page.clock.install({ time: start });
+  return start;
+}
+
+/** Signs in with a session opened beforehand, as a phone that has signed in earlier does. */
+async function openSignedIn({ backend, context, open }: AppTest): Promise<void> {
+  const { session_id } = await backend.createSession();
+  await plantToken(context, session_id);
+  await open();
+}
+
+function button(page: Page, name: string) {
+  return page.getByRole('button', { name, exact: true });
+}
+
+async function expectList(page: Page): Promise<void> {
+  await expect(page.getByTestId('vignette-list')).toBeVisible();
+}
+
+async function openForm(page: Page): Promise<void> {
+  await button(page, 'New vignette').tap();
+  await expect(text(page, 'Licence plate number:')).toBeVisible();
+  await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
+}
+
+/** Presses "Buy", checks the confirmation's lines and confirms it. */
+async function buy(page: Page, lines: string[]): Promise<void> {
+  await button(page, 'Buy').tap();
+  const dialog = page.getByRole('alert').filter({ hasText: 'Are You sure?' });
+  await expect(dialog).toBeVisible();
+  for (const line of lines) await expect(dialog.getByText(line)).toBeVisible();
+  await dialog.getByRole('button', { name: 'OK', exact: true }).tap();
+}
+
+async function orderBodies(app: AppTest): Promise<Record<string, unknown>[]> {
+  const requests: LoggedRequest[] = await app.backend.requests();
+  return requests.filter((r) => r.method === 'POST' && r.path === `${API}/vignettes`).map((r) => r.body as Record<string, unknown>);
+}
+
+async function lastOrderBody(app: AppTest): Promise<Record<string, unknown>> {
+  return eventually(async () => {
+    const bodies = await orderBodies(app);
+    assert.ok(bodies.length > 0, 'an order was sent');
+    return bodies[bodies.length - 1];
+  });
+}
+
+const BODY_FIELDS = [
+  'car_number',
+  'weight_class',
+  'axle_class',
+  'emission_class',
+  'registration_country',
+  'valid_from',
+  'vignette_country',
+  'timespan_type',
+  'timespan_amount',
+];
+
+const riga = (ms: number) => DateTime.fromMillis(ms, { zone: 'Europe/Riga' });
+
+describeApp('vignettes, vignette-only build', { build: vinOnlyVariants.vinOnly }, (it) => {
+  it('lands on the list, orders a Latvian day vignette for the default truck and follows it to the issued card', async (app) => {
+    const { page } = app;
+    const start = await startClock(page);
+    await openSignedIn(app);
+    await expectList(page);
+    await expect(text(page, 'Vignettes')).toBeVisible();
+
+    // The seeded list: two active, one waiting, two expired and one still processing, in the order sent.
+    await expect(page.locator('[data-testid^="vignette-card-"]')).toHaveCount(6);
+    const items = await page.locator('[data-testid^="vignette-card-"]').evaluateAll((nodes) => nodes.map((n) => n.getAttribute('data-testid')));
+    assert.deepEqual(items, ['5006', '5005', '5004', '5003', '5002', '5001'].map((id) => `vignette-card-${id}`));
+    await expect(page.getByTestId('vignette-footer-active')).toHaveCount(2);
+    await expect(page.getByTestId('vignette-footer-waiting')).toHaveCount(1);
+    await expect(page.getByTestId('vignette-footer-expired')).toHaveCount(2);
+    await expect(page.getByTestId('vignette-footer-processing')).toHaveCount(1);
+    // Only vignettes: no way back to a feature chooser.
+    await expect(page.getByTestId('back-button')).toHaveCount(0);
+
+    await openForm(page);
+    const startAt = riga(start).plus({ minutes: 5 });
+    const date = startAt.toFormat('dd.MM.yyyy');
+    const time = startAt.toFormat('HH:mm');
+    await expect(button(page, 'Latvia')).toBeVisible();
+    assert.equal(await button(page, 'Latvia').getAttribute('aria-selected'), 'true');
+    assert.equal(await button(page, '1 DAY').getAttribute('aria-selected'), 'true');
+    await expect(button(page, 'Date').getByText(date, { exact: true })).toBeVisible();
+    await expect(button(page, 'Time').getByText(time, { exact: true })).toBeVisible();
+    await expect(button(page, 'Licence plate number:').getByText('AB-1234', { exact: true })).toBeVisible();
+    await expect(page.getByTestId('total-price').getByText('€ 11.00', { exact: true })).toBeVisible();
+
+    // "Cancel" sends nothing.
+    await button(page, 'Buy').tap();
+    await page.getByRole('alert').getByRole('button', { name: 'Cancel', exact: true }).tap();
+    await expect(page.getByRole('alert')).toHaveCount(0);
+    assert.deepEqual(await orderBodies(app), []);
+
+    await buy(page, ['Type: Latvia', 'Period: 1 Day', `Starting at: ${date} ${time}`, 'Plate number: AB-1234']);
+    await expect(text(page, 'Purchase in process...')).toBeVisible();
+
+    const body = await lastOrderBody(app);
+    assert.deepEqual(Object.keys(body), BODY_FIELDS);
+    assert.deepEqual(body, {
+      car_number: 'AB-1234',
+      weight_class: 'over_12t',
+      axle_class: 4,
+      emission_class: 'EURO_6',
+      registration_country: 'LV',
+      valid_from: startAt.startOf('minute').toUTC().toISO(),
+      vignette_country: 'LV',
+      timespan_type: 'day',
+      timespan_amount: null,
+    });
+
+    await expect(text(page, 'YOUR Vignette'), ORDER_TIMEOUT_MS).toBeVisible();
+    const number = await page.getByTestId('ordered-number').innerText();
+    assert.match(number, /^LV\d{8}$/);
+    await expect(page.getByTestId('ordered-start').getByText(`${date}`, { exact: true })).toBeVisible();
+    await expect(page.getByTestId('ordered-start').getByText(time, { exact: true })).toBeVisible();
+
+    // The poll began one period after queuing and asked for the order only.
+    const polls = (await app.backend.requests()).filter((r) => r.method === 'GET' && /\/vignettes\/\d+$/.test(r.path));
+    assert.ok(polls.length >= 5, `polled ${polls.length} times`);
+
+    await button(page, 'OK').tap();
+    await expectList(page);
+    const first = page.locator('[data-testid^="vignette-card-"]').first();
+    assert.equal(await first.getAttribute('data-testid'), 'vignette-card-6001');
+    await expect(first.getByTestId('vignette-footer-waiting')).toBeVisible();
+  });
+
+  it('an order for the plate the issuer rejects ends on the failed card; "Retry" brings the form back as submitted', async (app) => {
+    const { page } = app;
+    await startClock(page);
+    await openSignedIn(app);
+    await expectList(page);
+    await openForm(page);
+
+    await button(page, 'Licence plate number:').tap();
+    await expect(text(page, 'Choose car')).toBeVisible();
+    await page.getByPlaceholder('Filter by car plate number', { exact: true }).fill('KR-4040');
+    await page.getByRole('button', { name: 'KR-4040', exact: true }).tap();
+    await expect(button(page, 'Licence plate number:').getByText('KR-4040', { exact: true })).toBeVisible();
+    await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
+    const carsQuery = (await app.backend.requests()).filter((r) => r.path === `${API}/cars`).map((r) => r.query);
+    assert.ok(carsQuery.every((query) => query.only_vignette_ready === '1'), 'the picker lists vignette-ready cars only');
+
+    await button(page, 'Lithuania').tap();
+    // A time earlier than now is taken as it is: the form never refuses a start.
+    await button(page, 'Time').tap();
+    await page.getByTestId('date-time-dialog-hours').selectOption('00');
+    await page.getByTestId('date-time-dialog-minutes').selectOption('05');
+    await page.getByTestId('date-time-dialog-ok').tap();
+    await expect(button(page, 'Time').getByText('00:05', { exact: true })).toBeVisible();
+    const date = await button(page, 'Date').innerText();
+    const time = await button(page, 'Time').innerText();
+    const price = await page.getByTestId('total-price').innerText();
+    await buy(page, ['Type: Lithuania', `Starting at: ${date} 00:05`, 'Plate number: KR-4040']);
+    const body = await lastOrderBody(app);
+    assert.equal(body.valid_from, DateTime.fromFormat(`${date} 00:05`, 'dd.MM.yyyy HH:mm', { zone: 'Europe/Riga' }).toUTC().toISO());
+    assert.equal(body.car_number, 'KR-4040');
+
+    const reason = 'The issuer refused the vignette: the registration data of KR-4040 do not match the vehicle register.';
+    await expect(text(page, reason), ORDER_TIMEOUT_MS).toBeVisible();
+    await expect(text(page, 'Error')).toBeVisible();
+
+    await app.backend.clearRequests();
+    await button(page, 'Retry').tap();
+    await expect(text(page, 'Licence plate number:')).toBeVisible();
+    assert.equal(await button(page, 'Lithuania').getAttribute('aria-selected'), 'true');
+    await expect(button(page, 'Licence plate number:').getByText('KR-4040', { exact: true })).toBeVisible();
+    assert.equal(await button(page, 'Date').innerText(), date);
+    assert.equal(await button(page, 'Time').innerText(), time);
+    assert.equal(await page.getByTestId('total-price').innerText(), price);
+    await page.waitForTimeout(500);
+    const reloads = (await app.backend.requests()).filter((r) => r.path.startsWith(`${API}/vignettes/car_details`));
+    assert.deepEqual(reloads, [], 'the restored form does not load the truck again');
+  });
+
+  it('a Latvian week asks no time and starts at 00:00 Riga on the picked day', async (app) => {
+    const { page } = app;
+    const start = await startClock(page);
+    await openSignedIn(app);
+    await expectList(page);
+    await openForm(page);
+
+    await button(page, '1 WEEK').tap();
+    await expect(button(page, 'Time')).toHaveCount(0);
+    await expect(page.getByTestId('total-price').getByText('€ 28.00', { exact: true })).toBeVisible();
+
+    const day = riga(start).plus({ days: 3 });
+    await button(page, 'Date').tap();
+    const field = page.getByTestId('date-time-dialog-date');
+    assert.equal(await field.getAttribute('min'), riga(start).toFormat('yyyy-MM-dd'), 'no day before today');
+    await field.fill(day.toFormat('yyyy-MM-dd'));
+    await page.getByTestId('date-time-dialog-ok').tap();
+    await expect(button(page, 'Date').getByText(day.toFormat('dd.MM.yyyy'), { exact: true })).toBeVisible();
+
+    await buy(page, ['Period: 1 Week', `Starting at: ${day.toFormat('dd.MM.yyyy')} 00:00`]);
+    const body = await lastOrderBody(app);
+    assert.equal(body.valid_from, day.startOf('day').toUTC().toISO());
+    assert.equal(body.timespan_type, 'weeks');
+    assert.equal(body.timespan_amount, 1);
+    await expect(text(page, 'Purchase in process...')).toBeVisible();
+  });
+
+  it('the Eurovignette with a custom period from the truck\'s list', async (app) => {
+    const { page } = app;
+    const start = await startClock(page);
+    await openSignedIn(app);
+    await expectList(page);
+    await openForm(page);
+
+    await button(page, 'Eurovignette').tap();
+    await expect(button(page, 'Time')).toHaveCount(0);
+    await button(page, 'other').tap();
+    await expect(text(page, 'Choose period')).toBeVisible();
+    for (const [period, price] of [
+      ['2 DAYS', '€ 25'],
+      ['3 MONTHS', '€ 380'],
+      ['6 MONTHS', '€ 720.00'],
+      ['1 YEARS', '€ 1250'],
+    ]) {
+      await expect(text(page, period)).toBeVisible();
+      await expect(text(page, price)).toBeVisible();
+    }
+    await text(page, '3 MONTHS').tap();
+    await expect(button(page, '3 months')).toBeVisible();
+    assert.equal(await button(page, '3 months').getAttribute('aria-selected'), 'true');
+    await expect(page.getByTestId('total-price').getByText('€ 380.00', { exact: true })).toBeVisible();
+
+    const date = riga(start).plus({ minutes: 5 });
+    await buy(page, ['Type: Eurovignette', 'Period: 3 months', `Starting at: ${date.toFormat('dd.MM.yyyy')} 00:00`]);
+    const body = await lastOrderBody(app);
+    assert.equal(
+      body.valid_from,
+      DateTime.fromFormat(date.toFormat('dd.MM.yyyy'), 'dd.MM.yyyy', { zone: 'Europe/Copenhagen' }).toUTC().toISO(),
+    );
+    assert.equal(body.vignette_country, 'EU1');
+    assert.equal(body.timespan_type, 'months');
+    assert.equal(body.timespan_amount, 3);
+  });
+});
+
+describeApp('vignettes, build with both features', { build: variants.twoStep }, (it) => {
+  it('opens from the feature chooser with a way back, and reloads the list only after three minutes', async (app) => {
+    const { page, backend } = app;
+    await startClock(page);
+    await openSignedIn(app);
+    await page.getByTestId('feature-card-vignettes').tap();
+    await expectList(page);
+    const listLoads = async () => (await backend.requests()).filter((r) => r.method === 'GET' && r.path === `${API}/vignettes`).length;
+    assert.equal(await listLoads(), 1);
+
+    await page.clock.runFor(170_000);
+    assert.equal(await listLoads(), 1, 'no reload within three minutes');
+    await page.clock.runFor(20_000);
+    await eventually(async () => assert.equal(await listLoads(), 2));
+
+    await page.getByTestId('toolbar-big').filter({ hasText: 'Vignettes' }).getByTestId('back-button').tap();
+    await expect(page.getByTestId('vignette-list')).toHaveCount(0);
+    await expect(page.getByTestId('feature-card-vignettes')).toBeVisible();
+  });
+});
