@@ -161,6 +161,8 @@ describeApp('fuel codes, default tenant', { build: variants.twoStep }, (it) => {
     await openFuel(page);
     await page.getByRole('tab', { name: 'History' }).tap();
     await expect(page.getByTestId('sms-code-item').first()).toBeVisible();
+    // Let the load that this first selection asked for go out before the log is cleared.
+    await page.waitForTimeout(1000);
 
     await page.getByRole('tab', { name: 'Map' }).tap();
     await backend.clearRequests();
