@@ -161,6 +161,8 @@ describeApp('fuel codes, default tenant', { build: variants.twoStep }, (it) => {
     await openFuel(page);
     await page.getByRole('tab', { name: 'History' }).tap();
     await expect(page.getByTestId('sms-code-item').first()).toBeVisible();
+    // Let the load that this first selection asked for go out before the log is cleared.
+    await page.waitForTimeout(1000);
 
     await page.getByRole('tab', { name: 'Map' }).tap();
     await backend.clearRequests();
@@ -192,7 +194,8 @@ describeApp('fuel codes, default tenant', { build: variants.twoStep }, (it) => {
     await page.clock.runFor(170_000);
     assert.equal(await count(backend, 'GET', '/sms_codes/index_usable'), 0);
     assert.equal(await count(backend, 'GET', '/sms_codes/index_closed'), 0);
-    assert.ok(skips.length >= 2 * 16, `ticks every 10 s are skipped (${skips.length})`);
+    // Console lines reach the test a little after the page wrote them.
+    await eventually(() => assert.ok(skips.length >= 2 * 16, `ticks every 10 s are skipped (${skips.length})`));
 
     await page.clock.runFor(20_000);
     await eventually(async () => {
