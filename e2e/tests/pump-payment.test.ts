@@ -235,9 +235,11 @@ describeApp('arrival in the background', { build: variants.twoStep }, (it) => {
 
 describeApp('the simulated provider', { build: variants.simulatedGps }, (it) => {
   it('follows the truck set on the demo control page, through a lost and regained signal', async (app) => {
-    const { page, context, backend } = app;
+    const { page, backend, browser } = app;
     await signedIn(app);
-    const control = await context.newPage();
+    // The person at the control page uses a browser of their own.
+    const controlContext = await browser.newContext();
+    const control = await controlContext.newPage();
     await control.goto(`${backend.url}/demo-gps`);
     await control.getByRole('button', { name: /\(9004\)/ }).click();
     await expect(control.getByText(/9002, 9\d\d m/)).toBeVisible();
@@ -257,5 +259,6 @@ describeApp('the simulated provider', { build: variants.simulatedGps }, (it) => 
       [],
       'the feed stays out of the API request log',
     );
+    await controlContext.close();
   });
 });
