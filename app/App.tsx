@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Platform, StyleSheet, View } from 'react-native';
+import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 import { Provider as StoreProvider } from 'react-redux';
 
 import { LoadingOverlay } from '@/components/LoadingOverlay';
@@ -10,6 +10,7 @@ import { lazyScreen, preloadWhenIdle } from '@/navigation/lazyScreen';
 import { loadRootNavigator } from '@/navigation/loadRootNavigator';
 import type { RouteName } from '@/navigation/types';
 import { AlertHost } from '@/platform/alert';
+import { showSignInAddress } from '@/platform/browserAddress';
 import { AuthScreen } from '@/screens/auth/AuthScreen';
 import type { StackReset } from '@/screens/auth/session';
 import { store } from '@/store';
@@ -24,6 +25,15 @@ const RootNavigator = lazyScreen(loadRootNavigator, {
     </LoginBackgroundImage>
   ),
 });
+
+// Without metrics up front the provider renders nothing until an effect has measured the page,
+// which holds the first screen back by a render on the web. There the page does not ask for
+// viewport-fit=cover, so the browser's safe-area insets are zero; the provider still measures
+// and corrects them afterwards. Native apps know the window's metrics at start.
+const initialMetrics: Metrics | null =
+  Platform.OS === 'web' && typeof window !== 'undefined'
+    ? { frame: { x: 0, y: 0, width: window.innerWidth, height: window.innerHeight }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }
+    : initialWindowMetrics;
 
 const navigationListeners = new Set<() => void>();
 const onNavigationChange = (listener: () => void) => {
@@ -51,7 +61,7 @@ export default function App() {
   }
 
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={initialMetrics}>
       <StoreProvider store={store}>
         <GlobalStateProvider value={globalState}>
           {content}
@@ -72,6 +82,7 @@ function SignIn({ onOpen }: { onOpen: (route: RouteName) => void }) {
     [onOpen],
   );
   useEffect(() => preloadWhenIdle([RootNavigator]), []);
+  useEffect(showSignInAddress, []);
 
   return (
     <View style={shell.card}>

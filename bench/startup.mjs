@@ -218,6 +218,19 @@ async function coldStart(browser, url, text) {
   }
 }
 
+function cpuTimes() {
+  return os.cpus().reduce(
+    (sum, { times }) => ({ idle: sum.idle + times.idle, total: sum.total + times.user + times.nice + times.sys + times.irq + times.idle }),
+    { idle: 0, total: 0 },
+  );
+}
+
+/** The share of all cores' time that something (anything, Chromium too) kept busy between two readings. */
+function cpuBusy(before, after) {
+  const total = after.total - before.total;
+  return total > 0 ? 1 - (after.idle - before.idle) / total : 0;
+}
+
 function median(values) {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = Math.floor(sorted.length / 2);
@@ -276,6 +289,7 @@ async function main() {
       { key: 'app', url: `${appServer.url}/`, text: APP_TEXT, starts: [] },
     ];
     console.log(`Measuring ${RUNS} cold starts of each, alternating, after one warm-up each…`);
+    const cpuBefore = cpuTimes();
     for (const subject of subjects) await coldStart(browser, subject.url, subject.text);
     for (let i = 0; i < RUNS; i++) {
       for (const subject of i % 2 ? [...subjects].reverse() : subjects) subject.starts.push(await coldStart(browser, subject.url, subject.text));
@@ -291,6 +305,7 @@ async function main() {
         max: Math.max(...times),
         firstJs: median(subject.starts.map((s) => s.jsBytes)),
         firstFiles: subject.starts[0].jsFiles,
+        firstJsGzip: sumBytes(subject.starts[0].jsFiles.map((file) => path.join(web.outDir, file)), true),
         webJs: sumBytes(jsFiles(web.outDir, '.js')),
         webJsGzip: sumBytes(jsFiles(web.outDir, '.js'), true),
         webFiles: jsFiles(web.outDir, '.js').length,
@@ -299,12 +314,18 @@ async function main() {
     });
     const [b, a] = figures;
 
+    const busy = cpuBusy(cpuBefore, cpuTimes());
     console.log(`\nBlank template ${blank.version} beside the app (${RUNS} cold starts each, headless Chromium ${browser.version()}, 390x844)`);
+    console.log(
+      `CPU busy while measuring: ${(busy * 100).toFixed(0)} % of ${os.cpus().length} cores` +
+        (busy > 0.6 ? ' (a busy machine: start times, and their ratio, are less reliable; run again when it is quieter)' : ''),
+    );
     printTable([
       ['', 'blank', 'app', 'ratio', 'goal'],
       ['cold start to first text, median', `${b.start.toFixed(0)} ms`, `${a.start.toFixed(0)} ms`, ratio(a.start, b.start), `≤ ${GOALS.start}`],
       ['  range', `${b.min.toFixed(0)}–${b.max.toFixed(0)} ms`, `${a.min.toFixed(0)}–${a.max.toFixed(0)} ms`, '', ''],
       ['JS fetched before first text', kb(b.firstJs), kb(a.firstJs), ratio(a.firstJs, b.firstJs), `≤ ${GOALS.firstJs}`],
+      ['  gzip', kb(b.firstJsGzip), kb(a.firstJsGzip), ratio(a.firstJsGzip, b.firstJsGzip), ''],
       ['  files', b.firstFiles.length, a.firstFiles.length, '', ''],
       ['whole web build JS', kb(b.webJs), kb(a.webJs), ratio(a.webJs, b.webJs), ''],
       ['  gzip', kb(b.webJsGzip), kb(a.webJsGzip), ratio(a.webJsGzip, b.webJsGzip), ''],
@@ -323,6 +344,13 @@ async function main() {
       const names = pageScripts(web.outDir).map((file) => path.basename(file).replace(/-[0-9a-f]{32}\.js$/, '.js'));
       console.log(`\n${label}: the page's scripts (${names.join(', ')}) by package, from their source maps`);
       for (const line of formatBundleMap(map, label === 'App' ? 30 : 12)) console.log(line);
+    }
+    const common = pageScripts(appWeb.outDir).filter((file) => path.basename(file).startsWith('__common'));
+    if (common.length > 0) {
+      console.log(
+        '\nNote: the page loads a __common file. The web export moves every module that two lazily loaded files share into it, ' +
+          'and the page loads it at the start: keep one import() boundary (the navigator) or share only what the first file has.',
+      );
     }
     const later = jsFiles(appWeb.outDir, '.js').filter((file) => !pageScripts(appWeb.outDir).includes(file));
     if (later.length > 0) {

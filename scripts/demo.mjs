@@ -78,6 +78,14 @@ function buildSettings(env) {
   };
   // The truck's position comes from the control page unless the caller asks for the device's (LOCATION_PROVIDER=device).
   settings.LOCATION_PROVIDER = given('LOCATION_PROVIDER') ?? 'simulated';
+  // The web map's tiles: the demo backend's generated ones unless the caller names a tile service.
+  if (given('MAP_TILE_URL') !== undefined) {
+    settings.MAP_TILE_URL = env.MAP_TILE_URL;
+    if (given('MAP_TILE_ATTRIBUTION') !== undefined) settings.MAP_TILE_ATTRIBUTION = env.MAP_TILE_ATTRIBUTION;
+  } else {
+    settings.MAP_TILE_URL = `http://127.0.0.1:${backendPort}/tiles/{z}/{x}/{y}.svg`;
+    settings.MAP_TILE_ATTRIBUTION = 'Demo tiles';
+  }
   for (const name of ['TENANT', 'IS_UNIVERSAL']) {
     if (given(name) !== undefined) settings[name] = env[name];
   }

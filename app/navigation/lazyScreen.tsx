@@ -18,7 +18,7 @@ export type LazyScreenOptions = {
 
 /**
  * A screen whose code is fetched when it is first opened (or preloaded). The web export puts
- * each `import()` in its own file, so the sign-in screens do not carry the feature screens;
+ * each `import()` in its own file (the root loads the whole navigator so, see app/App.tsx);
  * Android keeps one bundle and the import resolves at once. While the file arrives the tenant's
  * loading overlay shows; a file that fails to load (the network dropped) shows a message with
  * a retry, which fetches it again.

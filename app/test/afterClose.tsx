@@ -29,6 +29,8 @@ export type AfterCloseCase = {
   replies?: Record<string, unknown>;
   /** The screen starts no request and no timer; the case only shows that closing leaves none. */
   startsNothing?: boolean;
+  /** A navigation the screen makes on purpose after closing, by navigator name, and why. */
+  navigatesAfterClose?: { navigator: string; why: string };
 };
 
 export type AfterCloseMocks = {
@@ -97,7 +99,7 @@ function callCounts(mocks: Record<string, jest.Mock>): Record<string, number> {
  * Jest's fake timers on.
  */
 export async function expectNothingAfterClose(
-  { screen, options, before, replies = {}, startsNothing = false }: AfterCloseCase,
+  { screen, options, before, replies = {}, startsNothing = false, navigatesAfterClose }: AfterCloseCase,
   mocks: AfterCloseMocks,
 ): Promise<void> {
   for (const outcome of ['resolve', 'reject'] as const) {
@@ -147,8 +149,9 @@ export async function expectNothingAfterClose(
       const callsBefore = callCounts(mocks.operations);
       const alertsBefore = mocks.alert.mock.calls.length;
 
-      watch.closed = true;
+      // Updates made by the screen's own clean-up while it closes are React's to drop.
       rendered.unmount();
+      watch.closed = true;
       for (const call of held.splice(0)) call.settle(outcome);
       await flush();
       // advance runs the continuations the timers release; a flush after it would arm React's own.
@@ -163,7 +166,8 @@ export async function expectNothingAfterClose(
         stateUpdates: watch.updatesAfterClose,
         navigation: navigators
           .map(([name, mock], index) => ({ name, calls: mock.mock.calls.slice(navigationBefore[index]) }))
-          .filter((entry) => entry.calls.length > 0),
+          .filter((entry) => entry.calls.length > 0)
+          .filter((entry) => !(outcome === 'resolve' && entry.name === navigatesAfterClose?.navigator)),
         alerts: mocks.alert.mock.calls.slice(alertsBefore),
         armedTimers: jest.getTimerCount(),
       };

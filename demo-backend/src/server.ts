@@ -2,6 +2,7 @@ import Fastify, { type FastifyReply, type FastifyRequest } from 'fastify';
 
 import { DEMO_DRIVER, DEMO_POINT, REFUSED_DRIVER, REJECTED_PLATE, UNIVERSAL_ACTIVATION_CODE } from './credentials';
 import { CONTROL_PAGE, SimulatedGps } from './gps';
+import { demoTile, tileAddress } from './tiles';
 import type { Driver, TransactionOutcome, VignetteOutcome } from './model';
 import { type Body, DemoError, DemoWorld } from './world';
 
@@ -10,6 +11,7 @@ export { DEMO_POINT } from './credentials';
 export const API_PREFIX = '/api/v1';
 /** The simulated provider's public, read-only side: its feed and the page that sets it. */
 export const GPS_PREFIX = '/demo-gps';
+export const TILES_PREFIX = '/tiles/';
 
 export interface DemoBackendOptions {
   /** 0 picks any free port. */
@@ -169,6 +171,7 @@ export async function startDemoBackend(options: DemoBackendOptions = {}): Promis
 
   app.addHook('onResponse', async (request, reply) => {
     if (request.method === 'OPTIONS') return;
+    if (pathOf(request.url).startsWith(TILES_PREFIX)) return;
     print(`${request.method} ${pathOf(request.url)} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`);
   });
 
@@ -187,6 +190,8 @@ export async function startDemoBackend(options: DemoBackendOptions = {}): Promis
     if (request.method === 'OPTIONS') return;
     // The simulated provider's feed is read once a second: it stays out of the API's request log and faults.
     if (path === GPS_PREFIX || path.startsWith(`${GPS_PREFIX}/`)) return;
+    // Map tiles are the web map's background, not API traffic.
+    if (path.startsWith(TILES_PREFIX)) return;
     requestLog.push({
       method: request.method,
       path,
@@ -373,6 +378,17 @@ export async function startDemoBackend(options: DemoBackendOptions = {}): Promis
   app.post('/__demo/gps', async (request, reply) => {
     gps.set(bodyOf(request), world.listStations());
     return ok(reply, gps.state(world.listStations()));
+  });
+
+  // ---------------------------------------------------------------- map tiles
+
+  // Generated tiles for the demo's web map (MAP_TILE_URL=<backend>/tiles/{z}/{x}/{y}.svg).
+  app.get(`${TILES_PREFIX}:z/:x/:file`, async (request, reply) => {
+    const { z, x, file } = request.params as { z: string; x: string; file: string };
+    const address = tileAddress(z, x, file);
+    const tile = address && demoTile(address.z, address.x, address.y);
+    if (!tile) return reply.code(404).header('content-type', 'text/plain; charset=utf-8').send('no such tile');
+    return reply.code(200).header('content-type', 'image/svg+xml').header('cache-control', 'public, max-age=86400').send(tile);
   });
 
   const address = await app.listen({ port: options.port ?? 0, host: options.host ?? '127.0.0.1' });

@@ -19,15 +19,19 @@ export type DemoCredentials = {
 
 /** The demo backend of one test file, on the fixed port, with its control endpoints. */
 export class Backend {
-  private constructor(private server: Awaited<ReturnType<typeof startDemoBackend>> | undefined) {}
+  private constructor(
+    private server: Awaited<ReturnType<typeof startDemoBackend>> | undefined,
+    private readonly speed = 1,
+  ) {}
 
   /** Every line the backend printed (one per request), across stops and restarts. */
   readonly printed: string[] = [];
   /** The tokens handed out by `createSession`, so the flow checks can look for them. */
   readonly issuedTokens = new Set<string>();
 
-  static async start(): Promise<Backend> {
-    const backend = new Backend(undefined);
+  /** `speed` above 1 makes everything that moves (codes, orders, pump transactions) that much faster. */
+  static async start(speed = 1): Promise<Backend> {
+    const backend = new Backend(undefined, speed);
     await backend.resume();
     return backend;
   }
@@ -54,6 +58,7 @@ export class Backend {
       this.server = await startDemoBackend({
         port: BACKEND_PORT,
         host: BACKEND_HOST,
+        speed: this.speed,
         print: (line) => this.printed.push(line),
       });
     } catch (error) {
@@ -119,6 +124,11 @@ export class Backend {
   async requests(): Promise<LoggedRequest[]> {
     const { requests } = await this.control<{ requests: LoggedRequest[] }>('GET', 'requests');
     return requests;
+  }
+
+  /** The next pump transaction ends this way (once). */
+  nextTransaction(outcome: 'completed' | 'failed' | 'cancelled' | 'unrecognised'): Promise<void> {
+    return this.control('POST', 'next-outcome', { transaction: outcome });
   }
 
   /** Empties the request log and keeps everything else (sessions stay valid). */

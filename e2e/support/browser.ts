@@ -26,6 +26,8 @@ export const QUIET_POINT = { latitude: 57.3937, longitude: 21.5647 };
 export type PhoneOptions = {
   geolocation?: { latitude: number; longitude: number };
   locale?: string;
+  /** The phone's own time zone (default Europe/Riga). */
+  timezoneId?: string;
 };
 
 /** A fresh phone-sized context: empty storage, touch, a mobile user agent and a granted position. */
@@ -37,7 +39,7 @@ export async function newPhoneContext(browser: Browser, options: PhoneOptions = 
     hasTouch: true,
     userAgent: MOBILE_CHROME,
     locale: options.locale ?? 'en-US',
-    timezoneId: 'Europe/Riga',
+    timezoneId: options.timezoneId ?? 'Europe/Riga',
     geolocation: { ...(options.geolocation ?? QUIET_POINT), accuracy: 10 },
     permissions: ['geolocation'],
   });

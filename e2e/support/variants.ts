@@ -6,6 +6,8 @@ export const variants = {
   twoStep: {},
   /** Another tenant, sign-in by code alone, French. */
   universalFrench: { TENANT: 'halvino', LANG: 'fr', IS_UNIVERSAL: 'true' },
+  /** Default tenant, positions from the demo backend's simulated GPS feed. */
+  simulatedGps: { LOCATION_PROVIDER: 'simulated' },
 } satisfies Record<string, BuildSettings>;
 
 /** Builds with the vignette feature only: sign-in lands on the vignette list. */

@@ -17,14 +17,19 @@ import { DeployConfig } from '@/config/deployConfig';
 
 import { regionBounds } from './geometry';
 import { LEAFLET_STYLE } from './leafletStyle';
+import { StationCanvas } from './stationCanvas';
 import type { MapMarkerProps, MapSurfaceProps, Ring } from './types';
 
-const MapContext = createContext<L.Map | null>(null);
+type MapParts = { map: L.Map; stations: StationCanvas };
+const MapContext = createContext<MapParts | null>(null);
 
 // Markers are drawn by us as plain elements, without Leaflet's marker images.
 const MARKER_CLASS = 'trovik-map-marker';
 const STYLE_ID = 'trovik-map-style';
-const STYLE = `${LEAFLET_STYLE}.${MARKER_CLASS}{background:none;border:none}.${MARKER_CLASS}:focus-visible{outline:2px solid #000;border-radius:50%}`;
+const STYLE = `${LEAFLET_STYLE}.${MARKER_CLASS}{background:none;border:none}.${MARKER_CLASS}:focus-visible{outline:2px solid #000;border-radius:50%}` +
+  // One clipped box holds every hidden button: nothing of them is laid out on screen or painted.
+  '.trovik-map-buttons{position:absolute;left:0;top:0;width:1px;height:1px;overflow:hidden;clip-path:inset(50%);white-space:nowrap;contain:strict}' +
+  '.trovik-map-buttons button{display:block;width:1px;height:1px;padding:0;border:0;margin:0;overflow:hidden}';
 
 function installStyle(): void {
   if (document.getElementById(STYLE_ID)) return;
@@ -55,8 +60,9 @@ function useLatest<T>(value: T) {
  */
 export function MapSurface({ ref, initialRegion, onLayout, onPanDrag, onPress, children, testID }: MapSurfaceProps) {
   const element = useRef<HTMLDivElement>(null);
-  const [map, setMap] = useState<L.Map | null>(null);
-  const placed = useRef(false);
+  const buttons = useRef<HTMLDivElement>(null);
+  const [parts, setParts] = useState<MapParts | null>(null);
+  const map = parts?.map ?? null;
   const handlers = useLatest({ onPanDrag, onPress });
   const initial = useRef(initialRegion);
 
@@ -75,10 +81,16 @@ export function MapSurface({ ref, initialRegion, onLayout, onPanDrag, onPress, c
       L.tileLayer(tileUrl, { attribution: attribution ? escapeText(attribution) : undefined, maxZoom: 19 }).addTo(created);
       if (attribution) L.control.attribution({ prefix: false, position: 'bottomleft' }).addTo(created);
     }
+    const stations = new StationCanvas(created, buttons.current!);
     created.on('drag', () => handlers.current.onPanDrag());
-    created.on('click', () => handlers.current.onPress());
-    setMap(created);
+    created.on('click', (event) => {
+      const station = stations.hitTest(event.layerPoint);
+      if (station) station.onPress?.();
+      else handlers.current.onPress();
+    });
+    setParts({ map: created, stations });
     return () => {
+      stations.destroy();
       created.remove();
     };
   }, [handlers]);
@@ -95,57 +107,44 @@ export function MapSurface({ ref, initialRegion, onLayout, onPanDrag, onPress, c
     [map],
   );
 
+  // Leaflet adds layers only once the map has a view, and it needs a size to place the first
+  // region: the markers wait for both.
+  const [placed, setPlaced] = useState(false);
+  function place(created: L.Map | null) {
+    if (!created || placed || created.getSize().y === 0) return;
+    created.fitBounds(regionBounds(initial.current), { animate: false });
+    setPlaced(true);
+  }
+
   function onFrameLayout() {
     if (map) {
       map.invalidateSize({ pan: false });
-      // Leaflet needs a size to place the first region; the first real layout gives it one.
-      if (!placed.current && map.getSize().y > 0) {
-        placed.current = true;
-        map.fitBounds(regionBounds(initial.current), { animate: false });
-      }
+      place(map);
     }
     onLayout();
   }
 
-  // The first layout may come before the map exists: place the region once both are there.
+  // The first layout may come before the map exists.
   useEffect(() => {
-    if (map && !placed.current && map.getSize().y > 0) {
-      placed.current = true;
-      map.fitBounds(regionBounds(initial.current), { animate: false });
-    }
-  }, [map]);
+    if (!map || placed || map.getSize().y === 0) return;
+    map.fitBounds(regionBounds(initial.current), { animate: false });
+    // Leaflet has just been given its first view; the markers may join now.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    setPlaced(true);
+  }, [map, placed]);
 
   return (
     <View style={StyleSheet.absoluteFill} onLayout={onFrameLayout} testID={testID}>
       <div ref={element} style={{ position: 'absolute', inset: 0, background: '#E8E6E1' }} />
-      <MapContext.Provider value={map}>{map ? children : null}</MapContext.Provider>
+      <div ref={buttons} className="trovik-map-buttons" />
+      <MapContext.Provider value={placed ? parts : null}>{placed ? children : null}</MapContext.Provider>
     </View>
   );
 }
 
-function ringsElement(rings: readonly Ring[]): HTMLElement {
-  let inner: HTMLElement | null = null;
-  for (let i = rings.length - 1; i >= 0; i--) {
-    const ring = rings[i];
-    const circle = document.createElement('div');
-    circle.style.cssText =
-      `width:${ring.diameter}px;height:${ring.diameter}px;border-radius:50%;display:flex;` +
-      'align-items:center;justify-content:center;';
-    circle.style.background = ring.color;
-    if (inner) circle.appendChild(inner);
-    inner = circle;
-  }
-  return inner ?? document.createElement('div');
-}
-
-function ringsKey(rings: readonly Ring[] | undefined): string {
-  return rings ? rings.map((ring) => `${ring.diameter}:${ring.color}`).join('|') : '';
-}
-
-function markerIcon(rings: readonly Ring[] | undefined, size: { width: number; height: number }, anchor: { x: number; y: number }) {
-  const html = rings ? ringsElement(rings) : document.createElement('div');
+function markerIcon(size: { width: number; height: number }, anchor: { x: number; y: number }) {
   return L.divIcon({
-    html,
+    html: document.createElement('div'),
     className: MARKER_CLASS,
     iconSize: [size.width, size.height],
     iconAnchor: [size.width * anchor.x, size.height * anchor.y],
@@ -153,75 +152,129 @@ function markerIcon(rings: readonly Ring[] | undefined, size: { width: number; h
 }
 
 /**
- * A marker as a Leaflet marker. It redraws only when its own look, place or name changes, so a
- * new selection touches the two markers concerned and not the thousands around them.
+ * A marker on the web. Circles go onto the shared station canvas; a marker drawn by its
+ * children is a Leaflet marker whose element hosts them. Either redraws only when its own look,
+ * place or name changes, so a new selection touches the two markers concerned and not the
+ * thousands around them.
  */
-export const MapMarker = memo(function MapMarker({
-  coordinate,
-  rings,
-  children,
-  size,
-  anchor,
-  accessibilityLabel,
-  onPress,
-  zIndex,
-  testID,
-}: MapMarkerProps) {
-  const map = useContext(MapContext);
+export const MapMarker = memo(function MapMarker(props: MapMarkerProps) {
+  return props.rings ? <CanvasMarkerView {...props} rings={props.rings} /> : <ElementMarker {...props} />;
+});
+
+function CanvasMarkerView({ coordinate, rings, accessibilityLabel, onPress, zIndex, testID }: MapMarkerProps & { rings: readonly Ring[] }) {
+  const parts = useContext(MapContext);
+  const mine = useRef<{ token: object; applied: string; press?: () => void } | null>(null);
+  const look = rings.map((ring) => `${ring.diameter}:${ring.color}`).join('|');
+  const { latitude, longitude } = coordinate;
+  const z = zIndex ?? 0;
+  const wanted = `${look}/${latitude}/${longitude}/${z}/${testID ?? ''}/${accessibilityLabel}`;
+
+  // One effect per render: it hands the canvas what changed, and nothing when nothing did.
+  useEffect(() => {
+    if (!parts) return;
+    if (!mine.current) mine.current = { token: {}, applied: '' };
+    const own = mine.current;
+    own.press = onPress;
+    if (own.applied === wanted) return;
+    own.applied = wanted;
+    parts.stations.set(own.token, {
+      latitude,
+      longitude,
+      rings,
+      label: accessibilityLabel,
+      testID,
+      z,
+      onPress: () => own.press?.(),
+    });
+  });
+
+  useEffect(() => {
+    if (!parts) return undefined;
+    return () => {
+      if (mine.current) parts.stations.remove(mine.current.token);
+      mine.current = null;
+    };
+  }, [parts]);
+
+  return null;
+}
+
+function ElementMarker({ coordinate, children, size, anchor, accessibilityLabel, onPress, zIndex, testID }: MapMarkerProps) {
+  const map = useContext(MapContext)?.map ?? null;
   const marker = useRef<L.Marker | null>(null);
   const [host, setHost] = useState<HTMLElement | null>(null);
   const press = useLatest(onPress);
-  const look = ringsKey(rings);
-  const diameter = rings?.[0]?.diameter ?? 0;
-  const width = size?.width ?? diameter;
-  const height = size?.height ?? diameter;
+  const width = size?.width ?? 0;
+  const height = size?.height ?? 0;
   const anchorX = anchor?.x ?? 0.5;
   const anchorY = anchor?.y ?? 0.5;
   const { latitude, longitude } = coordinate;
-  const latest = useLatest({ rings, latitude, longitude, accessibilityLabel, testID });
+  const z = zIndex ?? 0;
+  const latest = useLatest({ width, height, anchorX, anchorY, latitude, longitude, accessibilityLabel, z, testID });
+  const applied = useRef<{ key: string; latitude: number; longitude: number; label: string; z: number } | null>(null);
 
   useEffect(() => {
     if (!map) return undefined;
-    const created = L.marker([latest.current.latitude, latest.current.longitude], {
-      keyboard: true,
-      interactive: true,
+    const now = latest.current;
+    // The icon is given at once: Leaflet's default icon would look up its image path in the
+    // page's styles.
+    const created = L.marker([now.latitude, now.longitude], {
+      icon: markerIcon({ width: now.width, height: now.height }, { x: now.anchorX, y: now.anchorY }),
+      keyboard: false,
+      interactive: !!press.current,
       bubblingMouseEvents: false,
-      riseOnHover: false,
+      zIndexOffset: now.z,
     });
     created.on('click', () => press.current?.());
-    marker.current = created;
     created.addTo(map);
+    marker.current = created;
+    applied.current = {
+      key: `${now.width}/${now.height}/${now.anchorX}/${now.anchorY}`,
+      latitude: now.latitude,
+      longitude: now.longitude,
+      label: now.accessibilityLabel,
+      z: now.z,
+    };
+    const icon = created.getElement();
+    if (icon) {
+      icon.setAttribute('aria-label', now.accessibilityLabel);
+      icon.setAttribute('role', 'img');
+      if (now.testID) icon.setAttribute('data-testid', now.testID);
+    }
+    // The portal's host is Leaflet's element, known only once the marker is on the map.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    setHost((icon?.firstElementChild as HTMLElement | null) ?? null);
     return () => {
       created.remove();
       marker.current = null;
+      applied.current = null;
     };
   }, [map, press, latest]);
 
+  // Each render compares what is drawn with what is wanted and touches only what differs; the
+  // host changes only with a new icon, so this settles after one more render.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
   useEffect(() => {
     const current = marker.current;
-    if (!current) return;
-    current.setIcon(markerIcon(latest.current.rings, { width, height }, { x: anchorX, y: anchorY }));
-    const icon = current.getElement();
-    if (icon) {
-      icon.setAttribute('aria-label', latest.current.accessibilityLabel);
-      if (latest.current.testID) icon.setAttribute('data-testid', latest.current.testID);
-      setHost(rings ? null : (icon.firstElementChild as HTMLElement | null));
+    const was = applied.current;
+    if (!current || !was) return;
+    const now = latest.current;
+    const key = `${now.width}/${now.height}/${now.anchorX}/${now.anchorY}`;
+    if (was.key !== key) {
+      // A new icon element: the children move to it.
+      current.setIcon(markerIcon({ width: now.width, height: now.height }, { x: now.anchorX, y: now.anchorY }));
+      const icon = current.getElement();
+      icon?.setAttribute('aria-label', now.accessibilityLabel);
+      icon?.setAttribute('role', 'img');
+      if (now.testID) icon?.setAttribute('data-testid', now.testID);
+      setHost((icon?.firstElementChild as HTMLElement | null) ?? null);
+    } else if (was.label !== now.accessibilityLabel) {
+      current.getElement()?.setAttribute('aria-label', now.accessibilityLabel);
     }
-    // The rings' look stands for the rings themselves.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [map, look, width, height, anchorX, anchorY]);
-
-  useEffect(() => {
-    marker.current?.setLatLng([latitude, longitude]);
-  }, [latitude, longitude]);
-
-  useEffect(() => {
-    marker.current?.getElement()?.setAttribute('aria-label', accessibilityLabel);
-  }, [accessibilityLabel]);
-
-  useEffect(() => {
-    marker.current?.setZIndexOffset(zIndex ?? 0);
-  }, [zIndex, map]);
+    if (was.latitude !== now.latitude || was.longitude !== now.longitude) current.setLatLng([now.latitude, now.longitude]);
+    if (was.z !== now.z) current.setZIndexOffset(now.z);
+    applied.current = { key, latitude: now.latitude, longitude: now.longitude, label: now.accessibilityLabel, z: now.z };
+  });
 
   return host && children ? createPortal(children as ReactNode, host) : null;
-});
+}

@@ -49,6 +49,8 @@ export const StationMarker = memo(function StationMarker({
       accessibilityLabel={stationLabel(station)}
       onPress={() => onPress(station)}
       tracksViewChanges={tracksViewChanges || redraw}
+      // The selected station above its neighbours, so it can be told apart where stations crowd.
+      zIndex={isSelected ? 1 : 0}
     />
   );
 });

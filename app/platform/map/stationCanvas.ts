@@ -1,0 +1,273 @@
+import L from 'leaflet';
+
+import type { Ring } from './types';
+
+/** A marker drawn on the shared canvas. */
+export type CanvasMarker = {
+  latitude: number;
+  longitude: number;
+  rings: readonly Ring[];
+  label: string;
+  testID?: string;
+  /** Higher draws on top and wins a tap. */
+  z: number;
+  onPress?(): void;
+};
+
+type Entry = CanvasMarker & {
+  key: string;
+  button: HTMLButtonElement;
+  /** The projected point at `projectedZoom`, so a redraw after a pan projects nothing again. */
+  projected?: L.Point;
+  projectedZoom?: number;
+};
+
+// The canvas reaches this share of the view beyond each edge, so short pans need no redraw.
+const PADDING = 0.1;
+/** Taps this far outside a marker's circle still choose it: a finger is wider than 22 px. */
+const TAP_SLACK = 6;
+
+function ringsLook(rings: readonly Ring[]): string {
+  return rings.map((ring) => `${ring.diameter}:${ring.color}`).join('|');
+}
+
+/**
+ * Thousands of markers as one canvas: each marker is a stamped image, so panning moves one
+ * element and a redraw costs one image copy per marker. Taps are found by distance. For screen
+ * readers and keyboards every marker also has a visually hidden button with the marker's name.
+ */
+export class StationCanvas {
+  private readonly canvas: HTMLCanvasElement;
+  private readonly context: CanvasRenderingContext2D;
+  private readonly entries = new Map<object, Entry>();
+  private readonly byKey = new Map<string, Entry>();
+  private readonly sprites = new Map<string, HTMLCanvasElement>();
+  private nextKey = 1;
+  private frame = 0;
+  private focused: Entry | undefined;
+  private hiddenForZoom = false;
+  /** What the last draw covered, in layer pixels, and at which zoom. */
+  private covered: { min: L.Point; max: L.Point; zoom: number } | undefined;
+  private dirty = true;
+
+  constructor(
+    private readonly map: L.Map,
+    /** Holds the hidden buttons; outside Leaflet's container so their clicks stay theirs. */
+    private readonly buttons: HTMLElement,
+  ) {
+    const pane = map.createPane('trovik-stations');
+    pane.style.zIndex = '450';
+    pane.style.pointerEvents = 'none';
+    this.canvas = document.createElement('canvas');
+    this.canvas.setAttribute('data-testid', 'station-canvas');
+    this.canvas.style.pointerEvents = 'none';
+    pane.appendChild(this.canvas);
+    this.context = this.canvas.getContext('2d')!;
+    map.on('zoom viewreset resize', this.invalidate, this);
+    map.on('moveend', this.onMoveEnd, this);
+    map.on('zoomanim', this.hideForZoom, this);
+    map.on('zoomend', this.showAfterZoom, this);
+    buttons.addEventListener('click', this.onButton);
+    buttons.addEventListener('focusin', this.onFocus);
+    buttons.addEventListener('focusout', this.onBlur);
+  }
+
+  destroy(): void {
+    cancelAnimationFrame(this.frame);
+    this.map.off('zoom viewreset resize', this.invalidate, this);
+    this.map.off('moveend', this.onMoveEnd, this);
+    this.map.off('zoomanim', this.hideForZoom, this);
+    this.map.off('zoomend', this.showAfterZoom, this);
+    this.buttons.removeEventListener('click', this.onButton);
+    this.buttons.removeEventListener('focusin', this.onFocus);
+    this.buttons.removeEventListener('focusout', this.onBlur);
+    this.buttons.replaceChildren();
+    this.canvas.remove();
+  }
+
+  set(token: object, marker: CanvasMarker): void {
+    let entry = this.entries.get(token);
+    if (!entry) {
+      const key = String(this.nextKey++);
+      const button = document.createElement('button');
+      button.type = 'button';
+      button.dataset.key = key;
+      entry = { ...marker, key, button };
+      this.entries.set(token, entry);
+      this.byKey.set(key, entry);
+      this.buttons.appendChild(button);
+    } else {
+      if (entry.latitude !== marker.latitude || entry.longitude !== marker.longitude) entry.projected = undefined;
+      Object.assign(entry, marker);
+    }
+    entry.button.setAttribute('aria-label', marker.label);
+    if (marker.testID) entry.button.setAttribute('data-testid', marker.testID);
+    this.invalidate();
+  }
+
+  remove(token: object): void {
+    const entry = this.entries.get(token);
+    if (!entry) return;
+    this.entries.delete(token);
+    this.byKey.delete(entry.key);
+    entry.button.remove();
+    if (this.focused === entry) this.focused = undefined;
+    this.invalidate();
+  }
+
+  /** Where an entry sits in layer pixels at the map's zoom. */
+  private layerPoint(entry: Entry, zoom: number, origin: L.Point): L.Point {
+    if (!entry.projected || entry.projectedZoom !== zoom) {
+      entry.projected = this.map.project([entry.latitude, entry.longitude], zoom);
+      entry.projectedZoom = zoom;
+    }
+    return entry.projected.subtract(origin);
+  }
+
+  /** The marker under a tap at `point` (layer pixels): the nearest, the topmost among equals. */
+  hitTest(point: L.Point): CanvasMarker | undefined {
+    let best: Entry | undefined;
+    let bestDistance = Infinity;
+    const zoom = this.map.getZoom();
+    const origin = this.map.getPixelOrigin();
+    for (const entry of this.entries.values()) {
+      const at = this.layerPoint(entry, zoom, origin);
+      const distance = at.distanceTo(point);
+      const reach = (entry.rings[0]?.diameter ?? 0) / 2 + TAP_SLACK;
+      if (distance > reach) continue;
+      if (!best || entry.z > best.z || (entry.z === best.z && distance <= bestDistance)) {
+        best = entry;
+        bestDistance = distance;
+      }
+    }
+    return best;
+  }
+
+  private readonly onButton = (event: Event) => {
+    const key = (event.target as HTMLElement).dataset?.key;
+    const entry = key ? this.byKey.get(key) : undefined;
+    entry?.onPress?.();
+  };
+
+  private readonly onFocus = (event: Event) => {
+    const key = (event.target as HTMLElement).dataset?.key;
+    this.focused = key ? this.byKey.get(key) : undefined;
+    this.invalidate();
+  };
+
+  private readonly onBlur = () => {
+    this.focused = undefined;
+    this.invalidate();
+  };
+
+  private hideForZoom(): void {
+    // The canvas is not scaled along with Leaflet's zoom animation: it shows again once drawn at the new zoom.
+    this.hiddenForZoom = true;
+    this.canvas.style.visibility = 'hidden';
+  }
+
+  private showAfterZoom(): void {
+    this.invalidate();
+  }
+
+  private invalidate(): void {
+    this.dirty = true;
+    this.schedule();
+  }
+
+  /** After a pan, a redraw only when the view has left what the canvas covers. */
+  private onMoveEnd(): void {
+    const covered = this.covered;
+    const size = this.map.getSize();
+    const topLeft = this.map.containerPointToLayerPoint([0, 0]);
+    const bottomRight = this.map.containerPointToLayerPoint(size);
+    const inside =
+      covered !== undefined &&
+      covered.zoom === this.map.getZoom() &&
+      topLeft.x >= covered.min.x &&
+      topLeft.y >= covered.min.y &&
+      bottomRight.x <= covered.max.x &&
+      bottomRight.y <= covered.max.y;
+    if (!inside) this.invalidate();
+  }
+
+  private schedule(): void {
+    if (this.frame) return;
+    this.frame = requestAnimationFrame(() => {
+      this.frame = 0;
+      if (!this.dirty) return;
+      this.dirty = false;
+      this.draw();
+    });
+  }
+
+  private sprite(rings: readonly Ring[], ratio: number): HTMLCanvasElement {
+    const look = `${ratio}/${ringsLook(rings)}`;
+    let sprite = this.sprites.get(look);
+    if (sprite) return sprite;
+    const size = rings[0]?.diameter ?? 0;
+    sprite = document.createElement('canvas');
+    sprite.width = Math.ceil(size * ratio);
+    sprite.height = Math.ceil(size * ratio);
+    const context = sprite.getContext('2d')!;
+    context.scale(ratio, ratio);
+    for (const ring of rings) {
+      context.beginPath();
+      context.arc(size / 2, size / 2, ring.diameter / 2, 0, Math.PI * 2);
+      context.fillStyle = ring.color;
+      context.fill();
+    }
+    this.sprites.set(look, sprite);
+    return sprite;
+  }
+
+  private draw(): void {
+    const map = this.map;
+    const size = map.getSize();
+    const min = map.containerPointToLayerPoint(size.multiplyBy(-PADDING)).round();
+    const extent = size.multiplyBy(1 + 2 * PADDING).round();
+    const ratio = window.devicePixelRatio || 1;
+    L.DomUtil.setPosition(this.canvas, min);
+    const width = Math.round(extent.x * ratio);
+    const height = Math.round(extent.y * ratio);
+    if (this.canvas.width !== width || this.canvas.height !== height) {
+      this.canvas.width = width;
+      this.canvas.height = height;
+      this.canvas.style.width = `${extent.x}px`;
+      this.canvas.style.height = `${extent.y}px`;
+    }
+    const context = this.context;
+    context.setTransform(1, 0, 0, 1, 0, 0);
+    context.clearRect(0, 0, width, height);
+
+    const max = min.add(extent);
+    const zoom = map.getZoom();
+    this.covered = { min, max, zoom };
+    const origin = map.getPixelOrigin();
+    let drawn = 0;
+    const layers = [...this.entries.values()].sort((a, b) => a.z - b.z);
+    for (const entry of layers) {
+      const at = this.layerPoint(entry, zoom, origin);
+      const diameter = entry.rings[0]?.diameter ?? 0;
+      drawn++;
+      if (at.x + diameter < min.x || at.y + diameter < min.y || at.x - diameter > max.x || at.y - diameter > max.y) continue;
+      const sprite = this.sprite(entry.rings, ratio);
+      // Whole device pixels and the sprite's own size: a plain copy, the cheapest draw there is.
+      const x = Math.round((at.x - min.x) * ratio - sprite.width / 2);
+      const y = Math.round((at.y - min.y) * ratio - sprite.height / 2);
+      context.drawImage(sprite, x, y);
+      if (entry === this.focused) {
+        context.beginPath();
+        context.arc((at.x - min.x) * ratio, (at.y - min.y) * ratio, (diameter / 2 + 3) * ratio, 0, Math.PI * 2);
+        context.lineWidth = 2 * ratio;
+        context.strokeStyle = '#000';
+        context.stroke();
+      }
+    }
+    this.canvas.setAttribute('data-drawn', String(drawn));
+    if (this.hiddenForZoom) {
+      this.hiddenForZoom = false;
+      this.canvas.style.visibility = '';
+    }
+  }
+}

@@ -1,0 +1,32 @@
+import { startHarness, type Harness } from './harness';
+
+let harness: Harness;
+beforeAll(async () => {
+  harness = await startHarness();
+});
+afterAll(() => harness.close());
+
+describe('generated map tiles', () => {
+  it('serves a tile as SVG with its coordinates, outside the API request log', async () => {
+    await harness.control('DELETE', '/__demo/requests');
+    const reply = await fetch(`${harness.backend.url}/tiles/12/2323/1207.svg`);
+    expect(reply.status).toBe(200);
+    expect(reply.headers.get('content-type')).toBe('image/svg+xml');
+    const svg = await reply.text();
+    expect(svg).toMatch(/^<svg xmlns="http:\/\/www.w3.org\/2000\/svg" width="256" height="256"/);
+    expect(svg).toContain('12/2323/1207');
+    expect((await harness.control('GET', '/__demo/requests')).requests).toEqual([]);
+  });
+
+  it.each([
+    ['a column beyond the zoom level', '/tiles/2/4/0.svg'],
+    ['a row beyond the zoom level', '/tiles/2/0/4.svg'],
+    ['a zoom beyond 19', '/tiles/20/0/0.svg'],
+    ['another file type', '/tiles/2/0/0.png'],
+    ['a name that is no number', '/tiles/2/0/..svg'],
+    ['a negative index', '/tiles/2/-1/0.svg'],
+  ])('answers 404 for %s', async (_name, path) => {
+    const reply = await fetch(`${harness.backend.url}${path}`);
+    expect(reply.status).toBe(404);
+  });
+});

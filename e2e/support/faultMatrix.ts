@@ -1,0 +1,164 @@
+// The fault matrix as data: for every backend operation and every fault the demo backend can
+// inject, what the driver sees. The suite in e2e/tests/fault-matrix.test.ts reaches each
+// operation the way a driver does and checks its row.
+
+export const API = '/api/v1';
+
+export const FAULTS = ['html500', 'non_json', 'api_error', 'api_error_no_human', 'drop', 'delay', 'hang'] as const;
+export type Fault = (typeof FAULTS)[number];
+
+/** How long a `delay` fault holds the answer back. */
+export const DELAY_MS = 1500;
+/** The client gives up on a read after this long; a `hang` cell moves the page's clock past it. */
+export const CLIENT_TIMEOUT_MS = 30_000;
+
+/** Where the driver stands once the failure has played out; the suite knows how to check each. */
+export type State =
+  | 'phone stage, phone kept'
+  | 'code stage, code kept'
+  | 'code stage'
+  | 'feature chooser'
+  | 'error heading, token kept'
+  | 'fuel types, none shown'
+  | 'fuel types shown'
+  | 'transactions empty'
+  | 'transactions listed'
+  | 'confirmation, unchanged'
+  | 'confirmation, waiting'
+  | 'transaction status'
+  | 'station choice'
+  | 'transaction status, cancel disabled'
+  | 'transaction cancelled';
+
+export type Outcome = {
+  /** The alert the driver must acknowledge, or none: the failure is silent. */
+  alert?: { title: string; message: string | RegExp };
+  then: State;
+  /** Why this outcome, where the feature's own rules say nothing about this fault. */
+  chosen?: string;
+};
+
+export type Row = Record<Fault, Outcome>;
+
+/** The text a transport failure carries for each fault (what `String(error)` gives). */
+export const TRANSPORT_TEXT: Record<'html500' | 'non_json' | 'drop' | 'hang', string> = {
+  html500: 'Internal Server Error',
+  non_json: 'OK',
+  drop: 'Failed to fetch',
+  hang: `No answer from the server within ${CLIENT_TIMEOUT_MS / 1000} s`,
+};
+
+export const humanText = (path: string) => `Demo fault on ${API}${path}.`;
+export const NO_HUMAN_TEXT = 'Error: demo_fault';
+
+const READ_TIMEOUT =
+  'no client time-out is named for this read: it fails as a transport failure after the client’s 30 s, so nothing spins for ever';
+const WRITE_NO_TIMEOUT =
+  'a write the backend may still carry out: the client waits for its answer, so the screen keeps waiting rather than report a failure that may be untrue';
+
+/** Same outcome for every failure, delay and hang each given apart. */
+function allFailures(failure: Outcome, delay: Outcome, hang: Outcome = failure): Row {
+  return {
+    html500: failure,
+    non_json: failure,
+    api_error: failure,
+    api_error_no_human: failure,
+    drop: failure,
+    delay,
+    hang,
+  };
+}
+
+const en = {
+  error: 'Error',
+  networkError: 'Network error. Please try again later.',
+  somethingWrong: 'Something went wrong!',
+  nozoRequestError: 'Failed to create NozoPay request',
+};
+const fr = { error: 'Erreur', networkError: 'Erreur réseau. Veuillez réessayer plus tard' };
+
+/** The two-step build speaks English; the universal one French. */
+export const MATRIX: Record<string, Row> = {
+  pingSession: {
+    ...allFailures(
+      { then: 'error heading, token kept' },
+      { then: 'feature chooser' },
+      { then: 'error heading, token kept', chosen: READ_TIMEOUT },
+    ),
+  },
+  deliverActivationCode: {
+    html500: { alert: { title: en.error, message: en.networkError + TRANSPORT_TEXT.html500 }, then: 'phone stage, phone kept' },
+    non_json: { alert: { title: en.error, message: en.networkError + TRANSPORT_TEXT.non_json }, then: 'phone stage, phone kept' },
+    api_error: { alert: { title: en.error, message: humanText('/session/deliver_activation_code') }, then: 'phone stage, phone kept' },
+    api_error_no_human: { alert: { title: en.error, message: NO_HUMAN_TEXT }, then: 'phone stage, phone kept' },
+    drop: { alert: { title: en.error, message: en.networkError + TRANSPORT_TEXT.drop }, then: 'phone stage, phone kept' },
+    delay: { then: 'code stage' },
+    hang: {
+      alert: { title: en.error, message: en.networkError + TRANSPORT_TEXT.hang },
+      then: 'phone stage, phone kept',
+      chosen: READ_TIMEOUT.replace('this read', 'the code delivery, which only sends an SMS again when repeated'),
+    },
+  },
+  createSession: {
+    html500: { alert: { title: en.error, message: en.networkError }, then: 'code stage, code kept' },
+    non_json: { alert: { title: en.error, message: en.networkError }, then: 'code stage, code kept' },
+    api_error: { alert: { title: en.error, message: humanText('/session') }, then: 'code stage, code kept' },
+    api_error_no_human: { alert: { title: en.error, message: NO_HUMAN_TEXT }, then: 'code stage, code kept' },
+    drop: { alert: { title: en.error, message: en.networkError }, then: 'code stage, code kept' },
+    delay: { then: 'feature chooser' },
+    hang: {
+      alert: { title: en.error, message: en.networkError },
+      then: 'code stage, code kept',
+      chosen: READ_TIMEOUT.replace('this read', 'the sign-in, which a driver simply repeats'),
+    },
+  },
+  createUniversalSession: {
+    html500: { alert: { title: fr.error, message: fr.networkError }, then: 'code stage, code kept' },
+    non_json: { alert: { title: fr.error, message: fr.networkError }, then: 'code stage, code kept' },
+    api_error: { alert: { title: fr.error, message: humanText('/session/create_universal') }, then: 'code stage, code kept' },
+    api_error_no_human: { alert: { title: fr.error, message: NO_HUMAN_TEXT }, then: 'code stage, code kept' },
+    drop: { alert: { title: fr.error, message: fr.networkError }, then: 'code stage, code kept' },
+    delay: { then: 'feature chooser' },
+    hang: {
+      alert: { title: fr.error, message: fr.networkError },
+      then: 'code stage, code kept',
+      chosen: READ_TIMEOUT.replace('this read', 'the sign-in, which a driver simply repeats'),
+    },
+  },
+  getGasStations: allFailures({ then: 'feature chooser' }, { then: 'feature chooser' }, { then: 'feature chooser' }),
+  getGasStation: allFailures(
+    { then: 'fuel types, none shown' },
+    { then: 'fuel types shown' },
+    { then: 'fuel types, none shown', chosen: READ_TIMEOUT },
+  ),
+  getTransactions: allFailures(
+    { then: 'transactions empty' },
+    { then: 'transactions listed' },
+    { then: 'transactions empty', chosen: READ_TIMEOUT },
+  ),
+  startNozo: allFailures(
+    { alert: { title: en.error, message: en.nozoRequestError }, then: 'confirmation, unchanged' },
+    { then: 'transaction status' },
+    { then: 'confirmation, waiting', chosen: WRITE_NO_TIMEOUT },
+  ),
+  showNozo: allFailures(
+    { alert: { title: en.error, message: en.somethingWrong }, then: 'station choice' },
+    { then: 'transaction status' },
+    {
+      alert: { title: en.error, message: en.somethingWrong },
+      then: 'station choice',
+      chosen: `${READ_TIMEOUT}; the failed poll then ends the status screen as any other failed poll does`,
+    },
+  ),
+  abortNozo: allFailures(
+    { alert: { title: en.error, message: en.somethingWrong }, then: 'transaction status, cancel disabled' },
+    { then: 'transaction cancelled' },
+    { then: 'transaction status, cancel disabled', chosen: WRITE_NO_TIMEOUT },
+  ),
+};
+
+export type Cell = { operation: string; fault: Fault; outcome: Outcome };
+
+export function cells(operations: readonly string[] = Object.keys(MATRIX)): Cell[] {
+  return operations.flatMap((operation) => FAULTS.map((fault) => ({ operation, fault, outcome: MATRIX[operation][fault] })));
+}
