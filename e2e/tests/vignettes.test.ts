@@ -168,8 +168,8 @@ describeApp('vignettes, vignette-only build', { build: vinOnlyVariants.vinOnly }
     await button(page, 'Lithuania').tap();
     // A time earlier than now is taken as it is: the form never refuses a start.
     await button(page, 'Time').tap();
-    await page.getByTestId('date-time-dialog-hours').selectOption('00');
-    await page.getByTestId('date-time-dialog-minutes').selectOption('05');
+    await page.getByRole('combobox', { name: 'Hours', exact: true }).selectOption('00');
+    await page.getByRole('combobox', { name: 'Minutes', exact: true }).selectOption('05');
     await page.getByTestId('date-time-dialog-ok').tap();
     await expect(button(page, 'Time').getByText('00:05', { exact: true })).toBeVisible();
     const date = await button(page, 'Date').innerText();
