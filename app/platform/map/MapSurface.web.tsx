@@ -95,18 +95,6 @@ export function MapSurface({ ref, initialRegion, onLayout, onPanDrag, onPress, c
     };
   }, [handlers]);
 
-  useImperativeHandle(
-    ref,
-    () => ({
-      animateToRegion(region, durationMs) {
-        if (!map) return;
-        const zoom = map.getBoundsZoom(regionBounds(region));
-        map.flyTo([region.latitude, region.longitude], zoom, { duration: durationMs / 1000 });
-      },
-    }),
-    [map],
-  );
-
   // Leaflet adds layers only once the map has a view, and it needs a size to place the first
   // region: the markers wait for both.
   const [placed, setPlaced] = useState(false);
@@ -123,6 +111,19 @@ export function MapSurface({ ref, initialRegion, onLayout, onPanDrag, onPress, c
     }
     onLayout();
   }
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      animateToRegion(region, durationMs) {
+        // Leaflet has no camera to move before its first view.
+        if (!map || !placed) return;
+        const zoom = map.getBoundsZoom(regionBounds(region));
+        map.flyTo([region.latitude, region.longitude], zoom, { duration: durationMs / 1000 });
+      },
+    }),
+    [map, placed],
+  );
 
   // The first layout may come before the map exists.
   useEffect(() => {
