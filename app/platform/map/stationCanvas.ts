@@ -265,6 +265,11 @@ export class StationCanvas {
     const origin = map.getPixelOrigin();
     const width = Math.round(extent.x * ratio);
     const height = Math.round(extent.y * ratio);
+    // A hidden map (another screen or tab on top) has no size: nothing to draw until it shows again.
+    if (width === 0 || height === 0) {
+      this.covered = undefined;
+      return;
+    }
     const back = this.back;
     if (back.width !== width || back.height !== height) {
       back.width = width;
