@@ -178,6 +178,23 @@ describeApp('station map', { build: FUEL_ONLY }, (it) => {
     assert.deepEqual(outside, []);
   });
 
+  it('draws the stations again after a visit to another tab, and keeps the callout', async ({ page, backend, open }) => {
+    const stations = await stationRecords(backend);
+    await openSignedIn(page, backend, open);
+    await chooseStation(page, PUMP_STATION);
+    await expect(page.getByTestId('station-callout').getByText(/^Diesel: \d+ L$/)).toBeVisible();
+
+    await page.getByText('Active', { exact: true }).click();
+    await expect(page.getByTestId('station-map')).toBeHidden();
+    await page.getByText('Map', { exact: true }).click();
+    await expect(page.getByTestId('station-map')).toBeVisible();
+    await expect(page.getByTestId('station-callout')).toBeVisible();
+    await eventually(async () => {
+      assert.equal(await page.getByTestId('station-canvas').getAttribute('data-drawn'), String(stations.length));
+      assert.ok((await colourOnMap(page, SELECTED)).count > 0);
+    });
+  });
+
   it('opens the station choice from the pump-payment button with no station near', async ({ page, backend, open }) => {
     await openSignedIn(page, backend, open);
     await page.getByRole('button', { name: 'Pay at the pump', exact: true }).click();

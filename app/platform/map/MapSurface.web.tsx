@@ -98,26 +98,6 @@ export function MapSurface({ ref, initialRegion, onLayout, onPanDrag, onPress, c
     };
   }, [handlers]);
 
-  useImperativeHandle(
-    ref,
-    () => ({
-      animateToRegion(region, durationMs) {
-        if (!map) return;
-        // A map on a hidden tab has no size, and Leaflet would compute a view of NaN: keep the
-        // region and go there once the map is shown again.
-        if (map.getSize().y === 0 || map.getSize().x === 0) {
-          pendingRegion.current = region;
-          return;
-        }
-        pendingRegion.current = null;
-        const zoom = map.getBoundsZoom(regionBounds(region));
-        if (!Number.isFinite(zoom)) return;
-        map.flyTo([region.latitude, region.longitude], zoom, { duration: durationMs / 1000 });
-      },
-    }),
-    [map],
-  );
-
   // Leaflet adds layers only once the map has a view, and it needs a size to place the first
   // region: the markers wait for both.
   const [placed, setPlaced] = useState(false);
@@ -139,6 +119,27 @@ export function MapSurface({ ref, initialRegion, onLayout, onPanDrag, onPress, c
     }
     onLayout();
   }
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      animateToRegion(region, durationMs) {
+        // Leaflet has no camera to move before its first view.
+        if (!map || !placed) return;
+        // A map on a hidden tab has no size, and Leaflet would compute a view of NaN: keep the
+        // region and go there once the map is shown again.
+        if (map.getSize().y === 0 || map.getSize().x === 0) {
+          pendingRegion.current = region;
+          return;
+        }
+        pendingRegion.current = null;
+        const zoom = map.getBoundsZoom(regionBounds(region));
+        if (!Number.isFinite(zoom)) return;
+        map.flyTo([region.latitude, region.longitude], zoom, { duration: durationMs / 1000 });
+      },
+    }),
+    [map, placed],
+  );
 
   // The first layout may come before the map exists.
   useEffect(() => {

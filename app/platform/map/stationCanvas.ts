@@ -26,6 +26,9 @@ type Entry = CanvasMarker & {
 const PADDING = 0.1;
 /** Taps this far outside a marker's circle still choose it: a finger is wider than 22 px. */
 const TAP_SLACK = 6;
+/** A sliced redraw works this long per frame, checking the clock every SLICE_MARKERS markers. */
+const SLICE_MS = 8;
+const SLICE_MARKERS = 250;
 
 function ringsLook(rings: readonly Ring[]): string {
   return rings.map((ring) => `${ring.diameter}:${ring.color}`).join('|');
@@ -51,6 +54,12 @@ export class StationCanvas {
   private dirty = true;
   /** Markers may still be removed while the map unmounts: nothing is drawn after that. */
   private destroyed = false;
+  /** Whether the pending redraw may run in slices. */
+  private sliced = false;
+  private job: Iterator<void> | undefined;
+  /** Where a redraw is drawn before it is shown in one copy. */
+  private readonly back = document.createElement('canvas');
+  private readonly backContext = this.back.getContext('2d')!;
 
   constructor(
     private readonly map: L.Map,
@@ -65,7 +74,7 @@ export class StationCanvas {
     this.canvas.style.pointerEvents = 'none';
     pane.appendChild(this.canvas);
     this.context = this.canvas.getContext('2d')!;
-    map.on('zoom viewreset resize', this.invalidate, this);
+    map.on('zoom viewreset resize', this.onViewChange, this);
     map.on('moveend', this.onMoveEnd, this);
     map.on('zoomanim', this.hideForZoom, this);
     map.on('zoomend', this.showAfterZoom, this);
@@ -77,7 +86,7 @@ export class StationCanvas {
   destroy(): void {
     this.destroyed = true;
     cancelAnimationFrame(this.frame);
-    this.map.off('zoom viewreset resize', this.invalidate, this);
+    this.map.off('zoom viewreset resize', this.onViewChange, this);
     this.map.off('moveend', this.onMoveEnd, this);
     this.map.off('zoomanim', this.hideForZoom, this);
     this.map.off('zoomend', this.showAfterZoom, this);
@@ -173,9 +182,20 @@ export class StationCanvas {
     this.invalidate();
   }
 
-  private invalidate(): void {
+  /**
+   * Marks the canvas for a redraw on the next frame. A pan's redraw may run in slices over a
+   * few frames (the canvas shows the last drawing meanwhile, moving with the map); any other
+   * change draws at once.
+   */
+  private invalidate(sliced = false): void {
+    this.sliced = this.dirty || this.job ? this.sliced && sliced : sliced;
     this.dirty = true;
+    this.job = undefined;
     this.schedule();
+  }
+
+  private onViewChange(): void {
+    this.invalidate();
   }
 
   /** After a pan, a redraw only when the view has left what the canvas covers. */
@@ -184,23 +204,35 @@ export class StationCanvas {
     const size = this.map.getSize();
     const topLeft = this.map.containerPointToLayerPoint([0, 0]);
     const bottomRight = this.map.containerPointToLayerPoint(size);
+    const sameZoom = covered !== undefined && covered.zoom === this.map.getZoom();
     const inside =
-      covered !== undefined &&
-      covered.zoom === this.map.getZoom() &&
+      sameZoom &&
       topLeft.x >= covered.min.x &&
       topLeft.y >= covered.min.y &&
       bottomRight.x <= covered.max.x &&
       bottomRight.y <= covered.max.y;
-    if (!inside) this.invalidate();
+    if (!inside) this.invalidate(sameZoom);
   }
 
   private schedule(): void {
     if (this.frame || this.destroyed) return;
     this.frame = requestAnimationFrame(() => {
       this.frame = 0;
-      if (!this.dirty) return;
-      this.dirty = false;
-      this.draw();
+      if (this.dirty) {
+        this.dirty = false;
+        this.job = this.paint();
+      }
+      const job = this.job;
+      if (!job) return;
+      const deadline = this.sliced ? performance.now() + SLICE_MS : Infinity;
+      for (;;) {
+        if (job.next().done) {
+          this.job = undefined;
+          return;
+        }
+        if (performance.now() > deadline) break;
+      }
+      this.schedule();
     });
   }
 
@@ -224,35 +256,38 @@ export class StationCanvas {
     return sprite;
   }
 
-  private draw(): void {
+  /** Draws every marker into the back buffer, pausing now and then, and then shows the result. */
+  private *paint(): Generator<void, void, void> {
     const map = this.map;
     const size = map.getSize();
     const min = map.containerPointToLayerPoint(size.multiplyBy(-PADDING)).round();
     const extent = size.multiplyBy(1 + 2 * PADDING).round();
+    const max = min.add(extent);
     const ratio = window.devicePixelRatio || 1;
-    L.DomUtil.setPosition(this.canvas, min);
+    const zoom = map.getZoom();
+    const origin = map.getPixelOrigin();
     const width = Math.round(extent.x * ratio);
     const height = Math.round(extent.y * ratio);
-    if (this.canvas.width !== width || this.canvas.height !== height) {
-      this.canvas.width = width;
-      this.canvas.height = height;
-      this.canvas.style.width = `${extent.x}px`;
-      this.canvas.style.height = `${extent.y}px`;
+    // A hidden map (another screen or tab on top) has no size: nothing to draw until it shows again.
+    if (width === 0 || height === 0) {
+      this.covered = undefined;
+      return;
     }
-    const context = this.context;
-    context.setTransform(1, 0, 0, 1, 0, 0);
+    const back = this.back;
+    if (back.width !== width || back.height !== height) {
+      back.width = width;
+      back.height = height;
+    }
+    const context = this.backContext;
     context.clearRect(0, 0, width, height);
 
-    const max = min.add(extent);
-    const zoom = map.getZoom();
-    this.covered = { min, max, zoom };
-    const origin = map.getPixelOrigin();
     let drawn = 0;
     const layers = [...this.entries.values()].sort((a, b) => a.z - b.z);
     for (const entry of layers) {
+      drawn++;
+      if (drawn % SLICE_MARKERS === 0) yield;
       const at = this.layerPoint(entry, zoom, origin);
       const diameter = entry.rings[0]?.diameter ?? 0;
-      drawn++;
       if (at.x + diameter < min.x || at.y + diameter < min.y || at.x - diameter > max.x || at.y - diameter > max.y) continue;
       const sprite = this.sprite(entry.rings, ratio);
       // Whole device pixels and the sprite's own size: a plain copy, the cheapest draw there is.
@@ -267,6 +302,17 @@ export class StationCanvas {
         context.stroke();
       }
     }
+
+    L.DomUtil.setPosition(this.canvas, min);
+    if (this.canvas.width !== width || this.canvas.height !== height) {
+      this.canvas.width = width;
+      this.canvas.height = height;
+      this.canvas.style.width = `${extent.x}px`;
+      this.canvas.style.height = `${extent.y}px`;
+    }
+    this.context.clearRect(0, 0, width, height);
+    this.context.drawImage(back, 0, 0);
+    this.covered = { min, max, zoom };
     this.canvas.setAttribute('data-drawn', String(drawn));
     if (this.hiddenForZoom) {
       this.hiddenForZoom = false;

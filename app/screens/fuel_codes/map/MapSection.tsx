@@ -27,7 +27,7 @@ import {
   showsReCenter,
   showsTruck,
 } from './model';
-import { useRedrawOnChange } from './useRedrawOnChange';
+import { useDeepStable, useRedrawOnChange } from './useRedrawOnChange';
 
 export type MapSectionProps = {
   globalState: GlobalState;
@@ -46,7 +46,7 @@ const selectGpsStatus = (state: StoreState) => state.gpsStatus;
 export function MapSection({ globalState, navigation, tick }: MapSectionProps) {
   const isMounted = useMounted();
   const appStore = useStore<StoreState>();
-  const gasStations = useSelector(selectGasStations);
+  const gasStations = useDeepStable(useSelector(selectGasStations));
   const currentLocation = useSelector(selectLocation);
   const gpsStatus = useSelector(selectGpsStatus);
 

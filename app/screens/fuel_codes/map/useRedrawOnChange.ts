@@ -22,3 +22,17 @@ export function useRedrawOnChange(inputs: Record<string, unknown>): boolean {
   }, [tracks]);
   return tracks;
 }
+
+/**
+ * The value, or the one before it while the new one is equal in content: a station list
+ * reloaded unchanged then re-renders no marker.
+ */
+export function useDeepStable<T>(value: T): T {
+  const [state, setState] = useState({ seen: value, kept: value });
+  if (state.seen !== value) {
+    const kept = deepEqual(state.kept, value) ? state.kept : value;
+    setState({ seen: value, kept });
+    return kept;
+  }
+  return state.kept;
+}

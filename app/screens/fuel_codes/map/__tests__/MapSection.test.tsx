@@ -23,7 +23,7 @@ import { MapSection } from '../MapSection';
 
 // The map surface stands in as plain views: the map's frame fires the handlers it was given,
 // and each marker is a button that shows what it was asked to draw.
-const mockSurface = { animateToRegion: jest.fn(), handlers: {} as Record<string, () => void> };
+const mockSurface = { animateToRegion: jest.fn(), handlers: {} as Record<string, () => void>, markerRenders: 0 };
 jest.mock('@/platform/map/MapSurface', () => {
   const { useImperativeHandle } = jest.requireActual('react');
   const { Pressable, View } = jest.requireActual('react-native');
@@ -34,6 +34,7 @@ jest.mock('@/platform/map/MapSurface', () => {
       return <View testID={testID}>{children}</View>;
     },
     MapMarker: ({ testID, accessibilityLabel, onPress, rings, tracksViewChanges, coordinate }: Record<string, never>) => (
+      mockSurface.markerRenders++,
       <Pressable
         testID={testID}
         accessibilityRole="button"
@@ -323,9 +324,11 @@ describe('marker redraws', () => {
     const { setTick } = await renderMap();
     expect(markerProps(1).tracksViewChanges).toBe(false);
 
-    // The same stations in a new list change nothing.
+    // The same stations in a new list change nothing, and draw no marker again.
+    const renders = mockSurface.markerRenders;
     act(() => void store.dispatch(updateGasStations(LIST.map((s) => ({ ...s })))));
     expect(markerProps(1).tracksViewChanges).toBe(false);
+    expect(mockSurface.markerRenders).toBe(renders);
 
     setTick(1);
     expect([markerProps(1).tracksViewChanges, markerProps(2).tracksViewChanges]).toEqual([true, true]);
