@@ -333,6 +333,9 @@ async function main() {
       ['Android Hermes bundle', kb(b.hermes), kb(a.hermes), ratio(a.hermes, b.hermes), ''],
     ]);
     console.log(`\nStart ratio ${ratio(a.start, b.start)} (goal ≤ ${GOALS.start}); first-JS ratio ${ratio(a.firstJs, b.firstJs)} (goal ≤ ${GOALS.firstJs}).`);
+    // Each round starts both apps back to back, so a round's own ratio shares its moment's load.
+    const pairRatios = subjects[0].starts.map((blankStart, i) => subjects[1].starts[i].at / blankStart.at);
+    console.log(`Start ratio round by round: median ${median(pairRatios).toFixed(2)} (${pairRatios.map((r) => r.toFixed(2)).join(', ')}).`);
 
     const appStarts = subjects[1].starts;
     const typical = [...appStarts].sort((x, y) => x.at - y.at)[Math.floor(appStarts.length / 2)];

@@ -2,7 +2,9 @@ import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ApiClient, sleep } from '@/api';
-import { LoadingOverlay } from '@/components';
+// Direct module paths, not the folder indexes: this screen is in the web's first file, which
+// should not carry the toolbars and timer hooks of the later screens.
+import { LoadingOverlay } from '@/components/LoadingOverlay';
 import { isUniversalTenant } from '@/config';
 import { t } from '@/i18n';
 import { useGlobalState, type CurrentUser } from '@/navigation';
@@ -29,7 +31,7 @@ import {
 } from './model';
 import { openApp as openAppWith, type StackReset } from './session';
 import { SessionStore } from './SessionStore';
-import { useMounted } from '@/hooks';
+import { useMounted } from '@/hooks/useMounted';
 
 function alert({ title, message }: Message) {
   showAlert(title, message);

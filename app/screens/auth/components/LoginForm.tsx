@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Image, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { LoadingOverlay } from '@/components';
+import { LoadingOverlay } from '@/components/LoadingOverlay';
 import { isUniversalTenant } from '@/config';
 import { t } from '@/i18n';
 import { colors, fonts, mixins, styles as shared } from '@/theme';
