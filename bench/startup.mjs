@@ -218,6 +218,19 @@ async function coldStart(browser, url, text) {
   }
 }
 
+function cpuTimes() {
+  return os.cpus().reduce(
+    (sum, { times }) => ({ idle: sum.idle + times.idle, total: sum.total + times.user + times.nice + times.sys + times.irq + times.idle }),
+    { idle: 0, total: 0 },
+  );
+}
+
+/** The share of all cores' time that something (anything, Chromium too) kept busy between two readings. */
+function cpuBusy(before, after) {
+  const total = after.total - before.total;
+  return total > 0 ? 1 - (after.idle - before.idle) / total : 0;
+}
+
 function median(values) {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = Math.floor(sorted.length / 2);
@@ -276,6 +289,7 @@ async function main() {
       { key: 'app', url: `${appServer.url}/`, text: APP_TEXT, starts: [] },
     ];
     console.log(`Measuring ${RUNS} cold starts of each, alternating, after one warm-up each…`);
+    const cpuBefore = cpuTimes();
     for (const subject of subjects) await coldStart(browser, subject.url, subject.text);
     for (let i = 0; i < RUNS; i++) {
       for (const subject of i % 2 ? [...subjects].reverse() : subjects) subject.starts.push(await coldStart(browser, subject.url, subject.text));
@@ -300,7 +314,12 @@ async function main() {
     });
     const [b, a] = figures;
 
+    const busy = cpuBusy(cpuBefore, cpuTimes());
     console.log(`\nBlank template ${blank.version} beside the app (${RUNS} cold starts each, headless Chromium ${browser.version()}, 390x844)`);
+    console.log(
+      `CPU busy while measuring: ${(busy * 100).toFixed(0)} % of ${os.cpus().length} cores` +
+        (busy > 0.6 ? ' (a busy machine: start times, and their ratio, are less reliable; run again when it is quieter)' : ''),
+    );
     printTable([
       ['', 'blank', 'app', 'ratio', 'goal'],
       ['cold start to first text, median', `${b.start.toFixed(0)} ms`, `${a.start.toFixed(0)} ms`, ratio(a.start, b.start), `≤ ${GOALS.start}`],

@@ -3,6 +3,7 @@ import { render, screen } from '@testing-library/react-native';
 import { ApiClient } from '@/api';
 import { resetBuildConfig, setBuildConfig } from '@/config/testing';
 import { useArrivalWatcher } from '@/navigation/ArrivalWatcher';
+import { secureStore } from '@/platform/secureStore';
 import { memoryStorage as mockStorage } from '@/test/mocks';
 import { advance, flush, setLanguage } from '@/test/screen';
 
@@ -44,6 +45,23 @@ describe('App', () => {
     render(<App />);
     await flush();
     expect(screen.getByText('Send code in SMS')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['knows no token is kept', null, true],
+    ['holds a token', 'stored-token', false],
+    ['cannot tell without waiting', undefined, false],
+  ] as const)('draws the form in its first render only when the storage %s', async (_, peeked, formAtOnce) => {
+    const peek = jest.fn(() => peeked);
+    Object.assign(secureStore, { peekItem: peek });
+    try {
+      render(<App />);
+      expect(screen.queryByText('Send code in SMS') !== null).toBe(formAtOnce);
+      expect(peek).toHaveBeenCalledWith('sessionId');
+      await flush();
+    } finally {
+      delete (secureStore as { peekItem?: unknown }).peekItem;
+    }
   });
 
   it('a restored session opens the navigator on the initial screen and tells the arrival watcher', async () => {

@@ -161,6 +161,8 @@ const en = {
   a11y: {
     loading: "Loading",
     screen_load_failed: "This screen could not be loaded. Check your connection and try again.",
+    hours: "Hours",
+    minutes: "Minutes",
     pay_at_pump: "Pay at the pump",
     show_my_position: "Show my position",
     my_position: "My position",

@@ -162,6 +162,8 @@ const fr: Translations = {
   a11y: {
     loading: "Chargement",
     screen_load_failed: "Impossible de charger cet écran. Vérifiez votre connexion et réessayez.",
+    hours: "Heures",
+    minutes: "Minutes",
     pay_at_pump: "Payer à la pompe",
     show_my_position: "Afficher ma position",
     my_position: "Ma position",

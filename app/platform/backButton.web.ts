@@ -1,7 +1,7 @@
 import type { BackButtonLayer } from './types';
 
 // The browser's Back stands in for the hardware button: the app's history handling offers each
-// press to these handlers, newest first as Android does, before it closes the top screen.
+// press here first, before it closes the top screen.
 const handlers: (() => boolean)[] = [];
 
 export const backButton = {
@@ -17,8 +17,20 @@ export const backButton = {
 
 export const onHardwareBack = backButton.onHardwareBack;
 
-/** A press of the browser's Back: true when a handler consumed it. */
+/**
+ * An open modal (a dialog, a picker) takes the press as its own request to close, as it does on
+ * Android, where it has a window of its own; react-native-web closes its top modal on Escape
+ * (once it has slid in: a press during its opening does nothing).
+ */
+function closeTopModal(): boolean {
+  if (typeof document === 'undefined' || !document.querySelector('[aria-modal="true"]')) return false;
+  document.dispatchEvent(new KeyboardEvent('keyup', { key: 'Escape', bubbles: true }));
+  return true;
+}
+
+/** A press of the browser's Back: true when a modal or a handler (newest first) consumed it. */
 export function pressBack(): boolean {
+  if (closeTopModal()) return true;
   for (const handler of [...handlers].reverse()) {
     if (handler()) return true;
   }

@@ -71,7 +71,7 @@ export function DateTimeDialog({ mode, value, minimumDate, onSet, onDismiss, tex
             <View style={dialog.timeRow}>
               <select
                 data-testid="date-time-dialog-hours"
-                aria-label={texts?.label}
+                aria-label={texts?.hours}
                 value={text.slice(0, 2)}
                 onChange={(event: ChangeEvent<HTMLSelectElement>) => setText(`${event.target.value}${text.slice(2)}`)}
                 style={timeField}
@@ -85,7 +85,7 @@ export function DateTimeDialog({ mode, value, minimumDate, onSet, onDismiss, tex
               <Text style={dialog.colon}>:</Text>
               <select
                 data-testid="date-time-dialog-minutes"
-                aria-label={texts?.label}
+                aria-label={texts?.minutes}
                 value={text.slice(3, 5)}
                 onChange={(event: ChangeEvent<HTMLSelectElement>) => setText(`${text.slice(0, 3)}${event.target.value}`)}
                 style={timeField}

@@ -13,5 +13,5 @@ export type DateTimeDialogProps = {
   /** The driver cancelled or closed the dialog. */
   onDismiss(): void;
   /** Texts of a dialog the app draws itself (web); the system dialogs bring their own. */
-  texts?: { label?: string; ok?: string; cancel?: string; close?: string };
+  texts?: { label?: string; hours?: string; minutes?: string; ok?: string; cancel?: string; close?: string };
 };

@@ -12,4 +12,8 @@ export const secureStore = {
   deleteItem(key: string): Promise<void> {
     return SecureStore.deleteItemAsync(key);
   },
+  // The keystore is read only asynchronously here.
+  peekItem(_key: string): undefined {
+    return undefined;
+  },
 } satisfies SecureStoreLayer;

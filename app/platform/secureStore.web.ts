@@ -12,4 +12,12 @@ export const secureStore = {
   async deleteItem(key: string): Promise<void> {
     window.localStorage.removeItem(key);
   },
+  // The page storage answers at once, so the first screen can be drawn for what it holds.
+  peekItem(key: string): string | null | undefined {
+    try {
+      return window.localStorage.getItem(key);
+    } catch {
+      return undefined;
+    }
+  },
 } satisfies SecureStoreLayer;

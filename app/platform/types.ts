@@ -21,6 +21,8 @@ export type SecureStoreLayer = {
   getItem(key: string): Promise<string | null>;
   setItem(key: string, value: string): Promise<void>;
   deleteItem(key: string): Promise<void>;
+  /** The value at once where the platform can read it without waiting (web); undefined where it cannot tell. */
+  peekItem?(key: string): string | null | undefined;
 };
 
 export type DeviceLayer = {

@@ -81,6 +81,23 @@ describeApp('fuel codes, default tenant', { build: variants.twoStep }, (it) => {
     await expect(page.getByRole('button', { name: 'AB-1234', exact: true })).toBeVisible();
     assert.equal(await count(backend, 'GET', '/cars'), 0, 'showing the picker sends nothing');
 
+    // Escape closes it like the system back action; shown again, it keeps its filter and list.
+    await page.getByTestId('plate-filter').fill('AB');
+    await eventually(async () => assert.equal(await count(backend, 'GET', '/cars'), 1));
+    await page.keyboard.press('Escape');
+    await expect(text(page, 'Choose car')).toBeHidden();
+    await page.getByTestId('plate-field').tap();
+    await expect(page.getByTestId('plate-filter')).toHaveValue('AB');
+    await expect(page.getByRole('button', { name: 'AB-1234', exact: true })).toBeVisible();
+    // A short list may reach its end again (and ask for page 2), but page 1 is not loaded anew.
+    const firstPages = async () =>
+      calls(await backend.requests(), 'GET', '/cars').filter((request) => request.query.page === '1').map((request) => request.query.q);
+    assert.deepEqual(await firstPages(), ['AB']);
+    await page.getByTestId('plate-filter').fill('');
+    await eventually(async () => assert.deepEqual(await firstPages(), ['AB', '']));
+    await expect(page.getByRole('button', { name: 'KR-4040', exact: true })).toBeVisible();
+    await backend.clearRequests();
+
     // 48 cars, 20 to a page: pages 2 and 3 on scrolling to the end, and page 4 comes back empty and ends the list.
     const list = page.getByTestId('plate-list');
     await list.hover();
@@ -144,6 +161,8 @@ describeApp('fuel codes, default tenant', { build: variants.twoStep }, (it) => {
     await openFuel(page);
     await page.getByRole('tab', { name: 'History' }).tap();
     await expect(page.getByTestId('sms-code-item').first()).toBeVisible();
+    // Let the load that this first selection asked for go out before the log is cleared.
+    await page.waitForTimeout(1000);
 
     await page.getByRole('tab', { name: 'Map' }).tap();
     await backend.clearRequests();
@@ -175,7 +194,8 @@ describeApp('fuel codes, default tenant', { build: variants.twoStep }, (it) => {
     await page.clock.runFor(170_000);
     assert.equal(await count(backend, 'GET', '/sms_codes/index_usable'), 0);
     assert.equal(await count(backend, 'GET', '/sms_codes/index_closed'), 0);
-    assert.ok(skips.length >= 2 * 16, `ticks every 10 s are skipped (${skips.length})`);
+    // Console lines reach the test a little after the page wrote them.
+    await eventually(() => assert.ok(skips.length >= 2 * 16, `ticks every 10 s are skipped (${skips.length})`));
 
     await page.clock.runFor(20_000);
     await eventually(async () => {

@@ -152,6 +152,10 @@ describeApp('pump payment with the browser position', { build: variants.twoStep,
     await moveTo(context, NEAR_2_4);
     await startAtPump2(page);
     await expect(button(page, 'Cancel')).toBeVisible();
+    // The browser's back button does not leave a running transaction.
+    await page.goBack();
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    await expect(button(page, 'Cancel')).toBeVisible();
     await button(page, 'Cancel').tap();
     await expect(text(page, 'Cancelled'), 8000).toBeVisible();
     await expect(text(page, 'Cancelled by the driver.')).toBeVisible();
@@ -231,9 +235,11 @@ describeApp('arrival in the background', { build: variants.twoStep }, (it) => {
 
 describeApp('the simulated provider', { build: variants.simulatedGps }, (it) => {
   it('follows the truck set on the demo control page, through a lost and regained signal', async (app) => {
-    const { page, context, backend } = app;
+    const { page, backend, browser } = app;
     await signedIn(app);
-    const control = await context.newPage();
+    // The person at the control page uses a browser of their own.
+    const controlContext = await browser.newContext();
+    const control = await controlContext.newPage();
     await control.goto(`${backend.url}/demo-gps`);
     await control.getByRole('button', { name: /\(9004\)/ }).click();
     await expect(control.getByText(/9002, 9\d\d m/)).toBeVisible();
@@ -253,5 +259,6 @@ describeApp('the simulated provider', { build: variants.simulatedGps }, (it) => 
       [],
       'the feed stays out of the API request log',
     );
+    await controlContext.close();
   });
 });

@@ -7,7 +7,7 @@ import { describeApp, type AppTest } from '../support/app';
 import type { LoggedRequest } from '../support/backend';
 import { eventually, expect } from '../support/expect';
 import { plantToken, text } from '../support/screens';
-import { vinOnlyVariants } from '../support/variants';
+import { variants, vinOnlyVariants } from '../support/variants';
 
 const API = '/api/v1';
 const MINUTE = 60_000;
@@ -33,7 +33,6 @@ function button(page: Page, name: string) {
 }
 
 async function expectList(page: Page): Promise<void> {
-  await expect(text(page, 'Vignettes')).toBeVisible();
   await expect(page.getByTestId('vignette-list')).toBeVisible();
 }
 
@@ -85,6 +84,7 @@ describeApp('vignettes, vignette-only build', { build: vinOnlyVariants.vinOnly }
     const start = await startClock(page);
     await openSignedIn(app);
     await expectList(page);
+    await expect(text(page, 'Vignettes')).toBeVisible();
 
     // The seeded list: two active, one waiting, two expired and one still processing, in the order sent.
     await expect(page.locator('[data-testid^="vignette-card-"]')).toHaveCount(6);
@@ -168,8 +168,8 @@ describeApp('vignettes, vignette-only build', { build: vinOnlyVariants.vinOnly }
     await button(page, 'Lithuania').tap();
     // A time earlier than now is taken as it is: the form never refuses a start.
     await button(page, 'Time').tap();
-    await page.getByTestId('date-time-dialog-hours').selectOption('00');
-    await page.getByTestId('date-time-dialog-minutes').selectOption('05');
+    await page.getByRole('combobox', { name: 'Hours', exact: true }).selectOption('00');
+    await page.getByRole('combobox', { name: 'Minutes', exact: true }).selectOption('05');
     await page.getByTestId('date-time-dialog-ok').tap();
     await expect(button(page, 'Time').getByText('00:05', { exact: true })).toBeVisible();
     const date = await button(page, 'Date').innerText();
@@ -259,5 +259,26 @@ describeApp('vignettes, vignette-only build', { build: vinOnlyVariants.vinOnly }
     assert.equal(body.vignette_country, 'EU1');
     assert.equal(body.timespan_type, 'months');
     assert.equal(body.timespan_amount, 3);
+  });
+});
+
+describeApp('vignettes, build with both features', { build: variants.twoStep }, (it) => {
+  it('opens from the feature chooser with a way back, and reloads the list only after three minutes', async (app) => {
+    const { page, backend } = app;
+    await startClock(page);
+    await openSignedIn(app);
+    await page.getByTestId('feature-card-vignettes').tap();
+    await expectList(page);
+    const listLoads = async () => (await backend.requests()).filter((r) => r.method === 'GET' && r.path === `${API}/vignettes`).length;
+    assert.equal(await listLoads(), 1);
+
+    await page.clock.runFor(170_000);
+    assert.equal(await listLoads(), 1, 'no reload within three minutes');
+    await page.clock.runFor(20_000);
+    await eventually(async () => assert.equal(await listLoads(), 2));
+
+    await page.getByTestId('toolbar-big').filter({ hasText: 'Vignettes' }).getByTestId('back-button').tap();
+    await expect(page.getByTestId('vignette-list')).toHaveCount(0);
+    await expect(page.getByTestId('feature-card-vignettes')).toBeVisible();
   });
 });

@@ -128,6 +128,30 @@ describeApp('web edition, default tenant', { build: variants.twoStep }, (it) => 
     }
   });
 
+  it('Back closes a dialog or a picker before the screen under it, as the back button does', async ({ page, backend, open }) => {
+    const demo = await backend.credentials();
+    await open();
+    await signIn(page, demo.phone, demo.code);
+    await expectFeatureChooser(page);
+    await text(page, 'Fuel').tap();
+    await text(page, 'Active').tap();
+    const plateField = page.getByTestId('plate-field');
+    await expect(plateField).toBeVisible();
+    assert.equal(pathname(page), '/fuel-codes');
+
+    await plateField.tap();
+    await expect(text(page, 'Choose car')).toBeVisible();
+    // The picker takes its own close request once it has slid in.
+    await expect(page.getByRole('dialog')).toBeVisible();
+    await browserBack(page);
+    await expect(text(page, 'Choose car')).toBeHidden();
+    await expect(plateField).toBeVisible();
+    assert.equal(pathname(page), '/fuel-codes');
+
+    await browserBack(page);
+    await expectFeatureChooser(page);
+  });
+
   it('starts afresh when reloaded or opened at any address: the stored session leads on, none opens nothing', async ({
     page,
     backend,
@@ -178,6 +202,53 @@ describeApp('web edition, default tenant', { build: variants.twoStep }, (it) => 
     assert.equal(pathname(other), '/');
     await browserBack(other);
     await expectPhoneStage(other);
+  });
+});
+
+/** The demo backend's point with every demo pump station in reach. */
+const AT_PUMP_STATIONS = { latitude: 56.9496, longitude: 24.1052 };
+
+describeApp('web edition, Back in the pump flow', { build: variants.twoStep, geolocation: AT_PUMP_STATIONS }, (it) => {
+  it('Back closes a step of the flow, and does nothing while the transaction runs', async ({ page, context, backend, open }) => {
+    const demo = await backend.credentials();
+    await open();
+    await signIn(page, demo.phone, demo.code);
+    await expectFeatureChooser(page);
+    // A fresh position once the stations are in and the tracker's gate has opened again.
+    await page.waitForTimeout(5500);
+    await context.setGeolocation({ ...AT_PUMP_STATIONS, latitude: AT_PUMP_STATIONS.latitude + 0.0001, accuracy: 10 });
+    await expect(page.getByTestId('choose-station-screen'), 20_000).toBeVisible();
+    assert.equal(pathname(page), '/pay/station');
+
+    await page.locator('[data-testid^="station-card-"]').first().tap();
+    const next = page.getByRole('button', { name: /^(Proceed|Yes)$/ }).first();
+    await next.tap();
+    await expect(page.getByTestId('select-fuel-type-screen')).toBeVisible();
+    const fuelType = page.locator('[data-testid^="fuel-type-"]').first();
+    await expect(fuelType).toBeVisible();
+    await fuelType.tap();
+    await expect(page.getByTestId('select-pump-screen')).toBeVisible();
+    assert.equal(pathname(page), '/pay/pump');
+
+    await browserBack(page);
+    await expect(page.getByTestId('select-fuel-type-screen')).toBeVisible();
+    await expect(page.getByTestId('select-pump-screen')).toHaveCount(0);
+    assert.equal(pathname(page), '/pay/fuel-type');
+
+    await fuelType.tap();
+    await expect(page.getByTestId('select-pump-screen')).toBeVisible();
+    await page.getByTestId('select-pump-screen').locator('[data-testid^="pump-"]:not([data-testid^="pump-flow"])').first().tap();
+    await text(page, 'Choose selected').tap();
+    await expect(page.getByTestId('confirm-screen')).toBeVisible();
+    await page.getByRole('button', { name: 'Yes' }).tap();
+    await expect(page.getByTestId('nozo-pay-status-screen')).toBeVisible();
+    assert.equal(pathname(page), '/pay/status');
+
+    for (let press = 0; press < 2; press++) {
+      await browserBack(page);
+      await expect(page.getByTestId('nozo-pay-status-screen')).toBeVisible();
+      assert.equal(pathname(page), '/pay/status');
+    }
   });
 });
 

@@ -15,6 +15,38 @@ describe('browser Back as the hardware button', () => {
     expect(calls).toEqual(['new', 'old', 'new']);
   });
 
+  it('lets an open modal take the press as its request to close, before any handler', () => {
+    const handler = jest.fn(() => true);
+    const stop = onHardwareBack(handler);
+    const dispatched: { type: string; key?: string }[] = [];
+    let modalOpen = true;
+    const globals = globalThis as { document?: unknown; KeyboardEvent?: unknown };
+    const saved = { document: globals.document, KeyboardEvent: globals.KeyboardEvent };
+    globals.KeyboardEvent = class {
+      constructor(
+        public type: string,
+        init: { key: string },
+        public key = init.key,
+      ) {}
+    };
+    globals.document = {
+      querySelector: (selector: string) => (modalOpen && selector === '[aria-modal="true"]' ? {} : null),
+      dispatchEvent: (event: { type: string; key?: string }) => dispatched.push({ type: event.type, key: event.key }),
+    };
+    try {
+      expect(pressBack()).toBe(true);
+      expect(dispatched).toEqual([{ type: 'keyup', key: 'Escape' }]);
+      expect(handler).not.toHaveBeenCalled();
+      modalOpen = false;
+      expect(pressBack()).toBe(true);
+      expect(handler).toHaveBeenCalledTimes(1);
+      expect(dispatched).toHaveLength(1);
+    } finally {
+      Object.assign(globals, saved);
+      stop();
+    }
+  });
+
   it('keeps a handler registered twice until both are removed', () => {
     const handler = jest.fn(() => true);
     const first = onHardwareBack(handler);

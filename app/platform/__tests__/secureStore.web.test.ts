@@ -52,4 +52,16 @@ describe('web secure store', () => {
     Object.defineProperty(globalThis, 'window', { value: {}, configurable: true });
     await expect(secureStore.getItem('sessionId')).rejects.toBeInstanceOf(TypeError);
   });
+
+  it('peeks at once: the value, null when none is kept, and "cannot tell" when the storage fails', () => {
+    expect(secureStore.peekItem('sessionId')).toBeNull();
+    storage.setItem('sessionId', 'tok-1');
+    expect(secureStore.peekItem('sessionId')).toBe('tok-1');
+    storage.getItem = () => {
+      throw new Error('SecurityError');
+    };
+    expect(secureStore.peekItem('sessionId')).toBeUndefined();
+    Object.defineProperty(globalThis, 'window', { value: {}, configurable: true });
+    expect(secureStore.peekItem('sessionId')).toBeUndefined();
+  });
 });

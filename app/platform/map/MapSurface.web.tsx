@@ -65,6 +65,7 @@ export function MapSurface({ ref, initialRegion, onLayout, onPanDrag, onPress, c
   const map = parts?.map ?? null;
   const handlers = useLatest({ onPanDrag, onPress });
   const initial = useRef(initialRegion);
+  const pendingRegion = useRef<typeof initialRegion | null>(null);
 
   useLayoutEffect(() => {
     installStyle();
@@ -91,6 +92,8 @@ export function MapSurface({ ref, initialRegion, onLayout, onPanDrag, onPress, c
     setParts({ map: created, stations });
     return () => {
       stations.destroy();
+      // A fly still under way would step a map that no longer exists.
+      created.stop();
       created.remove();
     };
   }, [handlers]);
@@ -108,6 +111,11 @@ export function MapSurface({ ref, initialRegion, onLayout, onPanDrag, onPress, c
     if (map) {
       map.invalidateSize({ pan: false });
       place(map);
+      const pending = pendingRegion.current;
+      if (pending && map.getSize().y > 0 && map.getSize().x > 0) {
+        pendingRegion.current = null;
+        map.fitBounds(regionBounds(pending), { animate: false });
+      }
     }
     onLayout();
   }
@@ -118,7 +126,15 @@ export function MapSurface({ ref, initialRegion, onLayout, onPanDrag, onPress, c
       animateToRegion(region, durationMs) {
         // Leaflet has no camera to move before its first view.
         if (!map || !placed) return;
+        // A map on a hidden tab has no size, and Leaflet would compute a view of NaN: keep the
+        // region and go there once the map is shown again.
+        if (map.getSize().y === 0 || map.getSize().x === 0) {
+          pendingRegion.current = region;
+          return;
+        }
+        pendingRegion.current = null;
         const zoom = map.getBoundsZoom(regionBounds(region));
+        if (!Number.isFinite(zoom)) return;
         map.flyTo([region.latitude, region.longitude], zoom, { duration: durationMs / 1000 });
       },
     }),

@@ -58,6 +58,8 @@ export class StationCanvas {
   /** Where a redraw is drawn before it is shown in one copy. */
   private readonly back = document.createElement('canvas');
   private readonly backContext = this.back.getContext('2d')!;
+  /** Markers may still be removed while the map unmounts: nothing is drawn after that. */
+  private destroyed = false;
 
   constructor(
     private readonly map: L.Map,
@@ -82,6 +84,8 @@ export class StationCanvas {
   }
 
   destroy(): void {
+    this.destroyed = true;
+    this.job = undefined;
     cancelAnimationFrame(this.frame);
     this.map.off('zoom viewreset resize', this.onViewChange, this);
     this.map.off('moveend', this.onMoveEnd, this);
@@ -212,7 +216,7 @@ export class StationCanvas {
   }
 
   private schedule(): void {
-    if (this.frame) return;
+    if (this.frame || this.destroyed) return;
     this.frame = requestAnimationFrame(() => {
       this.frame = 0;
       if (this.dirty) {

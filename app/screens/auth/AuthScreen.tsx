@@ -39,7 +39,8 @@ function alert({ title, message }: Message) {
 export function AuthScreen({ navigation }: { navigation: StackReset }) {
   const globalState = useGlobalState();
   const isMounted = useMounted();
-  const [loadingState, setLoadingState] = useState<LoadingState>('new');
+  // With no token to check, the form is what the stored-session read will lead to: draw it at once.
+  const [loadingState, setLoadingState] = useState<LoadingState>(() => (SessionStore.knownAbsent() ? 'finished' : 'new'));
   const [loginForm, setLoginForm] = useState<LoginFormValues>(() => initialLoginForm(isUniversalTenant()));
   const sessionCheckStarted = useRef(false);
   // On from the moment a sign-in request is sent until its outcome is shown. The overlay stops a

@@ -14,6 +14,10 @@ export const SessionStore = {
   clearSessionId(): Promise<void> {
     return secureStore.deleteItem(SESSION_KEY);
   },
+  /** True only when the storage tells at once that no token is kept (web); otherwise the read must be awaited. */
+  knownAbsent(): boolean {
+    return secureStore.peekItem?.(SESSION_KEY) === null;
+  },
   /** Web: another tab of the app logged out, and the token they share is gone. */
   onClearedElsewhere(listener: () => void): () => void {
     return storageEvents.onRemovedElsewhere(SESSION_KEY, listener);

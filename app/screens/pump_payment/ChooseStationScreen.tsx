@@ -59,7 +59,7 @@ export function ChooseStationScreen({ navigation }: ScreenProps<'ChooseStationSc
         {body === 'none' ? <Text style={screen.message}>{t('nozo_pay_screen.choose_station.not_near_enough')}</Text> : null}
         {body === 'one' ? (
           <View style={screen.centre}>
-            <Icon name="pump" color={colors.iconTintColor} size={120} />
+            <Icon name="pump" color={colors.iconTintColor} size={96} />
             <Text style={screen.message}>{t('nozo_pay_screen.choose_station.arrived')}</Text>
           </View>
         ) : null}

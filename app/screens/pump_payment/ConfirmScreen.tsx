@@ -57,7 +57,7 @@ export function ConfirmScreen({ navigation, route }: ScreenProps<'ConfirmScreen'
     <PumpFlowFrame testID="confirm-screen">
       <PumpFlowHeader onBackPress={() => navigation.goBack()} textColor={colors.nozoPayTextColor} />
       <ScrollView contentContainerStyle={screen.centre}>
-        <Icon name="nozzle" color={colors.iconTintColor} size={110} />
+        <Icon name="nozzle" color={colors.iconTintColor} size={96} />
         <Text accessibilityRole="header" style={screen.title}>
           {t('nozo_pay_screen.confirmation.title')}
         </Text>

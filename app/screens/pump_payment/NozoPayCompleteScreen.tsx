@@ -26,7 +26,7 @@ export function NozoPayCompleteScreen({ navigation, route }: ScreenProps<'NozoPa
         <Text accessibilityRole="header" style={screen.title}>
           {t('nozo_pay_screen.complete.title')}
         </Text>
-        <Icon name="star" color={colors.iconTintColor} size={140} />
+        <Icon name="star" color={colors.iconTintColor} size={96} />
         <Text testID="complete-quantity" style={screen.quantity}>
           {formatQuantity(transaction.product_quantity)}
         </Text>

@@ -98,7 +98,7 @@ export function NozoPayStatusScreen({ navigation, route }: ScreenProps<'NozoPayS
             {shown.title}
           </Text>
         ) : null}
-        {shown.icon ? <Icon name={shown.icon} color={colors.iconTintColor} size={140} /> : null}
+        {shown.icon ? <Icon name={shown.icon} color={colors.iconTintColor} size={96} /> : null}
         {shown.description ? (
           <Text testID="status-description" style={screen.description}>
             {shown.description}

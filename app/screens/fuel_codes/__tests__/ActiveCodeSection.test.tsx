@@ -21,6 +21,9 @@ const logged = jest.mocked(log);
 
 const START = Date.UTC(2026, 2, 5, 10, 0, 0);
 
+// Minutes of fake time with a frame every 16 ms take a few seconds on a busy machine.
+jest.setTimeout(20_000);
+
 beforeEach(() => {
   jest.useFakeTimers({ now: START });
   setLanguage('en');

@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, useCallback } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { t } from '@/i18n';
@@ -17,16 +17,27 @@ export type ActiveCodeCardProps = {
 export function ActiveCodeCard({ code, car_number, expiresAfter, onDestroyPress }: ActiveCodeCardProps) {
   return (
     <View testID="active-code-card" style={[shared.card, card.body]}>
-      <Text style={card.code}>{code}</Text>
-      <Text style={card.line}>{`${t('sms_code_screen.active_code_card.car') ?? ''} ${car_number}`}</Text>
-      <Text style={card.caption}>{t('sms_code_screen.active_code_card.expires_after')}</Text>
-      <Text testID="active-code-expires" accessibilityLiveRegion="none" style={card.countdown}>
+      <CodeLines code={code} car_number={car_number} />
+      <Text testID="active-code-expires" style={card.countdown}>
         {expiresAfter}
       </Text>
-      <CancelCodeButton onPress={onDestroyPress} carNumber={car_number} />
+      <Cancel onPress={onDestroyPress} carNumber={car_number} />
     </View>
   );
 }
+
+// The parts that do not count down render once per code, not once a second.
+const CodeLines = memo(function CodeLines({ code, car_number }: { code: string; car_number: string }) {
+  return (
+    <>
+      <Text style={card.code}>{code}</Text>
+      <Text style={card.line}>{`${t('sms_code_screen.active_code_card.car') ?? ''} ${car_number}`}</Text>
+      <Text style={card.caption}>{t('sms_code_screen.active_code_card.expires_after')}</Text>
+    </>
+  );
+});
+
+const Cancel = memo(CancelCodeButton);
 
 type ActiveCodeRowProps = {
   id: string | number;
@@ -37,9 +48,10 @@ type ActiveCodeRowProps = {
   onDestroy: (id: string | number) => void;
 };
 
-/** A card that renders only when its texts change: the countdown recomputes every frame, the text once a second. */
+/** A card that renders only when its texts change: the countdown is checked every frame, its text changes once a second. */
 export const ActiveCodeRow = memo(function ActiveCodeRow({ id, onDestroy, ...texts }: ActiveCodeRowProps) {
-  return <ActiveCodeCard {...texts} onDestroyPress={() => onDestroy(id)} />;
+  const onDestroyPress = useCallback(() => onDestroy(id), [id, onDestroy]);
+  return <ActiveCodeCard {...texts} onDestroyPress={onDestroyPress} />;
 });
 
 const card = StyleSheet.create({

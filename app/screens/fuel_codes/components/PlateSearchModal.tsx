@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { FlatList, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { FlatList, Modal, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { ApiClient } from '@/api';
 import { Header } from '@/components';
@@ -109,7 +109,8 @@ export function PlateSearchModal({ visible, hideSelf, handleCarSelect, globalSta
   }, []);
 
   return (
-    <Modal visible={visible} animationType="slide" onRequestClose={hideSelf}>
+    // On the web the modal listens for Escape only once its opening animation has reported its end.
+    <Modal visible={visible} animationType={Platform.OS === 'web' ? 'none' : 'slide'} onRequestClose={hideSelf}>
       <SafeAreaFrame topColor={colors.toolbarSolidBackgroundColor} bottomColor={colors.white}>
         <Header title={t('plate_search_modal.title')} onBack={hideSelf} />
         <View style={picker.filter}>

@@ -43,6 +43,8 @@ export function VignetteDateTimePicker({
       onDismiss={onDismiss}
       texts={{
         label: heldMode === 'date' ? t('new_vignette_screen.date_placeholder') : t('new_vignette_screen.time_placeholder'),
+        hours: t('a11y.hours'),
+        minutes: t('a11y.minutes'),
         ok: t('common.ok'),
         cancel: t('common.cancel'),
         close: t('new_vignette_screen.tap_to_close'),
