@@ -178,7 +178,12 @@ describeApp('station map', { build: FUEL_ONLY }, (it) => {
     assert.deepEqual(outside, []);
   });
 
-  it('draws the stations again after a visit to another tab, and keeps the callout', async ({ page, backend, open }) => {
+  it('draws the stations again after a visit to another tab, keeps the callout and catches up with the truck', async ({
+    page,
+    context,
+    backend,
+    open,
+  }) => {
     const stations = await stationRecords(backend);
     await openSignedIn(page, backend, open);
     await chooseStation(page, PUMP_STATION);
@@ -186,9 +191,13 @@ describeApp('station map', { build: FUEL_ONLY }, (it) => {
 
     await page.getByText('Active', { exact: true }).click();
     await expect(page.getByTestId('station-map')).toBeHidden();
+    // The truck moves while the map is hidden.
+    await context.setGeolocation({ ...RIGA, accuracy: 10 });
+    await page.waitForTimeout(1000);
     await page.getByText('Map', { exact: true }).click();
     await expect(page.getByTestId('station-map')).toBeVisible();
     await expect(page.getByTestId('station-callout')).toBeVisible();
+    await eventually(async () => assert.ok(await truckNearCentre(page), 'truck not centred after the return'));
     await eventually(async () => {
       assert.equal(await page.getByTestId('station-canvas').getAttribute('data-drawn'), String(stations.length));
       assert.ok((await colourOnMap(page, SELECTED)).count > 0);

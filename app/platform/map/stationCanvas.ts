@@ -52,14 +52,14 @@ export class StationCanvas {
   /** What the last draw covered, in layer pixels, and at which zoom. */
   private covered: { min: L.Point; max: L.Point; zoom: number } | undefined;
   private dirty = true;
-  /** Markers may still be removed while the map unmounts: nothing is drawn after that. */
-  private destroyed = false;
   /** Whether the pending redraw may run in slices. */
   private sliced = false;
   private job: Iterator<void> | undefined;
   /** Where a redraw is drawn before it is shown in one copy. */
   private readonly back = document.createElement('canvas');
   private readonly backContext = this.back.getContext('2d')!;
+  /** Markers may still be removed while the map unmounts: nothing is drawn after that. */
+  private destroyed = false;
 
   constructor(
     private readonly map: L.Map,
@@ -85,6 +85,7 @@ export class StationCanvas {
 
   destroy(): void {
     this.destroyed = true;
+    this.job = undefined;
     cancelAnimationFrame(this.frame);
     this.map.off('zoom viewreset resize', this.onViewChange, this);
     this.map.off('moveend', this.onMoveEnd, this);
