@@ -235,6 +235,10 @@ Object.assign(MATRIX, {
     api_error: { alert: { title: en.error, message: humanText('/vignettes/car_details') }, then: 'form without a car' },
     api_error_no_human: { alert: { title: en.error, message: NO_HUMAN_TEXT }, then: 'form without a car' },
   },
+  getCarDetailsForSpecifiedCar: allFailures({ then: 'form without a car' }, { then: 'form with the car' }, {
+    then: 'form without a car',
+    chosen: READ_TIMEOUT,
+  }),
   createVignetteRequest: {
     ...allFailures({ alert: { title: en.error, message: 'error' }, then: 'form unchanged' }, { then: 'order followed' }, {
       then: 'form waiting',

@@ -423,6 +423,11 @@ const vignetteReach: Record<string, Reach> = {
     act: ({ page }) => press(page, 'Vignettes'),
   },
   getCarDetails: { path: '/vignettes/car_details', prepare: toVignettes, act: openForm },
+  getCarDetailsForSpecifiedCar: {
+    path: '/vignettes/car_details_for_specified_car',
+    prepare: formReady,
+    act: ({ page }) => pickFirstCar(page),
+  },
   createVignetteRequest: { path: '/vignettes', method: 'POST', prepare: formReady, act: buy },
   getVignetteRequest: {
     path: '/vignettes/{id}',
