@@ -75,21 +75,21 @@ async function orderVignette(p: Phone) {
 
 // ---------------------------------------------------------------- the pump status screen
 
-/** Another pump station far from the demo point: moving between the two makes a new set each time. */
-async function farPumpStation(rig: Rig, token: string) {
-  const { gas_stations } = await rig.api<{
-    gas_stations: { id: number; latitude: number; longitude: number; nozo_terminals: unknown[] }[];
-  }>(token, '/gas_stations');
-  const far = gas_stations.find((station) => station.id < 9000 && station.nozo_terminals.length > 0);
-  if (!far) throw new Error('the demo has no pump station away from the demo point');
-  return far;
-}
-
-async function startTransaction(p: Phone, at: { latitude: number; longitude: number }) {
+/**
+ * The first transaction starts on arrival (the position near the demo's pumps); each later one
+ * from the completion screen's "Done", the fuel screen and its pay-at-pump button.
+ */
+async function startTransaction(p: Phone) {
   const { page, context } = p;
   const choice = page.getByTestId('choose-station-screen');
+  const complete = page.getByTestId('nozo-pay-complete-screen');
+  if (await complete.isVisible()) {
+    await complete.getByText('Done', { exact: true }).tap();
+    await tapText(page, 'Fuel');
+    await page.getByTestId('map-pay-at-pump').tap();
+  }
   for (let step = 1; step <= 30 && !(await choice.isVisible()); step++) {
-    await context.setGeolocation({ ...at, latitude: at.latitude + step * 1e-7, accuracy: 10 });
+    await context.setGeolocation({ ...DEMO_POINT, latitude: DEMO_POINT.latitude + step * 1e-7, accuracy: 10 });
     await page.waitForTimeout(1000);
   }
   await choice.waitFor({ timeout: 10_000 });
@@ -98,7 +98,7 @@ async function startTransaction(p: Phone, at: { latitude: number; longitude: num
   if (await proceed.isVisible()) await proceed.tap();
   else await tapText(page, 'Yes');
   await page.locator('[data-testid^="fuel-type-"]').first().tap();
-  await page.locator('[data-testid^="pump-"]').first().tap();
+  await page.getByTestId(/^pump-\d+$/).first().tap();
   await tapText(page, 'Choose selected');
   await visible(page, 'confirm-screen');
   await page.getByText('Yes', { exact: true }).last().tap();
@@ -146,20 +146,16 @@ async function main() {
     await orderVignette(vignettePhone);
 
     const pumpPhone = await phone(rig, 'pump status', DEMO_POINT);
-    const far = await farPumpStation(rig, pumpPhone.token);
-    const spots = [DEMO_POINT, { latitude: far.latitude, longitude: far.longitude }];
-    let spot = 0;
-    await startTransaction(pumpPhone, spots[spot]);
+    await startTransaction(pumpPhone);
 
     const phones = [codesPhone, vignettePhone, pumpPhone];
     const started = Date.now();
     for (let minute = 1; minute <= MINUTES; minute++) {
       // Keep each screen busy for the coming minute.
       await topUpCodes(rig, codesPhone.token);
-      await orderVignette(vignettePhone).catch((error: unknown) => console.log(`vignette order: ${String(error)}`));
+      await orderVignette(vignettePhone).catch((error: unknown) => console.log(`vignette order: ${String(error).split('\n')[0]}`));
       if (!(await pumpPhone.page.getByTestId('nozo-pay-status-screen').isVisible())) {
-        spot = (spot + 1) % spots.length;
-        await startTransaction(pumpPhone, spots[spot]).catch((error: unknown) => console.log(`transaction: ${String(error)}`));
+        await startTransaction(pumpPhone).catch((error: unknown) => console.log(`transaction: ${String(error).split('\n')[0]}`));
       }
       const wait = started + minute * 60_000 - Date.now();
       if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
@@ -181,7 +177,17 @@ async function main() {
     };
     const closes: [Phone, () => Promise<void>, RegExp][] = [
       [codesPhone, back(codesPhone), /\/sms_codes|\/cars/],
-      [vignettePhone, back(vignettePhone), /\/vignettes/],
+      [
+        vignettePhone,
+        async () => {
+          // The order being followed ends first; its result card covers the screen until "OK".
+          await vignettePhone.page.getByTestId('vignette-in-progress-card').waitFor({ state: 'hidden', timeout: 60_000 });
+          const ok = vignettePhone.page.getByTestId('result-ok');
+          if (await ok.isVisible()) await ok.tap();
+          await back(vignettePhone)();
+        },
+        /\/vignettes/,
+      ],
       [
         pumpPhone,
         async () => {

@@ -202,7 +202,7 @@ Object.assign(MATRIX, {
     chosen: WRITE_NO_TIMEOUT,
   }),
   destroySmsCode: allFailures({ then: 'code still listed' }, { then: 'code gone' }, {
-    then: 'code still listed',
+    then: 'codes unchanged, waiting',
     chosen: WRITE_NO_TIMEOUT,
   }),
   // The first load runs as the screen opens; selecting the History tab forces another one.

@@ -43,6 +43,7 @@ type Checks = Record<State, (app: AppTest) => Promise<void>>;
 
 const held = new Map<string, boolean>();
 
+
 function record(cell: Cell, ok: boolean) {
   held.set(`${cell.operation}|${cell.fault}`, ok);
 }
@@ -290,6 +291,10 @@ async function pickFirstCar(page: Page) {
   await first.tap();
 }
 
+async function openPicker(page: Page) {
+  if (!(await page.getByTestId('plate-list').isVisible())) await page.getByTestId('plate-field').tap();
+}
+
 /** The first usable code the backend lists: the first card's. */
 async function firstCodeId(app: AppTest): Promise<string> {
   const reply = await fetch(`${app.backend.url}${API}/sms_codes/index_usable`, {
@@ -333,10 +338,10 @@ const fuelReach: Record<string, Reach> = {
   getCars: {
     path: '/cars',
     prepare: toChooser,
+    // The picker asks for its first page as the create card appears; the driver opens it later.
     act: async (app) => {
       await openActiveTab(app);
       await expect(app.page.getByTestId('create-sms-code-card')).toBeVisible();
-      await app.page.getByTestId('plate-field').tap();
     },
   },
 };
@@ -380,10 +385,12 @@ const fuelChecks: Partial<Checks> = {
   },
   'no cars listed': async (app) => {
     await untilRequested(app, '/cars');
+    await openPicker(app.page);
     await expect(text(app.page, 'No cars found. Change filter.')).toBeVisible();
   },
   'cars listed': async (app) => {
     await untilRequested(app, '/cars');
+    await openPicker(app.page);
     await expect(app.page.getByTestId('plate-list').getByRole('button').first()).toBeVisible();
   },
 };
@@ -489,10 +496,17 @@ async function runCell(app: AppTest, cell: Cell, reach: Reach, checks: Partial<C
   if (hang) await page.clock.install();
   await reach.prepare(app);
 
-  const times = cell.fault === 'drop' ? 3 : 1; // Chromium repeats a GET whose connection drops
+  // Chromium repeats a request at once when a reused connection drops: every repeat is dropped
+  // too, and what is left of the fault is cleared once the request has been made.
+  const times = cell.fault === 'drop' ? 3 : 1;
   if (reach.arm) await reach.arm(app, cell.fault, times);
   else await backend.fault(API + reach.path, cell.fault, { method: reach.method, times, ms: DELAY_MS });
   await reach.act?.(app);
+  if (cell.fault === 'drop') {
+    await untilRequestedPattern(app, reach);
+    await page.waitForTimeout(400);
+    await backend.clearFaults();
+  }
 
   if (hang) {
     await untilRequestedPattern(app, reach);
