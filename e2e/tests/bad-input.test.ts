@@ -103,8 +103,12 @@ describeApp('bad input in the car picker', { build: variants.twoStep }, (it) => 
         return found[0];
       });
       assert.equal(asked.query.page, '1', name);
-      const sent = urls.find((url) => new URL(url).searchParams.get('q') === text);
-      assert.ok(sent, name);
+      // The page's request event may come after the backend logged the request.
+      const sent = await eventually(() => {
+        const found = urls.find((url) => new URL(url).searchParams.get('q') === text);
+        assert.ok(found, `${name}: no request URL carries the filter`);
+        return found;
+      });
       assert.ok(sent.includes(`q=${encodeURIComponent(text)}`), `${name}: the filter is not percent-encoded in ${sent.slice(0, 200)}`);
       assert.equal(await filter.inputValue(), text, name);
     }
