@@ -92,6 +92,11 @@ export class Backend {
     return this.control('POST', 'faults', { path, kind, ...more });
   }
 
+  /** Removes every fault not yet used up. */
+  clearFaults(): Promise<void> {
+    return this.control('DELETE', 'faults');
+  }
+
   async credentials(): Promise<DemoCredentials> {
     const reply = await this.control<{
       phone: string;

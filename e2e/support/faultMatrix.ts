@@ -28,7 +28,26 @@ export type State =
   | 'transaction status'
   | 'station choice'
   | 'transaction status, cancel disabled'
-  | 'transaction cancelled';
+  | 'transaction cancelled'
+  | 'active codes spinner stays'
+  | 'active codes listed'
+  | 'new code listed, plate field empty'
+  | 'codes unchanged, plate field empty'
+  | 'codes unchanged, waiting'
+  | 'code still listed'
+  | 'code gone'
+  | 'history spinner stays'
+  | 'history listed'
+  | 'no cars listed'
+  | 'cars listed'
+  | 'vignette overlay stays'
+  | 'vignette list shown'
+  | 'form without a car'
+  | 'form with the car'
+  | 'form unchanged'
+  | 'form waiting'
+  | 'order followed'
+  | 'order still in progress';
 
 export type Outcome = {
   /** The alert the driver must acknowledge, or none: the failure is silent. */
@@ -156,6 +175,84 @@ export const MATRIX: Record<string, Row> = {
     { then: 'transaction status, cancel disabled', chosen: WRITE_NO_TIMEOUT },
   ),
 };
+
+const alertTitled = (title: string): Outcome['alert'] => ({ title, message: '' });
+
+/** Transport texts and backend texts as the alert's title alone (the fuel-code alerts). */
+function titledAlerts(path: string, then: State, delay: State, hang: Outcome): Row {
+  return {
+    html500: { alert: alertTitled(TRANSPORT_TEXT.html500), then },
+    non_json: { alert: alertTitled(TRANSPORT_TEXT.non_json), then },
+    api_error: { alert: alertTitled(humanText(path)), then },
+    api_error_no_human: { alert: alertTitled(NO_HUMAN_TEXT), then },
+    drop: { alert: alertTitled(TRANSPORT_TEXT.drop), then },
+    delay: { then: delay },
+    hang,
+  };
+}
+
+Object.assign(MATRIX, {
+  listUsableSmsCodes: allFailures(
+    { then: 'active codes spinner stays' },
+    { then: 'active codes listed' },
+    { then: 'active codes spinner stays', chosen: READ_TIMEOUT },
+  ),
+  createSmsCode: titledAlerts('/sms_codes', 'codes unchanged, plate field empty', 'new code listed, plate field empty', {
+    then: 'codes unchanged, waiting',
+    chosen: WRITE_NO_TIMEOUT,
+  }),
+  destroySmsCode: allFailures({ then: 'code still listed' }, { then: 'code gone' }, {
+    then: 'codes unchanged, waiting',
+    chosen: WRITE_NO_TIMEOUT,
+  }),
+  // The first load runs as the screen opens; selecting the History tab forces another one.
+  listClosedSmsCodes: allFailures(
+    { then: 'history listed' },
+    { then: 'history listed' },
+    {
+      then: 'history listed',
+      chosen: `${READ_TIMEOUT}; the hung load then fails and the next load fills the list`,
+    },
+  ),
+  getCars: allFailures(
+    {
+      then: 'cars listed',
+      chosen: 'the picker steps back to the page that failed, and the end of its empty list asks for it again as soon as the picker shows',
+    },
+    { then: 'cars listed' },
+    { then: 'no cars listed', chosen: READ_TIMEOUT },
+  ),
+  listRecentVignettes: allFailures(
+    { then: 'vignette overlay stays' },
+    { then: 'vignette list shown' },
+    { then: 'vignette overlay stays', chosen: READ_TIMEOUT },
+  ),
+  getCarDetails: {
+    ...allFailures({ then: 'form without a car' }, { then: 'form with the car' }, {
+      then: 'form without a car',
+      chosen: READ_TIMEOUT,
+    }),
+    api_error: { alert: { title: en.error, message: humanText('/vignettes/car_details') }, then: 'form without a car' },
+    api_error_no_human: { alert: { title: en.error, message: NO_HUMAN_TEXT }, then: 'form without a car' },
+  },
+  getCarDetailsForSpecifiedCar: allFailures({ then: 'form without a car' }, { then: 'form with the car' }, {
+    then: 'form without a car',
+    chosen: READ_TIMEOUT,
+  }),
+  createVignetteRequest: {
+    ...allFailures({ alert: { title: en.error, message: 'error' }, then: 'form unchanged' }, { then: 'order followed' }, {
+      then: 'form waiting',
+      chosen: WRITE_NO_TIMEOUT,
+    }),
+    api_error: { alert: { title: en.error, message: humanText('/vignettes') }, then: 'form unchanged' },
+    api_error_no_human: { alert: { title: en.error, message: NO_HUMAN_TEXT }, then: 'form unchanged' },
+  },
+  getVignetteRequest: allFailures(
+    { then: 'order still in progress' },
+    { then: 'order followed' },
+    { then: 'order still in progress', chosen: READ_TIMEOUT },
+  ),
+} satisfies Record<string, Row>);
 
 export type Cell = { operation: string; fault: Fault; outcome: Outcome };
 

@@ -72,7 +72,8 @@ export async function expectFeatureChooser(page: Page): Promise<void> {
 export async function acceptAlert(page: Page, title: string, message?: string | RegExp): Promise<string> {
   const dialog = page.getByRole('alert').filter({ hasText: title });
   await expect(dialog).toBeVisible();
-  await expect(dialog.getByText(title, { exact: true })).toBeVisible();
+  // .first(): a title may read like a button (a transport failure titled "OK").
+  await expect(dialog.getByText(title, { exact: true }).first()).toBeVisible();
   const shown = await dialog.innerText();
   if (typeof message === 'string') await expect(dialog.getByText(message, { exact: true })).toBeVisible();
   if (message instanceof RegExp) assert.match(shown, message);

@@ -5,7 +5,17 @@ import assert from 'node:assert/strict';
 import { describeApp } from '../support/app';
 import type { LoggedRequest } from '../support/backend';
 import { eventually } from '../support/expect';
-import { acceptAlert, expectCodeStage, expectPhoneStage, loginTexts, press, typeCode, typePhone } from '../support/screens';
+import {
+  acceptAlert,
+  expectCodeStage,
+  expectFeatureChooser,
+  expectPhoneStage,
+  loginTexts,
+  plantToken,
+  press,
+  typeCode,
+  typePhone,
+} from '../support/screens';
 import { variants } from '../support/variants';
 
 const API = '/api/v1';
@@ -61,4 +71,49 @@ describeApp('bad input in the sign-in fields', { build: variants.twoStep }, (it)
       await expectCodeStage(page, text);
     });
   }
+});
+
+describeApp('bad input in the car picker', { build: variants.twoStep }, (it) => {
+  it('every filter text reaches the backend whole, percent-encoded in the query, and the picker stays usable', async ({
+    page,
+    context,
+    backend,
+    open,
+  }) => {
+    const { session_id: token } = await backend.createSession();
+    await plantToken(context, token);
+    const urls: string[] = [];
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname === `${API}/cars`) urls.push(request.url());
+    });
+    await open();
+    await expectFeatureChooser(page);
+    await press(page, 'Fuel');
+    await page.getByTestId('tab-active').tap();
+    await page.getByTestId('plate-field').tap();
+    const filter = page.getByTestId('plate-filter');
+    await filter.waitFor();
+
+    for (const { name, text } of BAD_INPUTS) {
+      await backend.clearRequests();
+      await filter.fill(text);
+      const asked = await eventually(async () => {
+        const found = (await backend.requests()).filter((request) => request.path === `${API}/cars` && request.query.q === text);
+        assert.ok(found.length > 0, `no /cars request carries the filter: ${name}`);
+        return found[0];
+      });
+      assert.equal(asked.query.page, '1', name);
+      // The page's request event may come after the backend logged the request.
+      const sent = await eventually(() => {
+        const found = urls.find((url) => new URL(url).searchParams.get('q') === text);
+        assert.ok(found, `${name}: no request URL carries the filter`);
+        return found;
+      });
+      assert.ok(sent.includes(`q=${encodeURIComponent(text)}`), `${name}: the filter is not percent-encoded in ${sent.slice(0, 200)}`);
+      assert.equal(await filter.inputValue(), text, name);
+    }
+    // After all of it the picker still finds a real plate.
+    await filter.fill('AB');
+    await eventually(async () => assert.ok((await page.getByTestId('plate-list').getByRole('button').count()) > 0));
+  });
 });

@@ -43,12 +43,13 @@ type Checks = Record<State, (app: AppTest) => Promise<void>>;
 
 const held = new Map<string, boolean>();
 
+
 function record(cell: Cell, ok: boolean) {
   held.set(`${cell.operation}|${cell.fault}`, ok);
 }
 
 async function noAlert(page: Page) {
-  assert.equal(await page.getByRole('alert').count(), 0, 'an alert is shown');
+  assert.equal(await page.getByTestId('alert-card').count(), 0, 'an alert is shown');
 }
 
 async function signInWithStoredToken({ backend, context, open }: AppTest): Promise<string> {
@@ -259,6 +260,233 @@ const pumpChecks: Partial<Checks> = {
   },
 };
 
+// ---------------------------------------------------------------- fuel codes and vignettes
+
+const activeCards = (page: Page) => page.getByTestId('active-code-card');
+const counts = new WeakMap<AppTest, number>();
+const tokens = new WeakMap<AppTest, string>();
+
+async function toChooser(app: AppTest) {
+  tokens.set(app, await signInWithStoredToken(app));
+  await expectFeatureChooser(app.page);
+}
+
+async function openActiveTab({ page }: AppTest) {
+  await press(page, 'Fuel');
+  await page.getByTestId('tab-active').tap();
+}
+
+async function activeTabReady(app: AppTest) {
+  await toChooser(app);
+  await openActiveTab(app);
+  await expect(app.page.getByTestId('create-sms-code-card')).toBeVisible();
+  counts.set(app, await activeCards(app.page).count());
+}
+
+/** Opens the car picker of the create card and picks its first car. */
+async function pickFirstCar(page: Page) {
+  await page.getByTestId('plate-field').tap();
+  const first = page.getByTestId('plate-list').getByRole('button').first();
+  await expect(first).toBeVisible();
+  await first.tap();
+}
+
+async function openPicker(page: Page) {
+  if (!(await page.getByTestId('plate-list').isVisible())) await page.getByTestId('plate-field').tap();
+}
+
+/** The first usable code the backend lists: the first card's. */
+async function firstCodeId(app: AppTest): Promise<string> {
+  const reply = await fetch(`${app.backend.url}${API}/sms_codes/index_usable`, {
+    headers: { Accept: 'application/json', 'Content-Type': 'application/json', Authorization: `Token token="${tokens.get(app)}"` },
+  });
+  const { codes } = (await reply.json()) as { codes: { id: unknown }[] };
+  return String(codes[0].id);
+}
+
+const codeIds = new WeakMap<AppTest, string>();
+
+const fuelReach: Record<string, Reach> = {
+  listUsableSmsCodes: { path: '/sms_codes/index_usable', prepare: toChooser, act: openActiveTab },
+  createSmsCode: {
+    path: '/sms_codes',
+    method: 'POST',
+    prepare: async (app) => {
+      await activeTabReady(app);
+      await pickFirstCar(app.page);
+    },
+    act: ({ page }) => page.getByTestId('create-code-button').tap(),
+  },
+  destroySmsCode: {
+    path: '/sms_codes/{id}',
+    prepare: async (app) => {
+      await activeTabReady(app);
+      codeIds.set(app, await firstCodeId(app));
+    },
+    arm: (app, fault, times) => app.backend.fault(`${API}/sms_codes/${codeIds.get(app)}`, fault, { method: 'DELETE', times, ms: DELAY_MS }),
+    act: ({ page }) => page.getByText('Cancel code', { exact: true }).first().tap(),
+  },
+  listClosedSmsCodes: {
+    path: '/sms_codes/index_closed',
+    prepare: toChooser,
+    act: async (app) => {
+      await press(app.page, 'Fuel');
+      await untilRequested(app, '/sms_codes/index_closed');
+      await app.page.getByTestId('tab-history').tap();
+    },
+  },
+  getCars: {
+    path: '/cars',
+    prepare: toChooser,
+    // The picker asks for its first page as the create card appears; the driver opens it later.
+    act: async (app) => {
+      await openActiveTab(app);
+      await expect(app.page.getByTestId('create-sms-code-card')).toBeVisible();
+    },
+  },
+};
+
+const fuelChecks: Partial<Checks> = {
+  'active codes spinner stays': async (app) => {
+    await untilRequested(app, '/sms_codes/index_usable');
+    await app.page.waitForTimeout(DELAY_MS + 500);
+    await expect(app.page.getByTestId('active-codes-loading')).toBeVisible();
+  },
+  'active codes listed': async ({ page }) => {
+    await expect(page.getByTestId('create-sms-code-card')).toBeVisible();
+    await expect(activeCards(page).first()).toBeVisible();
+  },
+  'new code listed, plate field empty': async (app) => {
+    await expect(activeCards(app.page), 15_000).toHaveCount((counts.get(app) ?? 0) + 1);
+    assert.equal((await app.page.getByTestId('plate-field').innerText()).trim(), '');
+  },
+  'codes unchanged, plate field empty': async (app) => {
+    await expect(app.page.getByTestId('create-sms-code-card')).toBeVisible();
+    await expect(activeCards(app.page)).toHaveCount(counts.get(app) ?? 0);
+    assert.equal((await app.page.getByTestId('plate-field').innerText()).trim(), '');
+  },
+  'codes unchanged, waiting': async ({ page }) => {
+    await expect(page.getByTestId('active-codes-loading')).toBeVisible();
+  },
+  'code still listed': async (app) => {
+    await expect(app.page.getByTestId('create-sms-code-card')).toBeVisible();
+    await expect(activeCards(app.page)).toHaveCount(counts.get(app) ?? 0);
+  },
+  'code gone': async (app) => {
+    await expect(activeCards(app.page), 15_000).toHaveCount((counts.get(app) ?? 1) - 1);
+  },
+  'history spinner stays': async (app) => {
+    await untilRequested(app, '/sms_codes/index_closed');
+    await app.page.waitForTimeout(DELAY_MS + 500);
+    await expect(app.page.getByTestId('history-loading')).toBeVisible();
+  },
+  'history listed': async ({ page }) => {
+    await expect(page.getByTestId('history')).toBeVisible();
+  },
+  'no cars listed': async (app) => {
+    await untilRequested(app, '/cars');
+    await openPicker(app.page);
+    await expect(text(app.page, 'No cars found. Change filter.')).toBeVisible();
+  },
+  'cars listed': async (app) => {
+    await untilRequested(app, '/cars');
+    await openPicker(app.page);
+    await expect(app.page.getByTestId('plate-list').getByRole('button').first()).toBeVisible();
+  },
+};
+
+async function toVignettes(app: AppTest) {
+  await toChooser(app);
+  await press(app.page, 'Vignettes');
+  await expect(app.page.getByTestId('vignette-list')).toBeVisible();
+}
+
+async function openForm({ page }: AppTest) {
+  const button = page.getByTestId('create-vignette-button').or(page.getByTestId('create-vignette-card-button')).first();
+  await button.tap();
+  await expect(page.getByTestId('buy-button')).toBeVisible();
+}
+
+async function formReady(app: AppTest) {
+  await toVignettes(app);
+  await openForm(app);
+  await expect(app.page.getByTestId('loading-overlay')).toHaveCount(0);
+  assert.notEqual((await app.page.getByTestId('plate-field').innerText()).trim(), '', 'the default car is missing');
+}
+
+/** "Buy", then "OK" in the confirmation. */
+async function buy({ page }: AppTest) {
+  await page.getByTestId('buy-button').tap();
+  const dialog = page.getByRole('alert').filter({ hasText: 'Are You sure?' });
+  await expect(dialog).toBeVisible();
+  await dialog.getByText('OK', { exact: true }).tap();
+}
+
+const vignetteReach: Record<string, Reach> = {
+  listRecentVignettes: {
+    path: '/vignettes',
+    method: 'GET',
+    prepare: toChooser,
+    act: ({ page }) => press(page, 'Vignettes'),
+  },
+  getCarDetails: { path: '/vignettes/car_details', prepare: toVignettes, act: openForm },
+  getCarDetailsForSpecifiedCar: {
+    path: '/vignettes/car_details_for_specified_car',
+    prepare: formReady,
+    act: ({ page }) => pickFirstCar(page),
+  },
+  createVignetteRequest: { path: '/vignettes', method: 'POST', prepare: formReady, act: buy },
+  getVignetteRequest: {
+    path: '/vignettes/{id}',
+    prepare: formReady,
+    arm: async (app, fault, times) => {
+      void app.page
+        .waitForResponse((response) => new URL(response.url()).pathname === `${API}/vignettes` && response.request().method() === 'POST')
+        .then(async (response) => {
+          const id = ((await response.json()) as { vignette_request_id: unknown }).vignette_request_id;
+          await app.backend.fault(`${API}/vignettes/${String(id)}`, fault, { times, ms: DELAY_MS });
+        });
+    },
+    act: buy,
+  },
+};
+
+const vignetteChecks: Partial<Checks> = {
+  'vignette overlay stays': async (app) => {
+    await untilRequested(app, '/vignettes');
+    await app.page.waitForTimeout(DELAY_MS + 500);
+    await expect(app.page.getByTestId('loading-overlay')).toBeVisible();
+  },
+  'vignette list shown': async ({ page }) => {
+    await expect(page.getByTestId('vignette-list')).toBeVisible();
+    await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
+  },
+  'form without a car': async ({ page }) => {
+    await expect(page.getByTestId('car-not-found')).toBeVisible();
+    assert.equal(await page.getByTestId('buy-button').getAttribute('aria-disabled'), 'true');
+  },
+  'form with the car': async ({ page }) => {
+    await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
+    await expect(page.getByTestId('car-not-found')).toHaveCount(0);
+  },
+  'form unchanged': async ({ page }) => {
+    await expect(page.getByTestId('buy-button')).toBeVisible();
+    await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
+    await expect(page.getByTestId('car-not-found')).toHaveCount(0);
+  },
+  'form waiting': async ({ page }) => {
+    await expect(page.getByTestId('buy-button')).toBeVisible();
+    await expect(page.getByTestId('loading-overlay')).toBeVisible();
+  },
+  'order followed': async ({ page }) => {
+    await expect(page.getByTestId('vignette-in-progress-card').or(page.getByTestId('vignette-ordered-card')).first(), 15_000).toBeVisible();
+  },
+  'order still in progress': async (app) => {
+    await untilRequestedPattern(app, vignetteReach.getVignetteRequest);
+    await expect(app.page.getByTestId('vignette-in-progress-card')).toBeVisible();
+  },
+};
+
 // ---------------------------------------------------------------- one cell
 
 async function runCell(app: AppTest, cell: Cell, reach: Reach, checks: Partial<Checks>) {
@@ -268,17 +496,24 @@ async function runCell(app: AppTest, cell: Cell, reach: Reach, checks: Partial<C
   if (hang) await page.clock.install();
   await reach.prepare(app);
 
-  const times = cell.fault === 'drop' ? 3 : 1; // Chromium repeats a GET whose connection drops
+  // Chromium repeats a request at once when a reused connection drops: every repeat is dropped
+  // too, and what is left of the fault is cleared once the request has been made.
+  const times = cell.fault === 'drop' ? 3 : 1;
   if (reach.arm) await reach.arm(app, cell.fault, times);
   else await backend.fault(API + reach.path, cell.fault, { method: reach.method, times, ms: DELAY_MS });
   await reach.act?.(app);
+  if (cell.fault === 'drop') {
+    await untilRequestedPattern(app, reach);
+    await page.waitForTimeout(400);
+    await backend.clearFaults();
+  }
 
   if (hang) {
     await untilRequestedPattern(app, reach);
     await page.clock.fastForward(CLIENT_TIMEOUT_MS + 1000);
   }
   const { alert, then } = cell.outcome;
-  if (alert) await acceptAlert(page, alert.title, alert.message);
+  if (alert) await acceptAlert(page, alert.title, alert.message || undefined);
   const check = checks[then];
   assert.ok(check, `no check for "${then}"`);
   await check(app);
@@ -308,6 +543,8 @@ function defineCells(title: string, options: Parameters<typeof describeApp>[1], 
 
 defineCells('fault matrix: sign-in, phone and code', { build: variants.twoStep }, signInReach, signInChecks);
 defineCells('fault matrix: sign-in, code alone', { build: variants.universalFrench }, universalReach, universalChecks);
+defineCells('fault matrix: fuel codes', { build: variants.twoStep }, fuelReach, fuelChecks);
+defineCells('fault matrix: vignettes', { build: variants.twoStep }, vignetteReach, vignetteChecks);
 defineCells('fault matrix: pump flow', { build: variants.twoStep, geolocation: DEMO_POINT }, pumpReach, pumpChecks);
 
 // Printed once every suite of the file has run (a root `after` may run between suites).

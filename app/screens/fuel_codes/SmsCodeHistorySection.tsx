@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { ApiClient } from '@/api';
 import { BuildConfig } from '@/config';
@@ -123,14 +123,23 @@ export function SmsCodeHistorySection({ globalState, tick }: SmsCodeHistorySecti
     );
   }
   return (
-    <ScrollView testID="history" contentContainerStyle={section.column}>
-      {fetchingCodes ? <ActivityIndicator testID="history-refreshing" color={colors.spinnerColor} style={section.small} /> : null}
-      {codes.map((entry, index) => (
-        <SmsCodeItem key={`${String(entry.id)}-${index}`} entry={entry} />
-      ))}
-    </ScrollView>
+    // A list that draws only the entries near the screen: a long history opens as fast as a short one.
+    <FlatList
+      testID="history"
+      data={codes}
+      keyExtractor={(entry, index) => `${String(entry.id)}-${index}`}
+      renderItem={({ item }) => <SmsCodeItem entry={item} />}
+      ListHeaderComponent={
+        fetchingCodes ? <ActivityIndicator testID="history-refreshing" color={colors.spinnerColor} style={section.small} /> : null
+      }
+      initialNumToRender={HISTORY_FIRST_DRAW}
+      contentContainerStyle={section.column}
+    />
   );
 }
+
+/** Entries drawn before the first paint: more than a phone screen holds. */
+export const HISTORY_FIRST_DRAW = 12;
 
 const section = StyleSheet.create({
   center: { flex: 1, justifyContent: 'center', alignItems: 'center' },

@@ -1,6 +1,6 @@
 import { DateTime } from 'luxon';
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, FlatList, ScrollView, StyleSheet, View } from 'react-native';
 
 import { ApiClient } from '@/api';
 import { LoadingOverlay, ToolbarBig } from '@/components';
@@ -187,15 +187,23 @@ export function VignetteScreen({ navigation }: ScreenProps<'Vignette'>) {
           </ScrollView>
         ) : null}
         {view === 'list' ? (
-          <ScrollView testID="vignette-list" contentContainerStyle={screen.content}>
-            {shown.vignetteRefreshInProgress ? (
-              <ActivityIndicator testID="vignette-list-spinner" size="small" color={colors.spinnerColor} style={screen.spinner} />
-            ) : null}
-            {shown.vignettes.map((item) => (
-              <VignetteItem key={String(item.request_id)} item={item} />
-            ))}
-            <CardButton testID="create-vignette-button" text={t('vignette_screen.create_button')} onPress={openCreateNew} />
-          </ScrollView>
+          // Draws only the cards near the screen: a long list opens as fast as a short one.
+          <FlatList
+            testID="vignette-list"
+            data={shown.vignettes}
+            keyExtractor={(item) => String(item.request_id)}
+            renderItem={({ item }) => <VignetteItem item={item} />}
+            ListHeaderComponent={
+              shown.vignetteRefreshInProgress ? (
+                <ActivityIndicator testID="vignette-list-spinner" size="small" color={colors.spinnerColor} style={screen.spinner} />
+              ) : null
+            }
+            ListFooterComponent={
+              <CardButton testID="create-vignette-button" text={t('vignette_screen.create_button')} onPress={openCreateNew} />
+            }
+            initialNumToRender={VIGNETTES_FIRST_DRAW}
+            contentContainerStyle={screen.content}
+          />
         ) : null}
       </SafeAreaFrame>
       {view === 'progress' || view === 'ordered' || view === 'failed' ? (
@@ -217,6 +225,9 @@ export function VignetteScreen({ navigation }: ScreenProps<'Vignette'>) {
     </View>
   );
 }
+
+/** Vignette cards drawn before the first paint: more than a phone screen holds. */
+export const VIGNETTES_FIRST_DRAW = 6;
 
 const screen = StyleSheet.create({
   body: { flex: 1, backgroundColor: colors.grayShade2 },

@@ -6,7 +6,7 @@ import { GlobalState } from '@/navigation';
 import { log } from '@/platform/log';
 import { advance, deferred, flush, setLanguage } from '@/test/screen';
 
-import { SmsCodeHistorySection } from '../SmsCodeHistorySection';
+import { HISTORY_FIRST_DRAW, SmsCodeHistorySection } from '../SmsCodeHistorySection';
 import { signedIn, type Reply } from './fixtures';
 
 jest.mock('@/api', () => jest.requireActual('./fixtures').fuelApiModule());
@@ -209,5 +209,19 @@ describe('SmsCodeHistorySection', () => {
     expect(errors).not.toHaveBeenCalled();
     errors.mockRestore();
     await flush();
+  });
+});
+
+describe('a long history', () => {
+  it('draws the first screenful at once, not all thousand entries', async () => {
+    const many = Array.from({ length: 1000 }, (_, i) => ({ ...USED, id: 10000 + i }));
+    api.listClosedSmsCodes.mockResolvedValue({ success: true, codes: many });
+    renderHistory();
+    await advance(500);
+    // Entries are made on the display frame after the reply.
+    await advance(100);
+    const drawn = screen.getAllByTestId('sms-code-item').length;
+    expect(drawn).toBeGreaterThanOrEqual(HISTORY_FIRST_DRAW);
+    expect(drawn).toBeLessThan(100);
   });
 });

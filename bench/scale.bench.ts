@@ -1,0 +1,214 @@
+// Every list screen opened and scrolled in Chromium with fleet-sized data and with a tenth of it,
+// in one run: time to first draw and the longest main-thread task of each.
+// Goals: no task over 50 ms; the large data at most 3 times slower to first draw than the small.
+// Run: npm run bench:scale (DEMO_BACKEND_PORT, DEMO_APP_PORT choose the ports).
+import type { Page, Route } from 'playwright-core';
+
+import { API, longestTaskSince, pageNow, painted, startRig, type Rig } from './browser';
+
+type Records = Record<string, unknown>[];
+
+/** `count` copies of the backend's own records, each with an id of its own. */
+function grow(records: Records, count: number, vary: (record: Record<string, unknown>, index: number) => Record<string, unknown>): Records {
+  return Array.from({ length: count }, (_, index) => vary({ ...records[index % records.length] }, index));
+}
+
+function fulfil(route: Route, body: object) {
+  return route.fulfill({
+    status: 200,
+    contentType: 'application/json; charset=utf-8',
+    headers: { 'access-control-allow-origin': '*' },
+    body: JSON.stringify({ success: true, ...body }),
+  });
+}
+
+type Scenario = {
+  name: string;
+  full: number;
+  /** Serves `count` records in place of the backend's list. */
+  serve(page: Page, rig: Rig, token: string, count: number): Promise<void>;
+  /** Signed in on the feature chooser: brings the screen up to just before the measured tap. */
+  before(page: Page): Promise<void>;
+  /** The driver's tap that opens the list. */
+  open(page: Page): Promise<void>;
+  /** Resolves once the list has drawn its first entries. */
+  drawn(page: Page): Promise<void>;
+  /** The scrolling element, or none for the map (which is dragged). */
+  scroller?: string;
+};
+
+const tap = (page: Page, testId: string) => page.getByTestId(testId).tap();
+const tapText = (page: Page, text: string) => page.getByText(text, { exact: true }).tap();
+const visible = (page: Page, selector: string) => page.locator(selector).first().waitFor({ state: 'visible', timeout: 60_000 });
+
+const scenarios: Scenario[] = [
+  {
+    name: 'station map',
+    full: 5000,
+    async serve(page, rig, token, count) {
+      const { gas_stations } = await rig.api<{ gas_stations: Records }>(token, '/gas_stations');
+      const stations = grow(gas_stations, count, (station, index) => ({
+        ...station,
+        id: 100000 + index,
+        latitude: 56.95 + ((index * 7919) % 1000) / 4000 - 0.125,
+        longitude: 24.1 + ((index * 104729) % 1000) / 2000 - 0.25,
+      }));
+      await page.route(`**${API}/gas_stations`, (route) => fulfil(route, { gas_stations: stations }));
+    },
+    before: async () => undefined,
+    open: (page) => tapText(page, 'Fuel'),
+    drawn: (page) => visible(page, '.trovik-map-marker'),
+  },
+  {
+    name: 'active codes',
+    full: 200,
+    async serve(page, rig, token, count) {
+      const { codes } = await rig.api<{ codes: Records }>(token, '/sms_codes/index_usable');
+      const grown = grow(codes, count, (code, index) => ({
+        ...code,
+        id: 100000 + index,
+        valid_until: new Date(Date.now() + (600 + index) * 1000).toISOString(),
+      }));
+      await page.route(`**${API}/sms_codes/index_usable`, (route) => fulfil(route, { codes: grown }));
+    },
+    before: async (page) => {
+      await tapText(page, 'Fuel');
+      await visible(page, '[data-testid="tab-active"]');
+    },
+    open: (page) => tap(page, 'tab-active'),
+    drawn: (page) => visible(page, '[data-testid="active-code-card"]'),
+    scroller: '[data-testid="active-codes"]',
+  },
+  {
+    name: 'code history',
+    full: 1000,
+    async serve(page, rig, token, count) {
+      const { codes } = await rig.api<{ codes: Records }>(token, '/sms_codes/index_closed');
+      const grown = grow(codes, count, (code, index) => ({ ...code, id: 200000 + index }));
+      await page.route(`**${API}/sms_codes/index_closed`, (route) => fulfil(route, { codes: grown }));
+    },
+    before: async (page) => {
+      await tapText(page, 'Fuel');
+      await visible(page, '[data-testid="tab-history"]');
+    },
+    open: (page) => tap(page, 'tab-history'),
+    drawn: (page) => page.getByTestId('history').getByText('Code:', { exact: false }).first().waitFor({ timeout: 60_000 }),
+    scroller: '[data-testid="history"]',
+  },
+  {
+    name: 'vignettes',
+    full: 500,
+    async serve(page, rig, token, count) {
+      const { vignettes } = await rig.api<{ vignettes: Records }>(token, '/vignettes');
+      const grown = grow(vignettes, count, (vignette, index) => ({ ...vignette, request_id: 300000 + index, number: `V-${index}` }));
+      await page.route(`**${API}/vignettes`, (route) =>
+        route.request().method() === 'GET' ? fulfil(route, { vignettes: grown }) : route.fallback(),
+      );
+    },
+    before: async () => undefined,
+    open: (page) => tapText(page, 'Vignettes'),
+    drawn: (page) => visible(page, '[data-testid^="vignette-item-"]'),
+    scroller: '[data-testid="vignette-list"]',
+  },
+  {
+    name: 'car picker',
+    full: 300,
+    async serve(page, _rig, _token, count) {
+      const cars = Array.from({ length: count }, (_, index) => ({ car_number: `BN-${String(index).padStart(4, '0')}` }));
+      await page.route(`**${API}/cars?**`, (route) => {
+        const pageNumber = Number(new URL(route.request().url()).searchParams.get('page'));
+        return fulfil(route, { cars: pageNumber === 1 ? cars : [] });
+      });
+    },
+    before: async (page) => {
+      await tapText(page, 'Fuel');
+      await tap(page, 'tab-active');
+      await visible(page, '[data-testid="plate-field"]');
+    },
+    open: (page) => tap(page, 'plate-field'),
+    drawn: (page) => page.getByTestId('plate-list').getByRole('button').first().waitFor({ timeout: 60_000 }),
+    scroller: '[data-testid="plate-list"]',
+  },
+];
+
+type Result = { scenario: string; count: number; firstDrawMs: number; longestTaskMs: number };
+
+async function scroll(page: Page, selector: string | undefined) {
+  if (!selector) {
+    // The map: a few drags across the markers.
+    const box = await page.locator('.leaflet-container').first().boundingBox();
+    if (!box) return;
+    for (let i = 0; i < 4; i++) {
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      await page.mouse.down();
+      await page.mouse.move(box.x + box.width / 2 + (i % 2 ? 120 : -120), box.y + box.height / 2 + 80, { steps: 8 });
+      await page.mouse.up();
+    }
+    return;
+  }
+  // Scrolls the list's scrolling element to its end in steps, as a finger would.
+  for (let step = 0; step < 40; step++) {
+    const atEnd = await page.evaluate((sel) => {
+      const root = document.querySelector(sel);
+      const candidates = root ? [root, ...Array.from(root.querySelectorAll('*'))] : [];
+      const scroller = candidates.find((element) => element.scrollHeight > element.clientHeight + 1) as HTMLElement | undefined;
+      if (!scroller) return true;
+      scroller.scrollTop += scroller.clientHeight;
+      return scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1;
+    }, selector);
+    await painted(page);
+    if (atEnd) break;
+  }
+}
+
+async function measure(rig: Rig, scenario: Scenario, count: number): Promise<Result> {
+  const { context, page, token } = await rig.signedInPage();
+  try {
+    await scenario.serve(page, rig, token, count);
+    await page.goto(rig.url);
+    await page.getByText('Vignettes', { exact: true }).waitFor({ timeout: 30_000 });
+    await scenario.before(page);
+    await painted(page);
+    const started = await pageNow(page);
+    await scenario.open(page);
+    await scenario.drawn(page);
+    await painted(page);
+    const firstDrawMs = (await pageNow(page)) - started;
+    await scroll(page, scenario.scroller);
+    await page.waitForTimeout(300);
+    const longestTaskMs = await longestTaskSince(page, started);
+    return { scenario: scenario.name, count, firstDrawMs, longestTaskMs };
+  } finally {
+    await context.close();
+  }
+}
+
+async function main() {
+  const rig = await startRig();
+  const rows: string[] = [];
+  let failures = 0;
+  try {
+    for (const scenario of scenarios) {
+      const small = await measure(rig, scenario, Math.round(scenario.full / 10));
+      const large = await measure(rig, scenario, scenario.full);
+      const ratio = large.firstDrawMs / Math.max(small.firstDrawMs, 1);
+      const ok = large.longestTaskMs <= 50 && small.longestTaskMs <= 50 && ratio <= 3;
+      if (!ok) failures += 1;
+      const task = (ms: number) => (ms === 0 ? 'none ≥ 50 ms' : `${ms.toFixed(0)} ms`);
+      rows.push(
+        `${scenario.name.padEnd(14)} ${String(small.count).padStart(5)}: ${small.firstDrawMs.toFixed(0).padStart(5)} ms, longest task ${task(small.longestTaskMs).padEnd(13)}` +
+          ` | ${String(large.count).padStart(5)}: ${large.firstDrawMs.toFixed(0).padStart(5)} ms, longest task ${task(large.longestTaskMs).padEnd(13)}` +
+          ` | ×${ratio.toFixed(2)} ${ok ? 'ok' : 'OVER GOAL'}`,
+      );
+      console.log(rows.at(-1));
+    }
+  } finally {
+    await rig.close();
+  }
+  console.log(`\nscale: ${scenarios.length - failures} of ${scenarios.length} screens within the goals (no task over 50 ms, large ≤ 3× small to first draw)`);
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
