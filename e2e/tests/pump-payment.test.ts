@@ -76,7 +76,7 @@ async function startAtPump2(page: Page): Promise<void> {
   await expect(button(page, 'Petrol 95')).toBeVisible();
   await button(page, 'Diesel').tap();
   await expect(text(page, 'Select fuel pump')).toBeVisible();
-  assert.deepEqual(await page.locator('[data-testid^="pump-cell-"]').allInnerTexts(), ['1', '2']);
+  assert.deepEqual(await page.getByTestId('select-pump-screen').locator('[data-testid^="pump-"]').filter({ hasText: /^\d+$/ }).allInnerTexts(), ['1', '2']);
   await button(page, '2').tap();
   await button(page, 'Choose selected').tap();
   await expect(text(page, 'Are you sure you want to proceed?')).toBeVisible();

@@ -41,7 +41,7 @@ export function SelectPumpScreen({ navigation, route }: ScreenProps<'SelectPumpS
             return (
               <View key={`${String(pump.number)}-${index}`} style={screen.cellBox}>
                 <Pressable
-                  testID={`pump-cell-${String(pump.number)}`}
+                  testID={`pump-${String(pump.number)}`}
                   accessibilityRole="button"
                   accessibilityLabel={String(pump.number)}
                   accessibilityState={{ selected }}
