@@ -168,7 +168,7 @@ async function toConfirmation(app: AppTest) {
   await toStationChoice(app);
   await toFuelTypes(app);
   await app.page.getByTestId('fuel-type-D').tap();
-  await app.page.getByTestId('pump-cell-1').tap();
+  await app.page.getByTestId('pump-1').tap();
   await press(app.page, 'Choose selected');
   await expect(app.page.getByTestId('confirm-screen')).toBeVisible();
 }
