@@ -6,6 +6,8 @@ import { I18n } from '@/i18n';
 import { setLanguage } from '@/test/screen';
 import { colors, height, width } from '@/theme';
 
+beforeEach(() => setLanguage('en'));
+
 const flat = (element: { props: { style?: unknown } }) => StyleSheet.flatten(element.props.style as object);
 
 describe('ToolbarSolid', () => {

@@ -33,6 +33,7 @@ function load(tenant: string | undefined, options: Options) {
   }
   const { setBuildConfig } = require('@/config/testing') as typeof import('@/config/testing');
   setBuildConfig(tenant === undefined ? {} : { TENANT: tenant });
+  (require('@/i18n') as typeof import('@/i18n')).I18n.locale = 'en';
   // This copy of the testing library is cleaned up below; it must not register hooks of its own.
   process.env.RNTL_SKIP_AUTO_CLEANUP = 'true';
   return {
