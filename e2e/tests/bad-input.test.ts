@@ -114,6 +114,6 @@ describeApp('bad input in the car picker', { build: variants.twoStep }, (it) => 
     }
     // After all of it the picker still finds a real plate.
     await filter.fill('AB');
-    await eventually(async () => assert.ok((await page.getByTestId('plate-list').getByRole('button').count()) > 0));
+    await eventually(async () => assert.ok((await page.getByTestId('plate-list').getByRole('button').count()) > 0, 'the plate list is empty'));
   });
 });

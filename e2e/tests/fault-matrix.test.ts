@@ -522,7 +522,7 @@ async function runCell(app: AppTest, cell: Cell, reach: Reach, checks: Partial<C
 
 async function untilRequestedPattern({ backend }: AppTest, reach: Reach) {
   const pattern = new RegExp(`^${API}${reach.path.replace('{id}', '[^/]+')}$`);
-  await eventually(async () => assert.ok((await backend.requests()).some((request) => pattern.test(request.path))), 20_000);
+  await eventually(async () => assert.ok((await backend.requests()).some((request) => pattern.test(request.path)), `no request to ${reach.path}`), 20_000);
 }
 
 function defineCells(title: string, options: Parameters<typeof describeApp>[1], reach: Record<string, Reach>, checks: Partial<Checks>) {

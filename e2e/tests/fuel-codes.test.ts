@@ -173,7 +173,7 @@ describeApp('fuel codes, default tenant', { build: variants.twoStep }, (it) => {
       assert.equal(loads.length, 1);
       return loads;
     });
-    assert.ok(load);
+    assert.ok(load, 'no load');
     assert.ok(Date.now() - selected >= 500, 'not before 500 ms');
   });
 

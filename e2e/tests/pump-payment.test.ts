@@ -31,7 +31,7 @@ async function signedIn({ page, context, backend, open }: AppTest): Promise<stri
   await open();
   await expectFeatureChooser(page);
   // The stations are in the store once their request is answered.
-  await eventually(async () => assert.ok((await backend.requests()).some((r) => r.path === `${API}/gas_stations`)));
+  await eventually(async () => assert.ok((await backend.requests()).some((r) => r.path === `${API}/gas_stations`), 'no station list request'));
   return token;
 }
 
@@ -161,7 +161,7 @@ describeApp('pump payment with the browser position', { build: variants.twoStep,
     await expect(text(page, 'Cancelled by the driver.')).toBeVisible();
     await button(page, 'Done').tap();
     await expectStationChoice(page, [9002, 9004]);
-    assert.ok((await backend.requests()).some((r) => r.method === 'DELETE' && /\/abort_nozo$/.test(r.path)));
+    assert.ok((await backend.requests()).some((r) => r.method === 'DELETE' && /\/abort_nozo$/.test(r.path)), 'no abort request');
   });
 
   it('a failed transaction shows "Failed" and "Try again" returns to the station choice', async (app) => {

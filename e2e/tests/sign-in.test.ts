@@ -96,7 +96,7 @@ describeApp('sign-in, phone and code', { build: variants.twoStep }, (it) => {
     await expectFeatureChooser(page);
     const restart = await eventually(async () => {
       const requests = await backend.requests();
-      assert.ok(requests.some((request) => request.path === `${API}/gas_stations`));
+      assert.ok(requests.some((request) => request.path === `${API}/gas_stations`), 'no station list request');
       return requests;
     });
     assert.deepEqual(
@@ -279,7 +279,7 @@ describeApp('sign-in, phone and code', { build: variants.twoStep }, (it) => {
     const area = await page.getByTestId('about-tap-area').boundingBox();
     assert.ok(area, 'the hidden tap area is on the feature chooser');
     const viewport = page.viewportSize();
-    assert.ok(viewport);
+    assert.ok(viewport, 'no viewport');
     assert.deepEqual(
       {
         width: Math.round(area.width),

@@ -134,7 +134,7 @@ describeApp('station map', { build: FUEL_ONLY }, (it) => {
     // The chosen station on top of its neighbours: black around its pump-payment dot.
     const chosen = await eventually(async () => {
       const spot = await colourOnMap(page, SELECTED);
-      assert.ok(spot.count > 0);
+      assert.ok(spot.count > 0, 'no station drawn at the spot');
       return spot;
     });
     assert.deepEqual(await colourAt(page, chosen.x, chosen.y), PUMP_DOT);
@@ -170,7 +170,7 @@ describeApp('station map', { build: FUEL_ONLY }, (it) => {
     await expect(callout.getByText('...', { exact: true })).toBeVisible();
     await eventually(async () => {
       const paths = (await backend.requests()).map((request) => request.path);
-      assert.ok(paths.includes(`/api/v1/gas_stations/${PUMP_STATION}`));
+      assert.ok(paths.includes(`/api/v1/gas_stations/${PUMP_STATION}`), 'no detail request for the station');
     });
     await page.waitForTimeout(300);
     await expect(callout.getByText('...', { exact: true })).toBeVisible();

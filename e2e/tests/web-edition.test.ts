@@ -80,7 +80,7 @@ describeApp('web edition, default tenant', { build: variants.twoStep }, (it) => 
     assert.equal(manifest.display, 'standalone');
     assert.equal(manifest.theme_color, themeColor);
     assert.deepEqual(icons, manifest.icons.map((icon) => icon.sizes));
-    assert.ok(manifest.icons.some((icon) => icon.purpose === 'maskable'));
+    assert.ok(manifest.icons.some((icon) => icon.purpose === 'maskable'), 'no maskable icon');
     assert.equal(faviconLink, '/favicon.ico');
     assert.equal(favicon, '200 image/x-icon');
     assert.equal(await page.title(), 'Trovik Mobile');
