@@ -1,5 +1,7 @@
 import { Image, Pressable, StyleSheet } from 'react-native';
 
+import { t } from '@/i18n';
+
 const arrowLeft = require('@/images/icon-arrow-left.png');
 
 /** The 70-wide back control at the left of a bar, over its full height. */
@@ -8,7 +10,7 @@ export function BackControl({ onPress, testID = 'back-button' }: { onPress: () =
     <Pressable
       testID={testID}
       accessibilityRole="button"
-      accessibilityLabel="Back"
+      accessibilityLabel={t('a11y.back')}
       hitSlop={4}
       onPress={onPress}
       style={back.control}

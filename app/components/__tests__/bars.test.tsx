@@ -6,6 +6,8 @@ import { I18n } from '@/i18n';
 import { setLanguage } from '@/test/screen';
 import { colors, height, width } from '@/theme';
 
+beforeEach(() => setLanguage('en'));
+
 const flat = (element: { props: { style?: unknown } }) => StyleSheet.flatten(element.props.style as object);
 
 describe('ToolbarSolid', () => {
@@ -30,6 +32,20 @@ describe('ToolbarSolid', () => {
     expect(flat(back)).toMatchObject({ width: 70, left: 0, top: 0, bottom: 0 });
     fireEvent.press(back);
     expect(navigation.goBack).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['en', 'Back'],
+    ['fr', 'Retour'],
+  ] as const)('names its back control for a screen reader in %s', (lang, name) => {
+    const before = I18n.locale;
+    setLanguage(lang);
+    try {
+      render(<ToolbarSolid text="Fuel codes" navigation={{ goBack: jest.fn() }} />);
+      expect(screen.getByRole('button', { name })).toHaveProp('testID', 'back-button');
+    } finally {
+      I18n.locale = before;
+    }
   });
 
   it('has no back control with the no-back flag', () => {
