@@ -75,9 +75,11 @@ export function AlertHost() {
       onRequestClose={requestClose}
     >
       <View style={dialog.layer}>
+        {/* Out of the screen reader's and keyboard's way: the buttons and Escape close the dialog. */}
         <Pressable
           testID="alert-backdrop"
-          accessibilityLabel="Dismiss"
+          accessible={false}
+          tabIndex={-1}
           style={dialog.backdrop}
           onPress={requestClose}
         />

@@ -28,6 +28,11 @@ describe.each([
 
 describe('ToolbarBig', () => {
   const modules = withTenant('brisko', { window });
+  beforeAll(() => {
+    // The back control is named from the catalogue, which this fresh registry loaded without LANG.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    (require('@/i18n') as typeof import('@/i18n')).I18n.locale = 'en';
+  });
 
   it('covers the toolbar height with the tenant background, logo on top and title bar below', () => {
     const { rtl, components, theme } = modules;

@@ -34,6 +34,20 @@ describe('ToolbarSolid', () => {
     expect(navigation.goBack).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    ['en', 'Back'],
+    ['fr', 'Retour'],
+  ] as const)('names its back control for a screen reader in %s', (lang, name) => {
+    const before = I18n.locale;
+    setLanguage(lang);
+    try {
+      render(<ToolbarSolid text="Fuel codes" navigation={{ goBack: jest.fn() }} />);
+      expect(screen.getByRole('button', { name })).toHaveProp('testID', 'back-button');
+    } finally {
+      I18n.locale = before;
+    }
+  });
+
   it('has no back control with the no-back flag', () => {
     render(<ToolbarSolid text="Fuel codes" noBack navigation={{ goBack: jest.fn() }} />);
     expect(screen.queryByRole('button')).toBeNull();

@@ -90,6 +90,15 @@ describe('web AlertHost', () => {
     if (!closes) fireEvent.press(screen.getByRole('button', { name: 'Stay' }));
   });
 
+  it('offers a screen reader only its texts and buttons, with no untranslated name for the backdrop', () => {
+    render(<AlertHost />);
+    showAlert('Leave?', undefined, [{ text: 'Stay' }]);
+    expect(screen.queryByLabelText('Dismiss')).toBeNull();
+    expect(screen.getByTestId('alert-backdrop')).toHaveProp('accessible', false);
+    expect(screen.getAllByRole('button').map((button) => button.props.testID)).toEqual(['alert-button-0']);
+    fireEvent.press(screen.getByRole('button', { name: 'Stay' }));
+  });
+
   it('shows an alert raised before the host mounted', () => {
     showAlert('Early');
     render(<AlertHost />);

@@ -4,7 +4,9 @@ import { Pressable, Text } from 'react-native';
 
 import { ApiClient, ApiError, TransportError } from '@/api';
 import { GlobalState } from '@/navigation';
-import { deferred, flush, setLanguage } from '@/test/screen';
+import { NavigationContext } from '@react-navigation/native';
+
+import { createFakeNavigation, deferred, flush, setLanguage } from '@/test/screen';
 
 import { PlateSearchModal } from '../components/PlateSearchModal';
 
@@ -83,6 +85,28 @@ beforeEach(() => {
 });
 
 describe('PlateSearchModal', () => {
+  it('closes when another screen opens over its host, keeping its list for the next opening', async () => {
+    getCars.mockResolvedValue(page('AB-1234'));
+    const navigation = createFakeNavigation();
+    const events: string[] = [];
+    render(
+      <NavigationContext.Provider value={navigation as never}>
+        <Host globalState={signedIn()} events={events} />
+      </NavigationContext.Provider>,
+    );
+    await flush();
+    openPicker();
+    expect(screen.getByText('Choose car')).toBeTruthy();
+
+    act(() => navigation.emit('blur'));
+    expect(events).toEqual(['hide']);
+    expect(screen.queryByText('Choose car')).toBeNull();
+
+    openPicker();
+    expect(rows()).toEqual(['AB-1234']);
+    expect(getCars).toHaveBeenCalledTimes(1);
+  });
+
   it('loads page 1 for an empty filter as soon as its host appears, before it is shown', async () => {
     const pending = deferred<Reply>();
     getCars.mockReturnValueOnce(pending.promise);

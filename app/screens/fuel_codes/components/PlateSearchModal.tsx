@@ -1,4 +1,5 @@
-import { useEffect, useRef, useState } from 'react';
+import { NavigationContext } from '@react-navigation/native';
+import { useContext, useEffect, useRef, useState } from 'react';
 import { FlatList, Modal, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { ApiClient } from '@/api';
@@ -107,6 +108,13 @@ export function PlateSearchModal({ visible, hideSelf, handleCarSelect, globalSta
     void getCars();
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  // A modal stays above every screen: when another screen opens over the host (the station
+  // choice on arrival), the picker closes instead of covering it.
+  const navigation = useContext(NavigationContext);
+  const hide = useRef(hideSelf);
+  hide.current = hideSelf;
+  useEffect(() => navigation?.addListener('blur', () => hide.current()), [navigation]);
 
   return (
     // On the web the modal listens for Escape only once its opening animation has reported its end.
