@@ -3,7 +3,7 @@ import { NavigationContext, NavigationRouteContext } from '@react-navigation/nat
 import { act, render, userEvent } from '@testing-library/react-native';
 import type { ComponentType, ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import type { Store } from '@reduxjs/toolkit';
+import type { Store } from 'redux';
 import { Provider as StoreProvider } from 'react-redux';
 
 import { I18n } from '@/i18n';

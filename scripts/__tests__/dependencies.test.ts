@@ -24,9 +24,6 @@ function packageOf(specifier: string): string | undefined {
   return builtinModules.includes(name) ? undefined : name;
 }
 
-// Imported but only installed as another package's dependency; to be declared in package.json.
-const NOT_YET_DECLARED = ['redux'];
-
 const IMPORT = /(?:^|\s)(?:import|export)\s[^'"]*?from\s+['"]([^'"]+)['"]|(?:import|require)\(\s*['"]([^'"]+)['"]\s*\)|^import\s+['"]([^'"]+)['"]/gm;
 
 describe('dependencies', () => {
@@ -37,7 +34,7 @@ describe('dependencies', () => {
     for (const file of files.filter((f) => !f.includes(`${path.sep}__tests__${path.sep}`) && !f.includes(`${path.sep}test${path.sep}`))) {
       for (const match of fs.readFileSync(file, 'utf8').matchAll(IMPORT)) {
         const name = packageOf(match[1] ?? match[2] ?? match[3]);
-        if (name && !(name in pkg.dependencies) && !NOT_YET_DECLARED.includes(name)) undeclared.add(`${name} (${path.relative(root, file)})`);
+        if (name && !(name in pkg.dependencies)) undeclared.add(`${name} (${path.relative(root, file)})`);
       }
     }
     expect([...undeclared]).toEqual([]);
