@@ -43,7 +43,7 @@ it('draws the first screenful of a long list at once, not all five hundred cards
   globalState.setCurrentUser({ sessionId: 'token-1', firstName: 'Anna', lastName: 'Berzina', phone: null });
   setup(VignetteScreen, { route: 'Vignette', globalState, store });
   await advance(100);
-  const drawn = screen.getAllByTestId(/^vignette-item-\d+$/).length;
+  const drawn = screen.getAllByTestId(/^vignette-card-/).length;
   expect(drawn).toBeGreaterThanOrEqual(VIGNETTES_FIRST_DRAW);
   expect(drawn).toBeLessThan(100);
 });
