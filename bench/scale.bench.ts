@@ -57,7 +57,7 @@ const scenarios: Scenario[] = [
     },
     before: async () => undefined,
     open: (page) => tapText(page, 'Fuel'),
-    drawn: (page) => visible(page, '.trovik-map-marker'),
+    drawn: (page) => visible(page, '.leaflet-container canvas'),
   },
   {
     name: 'active codes',
@@ -107,7 +107,7 @@ const scenarios: Scenario[] = [
     },
     before: async () => undefined,
     open: (page) => tapText(page, 'Vignettes'),
-    drawn: (page) => visible(page, '[data-testid^="vignette-item-"]'),
+    drawn: (page) => visible(page, '[data-testid^="vignette-card-"]'),
     scroller: '[data-testid="vignette-list"]',
   },
   {
