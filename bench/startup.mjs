@@ -6,7 +6,7 @@
 // A benchmark: it asserts nothing about time. Run: npm run bench:startup
 //
 // Settings (environment): BENCH_RUNS (cold starts per app, default 7), BENCH_TEMPLATE (npm
-// spec of the blank template), BENCH_TREE_SHAKING=1 (Expo's experimental tree shaking, for
+// package and version range of the blank template), BENCH_TREE_SHAKING=1 (Expo's experimental tree shaking, for
 // both builds alike), BENCH_KEEP=1 (keep the temporary folder and print its path).
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';

@@ -111,12 +111,12 @@ describe('simulated provider', () => {
       { status: '2', position: { latitude: 1, longitude: 2 } },
     ];
     const fetchFeed = jest.fn(async (url: string) => {
-      expect(url).toBe('http://demo/demo-gps/feed');
+      expect(url).toBe('http://127.0.0.1:8099/demo-gps/feed');
       const next = feeds.shift();
       if (next instanceof Error) throw next;
       return next as never;
     });
-    const provider = createSimulatedGps(fetchFeed, 'http://demo/demo-gps/feed');
+    const provider = createSimulatedGps(fetchFeed, 'http://127.0.0.1:8099/demo-gps/feed');
     const events = record(provider);
     provider.init();
     await settle();
