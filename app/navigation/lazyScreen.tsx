@@ -1,5 +1,5 @@
 import { Component, lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { LoadingOverlay } from '@/components/LoadingOverlay';
 import { t } from '@/i18n';
@@ -97,9 +97,15 @@ const loading = StyleSheet.create({
   body: { flex: 1, backgroundColor: colors.navigatorCardBackgroundColor },
 });
 
-type BoundaryProps = { children: ReactNode; onRetry: () => void };
+type BoundaryProps = {
+  children: ReactNode;
+  onRetry: () => void;
+  /** Laid over the message's own layout, e.g. to fill a tab instead of a screen. */
+  failedStyle?: StyleProp<ViewStyle>;
+};
 
-class LoadBoundary extends Component<BoundaryProps, { failed: boolean }> {
+/** Code that fails to arrive (the network dropped) shows a message with a retry, never a blank area. */
+export class LoadBoundary extends Component<BoundaryProps, { failed: boolean }> {
   state = { failed: false };
 
   static getDerivedStateFromError(): { failed: boolean } {
@@ -108,13 +114,13 @@ class LoadBoundary extends Component<BoundaryProps, { failed: boolean }> {
 
   render() {
     if (!this.state.failed) return this.props.children;
-    return <LoadFailed onRetry={this.props.onRetry} />;
+    return <LoadFailed onRetry={this.props.onRetry} style={this.props.failedStyle} />;
   }
 }
 
-function LoadFailed({ onRetry }: { onRetry: () => void }) {
+function LoadFailed({ onRetry, style }: { onRetry: () => void; style?: StyleProp<ViewStyle> }) {
   return (
-    <View style={failed.body} accessibilityRole="alert">
+    <View style={[failed.body, style]} accessibilityRole="alert">
       <Text style={failed.message}>{t('a11y.screen_load_failed')}</Text>
       <Pressable accessibilityRole="button" onPress={onRetry} style={failed.button}>
         <Text style={failed.buttonText}>{t('common.retry')}</Text>

@@ -1,4 +1,4 @@
-import { Component, lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useSelector, useStore } from 'react-redux';
@@ -7,6 +7,7 @@ import { ApiClient } from '@/api';
 import { useMounted } from '@/hooks';
 import { t } from '@/i18n';
 import type { GlobalState } from '@/navigation';
+import { LoadBoundary } from '@/navigation/lazyScreen';
 import { navigateByRule } from '@/navigation/navigate';
 import type { StackNavigation } from '@/navigation/types';
 import { clock } from '@/platform/clock';
@@ -150,8 +151,9 @@ export function MapSection({ globalState, navigation, tick }: MapSectionProps) {
 
   return (
     <View style={styles.body} testID="map-section">
-      <MapLoadBoundary
+      <LoadBoundary
         key={mapAttempt}
+        failedStyle={styles.loadFailed}
         onRetry={() => {
           StationMap = lazy(loadStationMap);
           setMapAttempt((n) => n + 1);
@@ -171,7 +173,7 @@ export function MapSection({ globalState, navigation, tick }: MapSectionProps) {
             onMarkerPress={handleMarkerPress}
           />
         </Suspense>
-      </MapLoadBoundary>
+      </LoadBoundary>
 
       <LinearGradient colors={['transparent', 'rgba(106, 109, 118, 0.4)']} style={styles.gradient} />
 
@@ -207,29 +209,6 @@ export function MapSection({ globalState, navigation, tick }: MapSectionProps) {
       </View>
     </View>
   );
-}
-
-type BoundaryProps = { children: ReactNode; onRetry: () => void };
-
-/** A map file that fails to arrive (the network dropped) offers a retry instead of a blank tab. */
-class MapLoadBoundary extends Component<BoundaryProps, { failed: boolean }> {
-  state = { failed: false };
-
-  static getDerivedStateFromError(): { failed: boolean } {
-    return { failed: true };
-  }
-
-  render() {
-    if (!this.state.failed) return this.props.children;
-    return (
-      <View style={styles.loadFailed} accessibilityRole="alert">
-        <Text style={styles.loadFailedText}>{t('a11y.screen_load_failed')}</Text>
-        <Pressable accessibilityRole="button" onPress={this.props.onRetry} style={styles.retryButton}>
-          <Text style={styles.retryText}>{t('common.retry')}</Text>
-        </Pressable>
-      </View>
-    );
-  }
 }
 
 const BANNER_HEIGHT = 36;
@@ -268,16 +247,5 @@ const styles = StyleSheet.create({
   belowBanner: { top: BANNER_HEIGHT + 12 },
   bottom: { position: 'absolute', left: 0, right: 0, bottom: 0 },
   reCenterButton: { alignSelf: 'flex-end', width: 44, height: 44, borderRadius: 22, marginRight: 12, marginBottom: 20 + BOTTOM_ANCHOR_HEIGHT },
-  loadFailed: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center', padding: 30 },
-  loadFailedText: { fontFamily: fonts.regular, fontSize: 16, textAlign: 'center', color: colors.textColor, marginBottom: 20 },
-  retryButton: {
-    minHeight: 44,
-    minWidth: 120,
-    paddingHorizontal: 20,
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderRadius: 22,
-    backgroundColor: colors.toolbarSolidBackgroundColor,
-  },
-  retryText: { fontFamily: fonts.bold, fontSize: 16, color: colors.white },
+  loadFailed: { ...StyleSheet.absoluteFill, backgroundColor: 'transparent' },
 });
