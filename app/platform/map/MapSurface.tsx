@@ -4,6 +4,9 @@ import MapView, { Marker, PROVIDER_GOOGLE, type MapPressEvent } from 'react-nati
 
 import type { MapMarkerProps, MapSurfaceProps, Ring } from './types';
 
+/** Markers keep the image they drew until `tracksViewChanges` asks for a new one. */
+export const MARKERS_KEEP_IMAGES = true;
+
 /** The map on Android: Google's map through react-native-maps. */
 export function MapSurface({ ref, initialRegion, onLayout, onPanDrag, onPress, children, testID }: MapSurfaceProps) {
   const map = useRef<MapView>(null);

@@ -54,6 +54,9 @@ function useLatest<T>(value: T) {
   return ref;
 }
 
+/** Markers draw from their props each time: `tracksViewChanges` changes nothing here. */
+export const MARKERS_KEEP_IMAGES = false;
+
 /**
  * The map on the web: Leaflet, with the tiles of the MAP_TILE_URL setting. Without it the map
  * draws a plain background and the markers alone.

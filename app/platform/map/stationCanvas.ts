@@ -49,9 +49,15 @@ export class StationCanvas {
   private frame = 0;
   private focused: Entry | undefined;
   private hiddenForZoom = false;
-  /** What the last draw covered, in layer pixels, and at which zoom. */
-  private covered: { min: L.Point; max: L.Point; zoom: number } | undefined;
+  /** What the last draw covered, in layer pixels, and at which zoom and pixel origin. */
+  private covered: { min: L.Point; max: L.Point; zoom: number; origin: L.Point } | undefined;
   private dirty = true;
+  /** Whether the pending redraw must draw everything anew, or may add `added` to what is shown. */
+  private full = true;
+  /** Markers added since the last draw, while nothing else changed. */
+  private added: Entry[] = [];
+  /** The highest z on the canvas: markers added below it need a full redraw to stay beneath. */
+  private drawnZ = -Infinity;
   /** Whether the pending redraw may run in slices. */
   private sliced = false;
   private job: Iterator<void> | undefined;
@@ -108,11 +114,14 @@ export class StationCanvas {
       entry = { ...marker, key, button };
       this.entries.set(token, entry);
       this.byKey.set(key, entry);
+      button.setAttribute('aria-label', marker.label);
+      if (marker.testID) button.setAttribute('data-testid', marker.testID);
       this.buttons.appendChild(button);
-    } else {
-      if (entry.latitude !== marker.latitude || entry.longitude !== marker.longitude) entry.projected = undefined;
-      Object.assign(entry, marker);
+      this.invalidateAdded(entry);
+      return;
     }
+    if (entry.latitude !== marker.latitude || entry.longitude !== marker.longitude) entry.projected = undefined;
+    Object.assign(entry, marker);
     entry.button.setAttribute('aria-label', marker.label);
     if (marker.testID) entry.button.setAttribute('data-testid', marker.testID);
     this.invalidate();
@@ -189,9 +198,26 @@ export class StationCanvas {
    * change draws at once.
    */
   private invalidate(sliced = false): void {
-    this.sliced = this.dirty || this.job ? this.sliced && sliced : sliced;
+    this.sliced = (this.dirty && this.full) || this.job ? this.sliced && sliced : sliced;
     this.dirty = true;
+    this.full = true;
+    this.added = [];
     this.job = undefined;
+    this.schedule();
+  }
+
+  /**
+   * A new marker: drawn over what is shown on the next frame, so markers that arrive in batches
+   * cost one draw each rather than a redraw of all of them per batch.
+   */
+  private invalidateAdded(entry: Entry): void {
+    if (this.job || (this.dirty && this.full)) {
+      this.invalidate();
+      return;
+    }
+    if (!this.dirty) this.full = false;
+    this.dirty = true;
+    this.added.push(entry);
     this.schedule();
   }
 
@@ -221,6 +247,10 @@ export class StationCanvas {
       this.frame = 0;
       if (this.dirty) {
         this.dirty = false;
+        const added = this.added;
+        this.added = [];
+        if (!this.full && this.drawAdded(added)) return;
+        this.full = true;
         this.job = this.paint();
       }
       const job = this.job;
@@ -257,6 +287,41 @@ export class StationCanvas {
     return sprite;
   }
 
+  /** Draws `added` over the canvas as it stands; false when a full redraw is needed instead. */
+  private drawAdded(added: readonly Entry[]): boolean {
+    const covered = this.covered;
+    const map = this.map;
+    const zoom = map.getZoom();
+    const origin = map.getPixelOrigin();
+    if (!covered || this.hiddenForZoom || covered.zoom !== zoom || !covered.origin.equals(origin)) return false;
+    const layers = [...added].sort((a, b) => a.z - b.z);
+    if (layers.length > 0 && layers[0].z < this.drawnZ) return false;
+    const ratio = window.devicePixelRatio || 1;
+    for (const entry of layers) this.stamp(this.context, entry, zoom, origin, covered.min, covered.max, ratio);
+    if (layers.length > 0) this.drawnZ = layers[layers.length - 1].z;
+    this.canvas.setAttribute('data-drawn', String(this.entries.size));
+    return true;
+  }
+
+  /** One marker's image at its place on a canvas whose top left is `min` (layer pixels). */
+  private stamp(context: CanvasRenderingContext2D, entry: Entry, zoom: number, origin: L.Point, min: L.Point, max: L.Point, ratio: number): void {
+    const at = this.layerPoint(entry, zoom, origin);
+    const diameter = entry.rings[0]?.diameter ?? 0;
+    if (at.x + diameter < min.x || at.y + diameter < min.y || at.x - diameter > max.x || at.y - diameter > max.y) return;
+    const sprite = this.sprite(entry.rings, ratio);
+    // Whole device pixels and the sprite's own size: a plain copy, the cheapest draw there is.
+    const x = Math.round((at.x - min.x) * ratio - sprite.width / 2);
+    const y = Math.round((at.y - min.y) * ratio - sprite.height / 2);
+    context.drawImage(sprite, x, y);
+    if (entry === this.focused) {
+      context.beginPath();
+      context.arc((at.x - min.x) * ratio, (at.y - min.y) * ratio, (diameter / 2 + 3) * ratio, 0, Math.PI * 2);
+      context.lineWidth = 2 * ratio;
+      context.strokeStyle = '#000';
+      context.stroke();
+    }
+  }
+
   /** Draws every marker into the back buffer, pausing now and then, and then shows the result. */
   private *paint(): Generator<void, void, void> {
     const map = this.map;
@@ -272,6 +337,7 @@ export class StationCanvas {
     // A hidden map (another screen or tab on top) has no size: nothing to draw until it shows again.
     if (width === 0 || height === 0) {
       this.covered = undefined;
+      this.drawnZ = -Infinity;
       return;
     }
     const back = this.back;
@@ -287,21 +353,7 @@ export class StationCanvas {
     for (const entry of layers) {
       drawn++;
       if (drawn % SLICE_MARKERS === 0) yield;
-      const at = this.layerPoint(entry, zoom, origin);
-      const diameter = entry.rings[0]?.diameter ?? 0;
-      if (at.x + diameter < min.x || at.y + diameter < min.y || at.x - diameter > max.x || at.y - diameter > max.y) continue;
-      const sprite = this.sprite(entry.rings, ratio);
-      // Whole device pixels and the sprite's own size: a plain copy, the cheapest draw there is.
-      const x = Math.round((at.x - min.x) * ratio - sprite.width / 2);
-      const y = Math.round((at.y - min.y) * ratio - sprite.height / 2);
-      context.drawImage(sprite, x, y);
-      if (entry === this.focused) {
-        context.beginPath();
-        context.arc((at.x - min.x) * ratio, (at.y - min.y) * ratio, (diameter / 2 + 3) * ratio, 0, Math.PI * 2);
-        context.lineWidth = 2 * ratio;
-        context.strokeStyle = '#000';
-        context.stroke();
-      }
+      this.stamp(context, entry, zoom, origin, min, max, ratio);
     }
 
     L.DomUtil.setPosition(this.canvas, min);
@@ -313,7 +365,8 @@ export class StationCanvas {
     }
     this.context.clearRect(0, 0, width, height);
     this.context.drawImage(back, 0, 0);
-    this.covered = { min, max, zoom };
+    this.covered = { min, max, zoom, origin };
+    this.drawnZ = layers.length > 0 ? layers[layers.length - 1].z : -Infinity;
     this.canvas.setAttribute('data-drawn', String(drawn));
     if (this.hiddenForZoom) {
       this.hiddenForZoom = false;
