@@ -29,6 +29,7 @@ const STYLE_ID = 'trovik-map-style';
 const STYLE = `${LEAFLET_STYLE}.${MARKER_CLASS}{background:none;border:none}.${MARKER_CLASS}:focus-visible{outline:2px solid #000;border-radius:50%}` +
   // One clipped box holds every hidden button: nothing of them is laid out on screen or painted.
   '.trovik-map-buttons{position:absolute;left:0;top:0;width:1px;height:1px;overflow:hidden;clip-path:inset(50%);white-space:nowrap;contain:strict}' +
+  '.trovik-map-button-group{position:absolute;left:0;top:0;width:1px;height:1px;overflow:hidden;contain:strict}' +
   '.trovik-map-buttons button{display:block;width:1px;height:1px;padding:0;border:0;margin:0;overflow:hidden}';
 
 function installStyle(): void {

@@ -29,6 +29,8 @@ const TAP_SLACK = 6;
 /** A sliced redraw works this long per frame, checking the clock every SLICE_MARKERS markers. */
 const SLICE_MS = 8;
 const SLICE_MARKERS = 250;
+/** Hidden buttons per group: a new group leaves the layout of the ones before it alone. */
+const GROUP_SIZE = 200;
 
 function ringsLook(rings: readonly Ring[]): string {
   return rings.map((ring) => `${ring.diameter}:${ring.color}`).join('|');
@@ -46,6 +48,9 @@ export class StationCanvas {
   private readonly byKey = new Map<string, Entry>();
   private readonly sprites = new Map<string, HTMLCanvasElement>();
   private nextKey = 1;
+  /** The group that new buttons join, and how many it holds. */
+  private group: HTMLElement | undefined;
+  private grouped = 0;
   private frame = 0;
   private focused: Entry | undefined;
   private hiddenForZoom = false;
@@ -116,7 +121,7 @@ export class StationCanvas {
       this.byKey.set(key, entry);
       button.setAttribute('aria-label', marker.label);
       if (marker.testID) button.setAttribute('data-testid', marker.testID);
-      this.buttons.appendChild(button);
+      this.groupFor().appendChild(button);
       this.invalidateAdded(entry);
       return;
     }
@@ -127,12 +132,26 @@ export class StationCanvas {
     this.invalidate();
   }
 
+  /** Where the next button goes: the last group while it has room, else a new one after it. */
+  private groupFor(): HTMLElement {
+    if (!this.group || this.grouped >= GROUP_SIZE || this.group.parentNode !== this.buttons) {
+      this.group = document.createElement('div');
+      this.group.className = 'trovik-map-button-group';
+      this.grouped = 0;
+      this.buttons.appendChild(this.group);
+    }
+    this.grouped++;
+    return this.group;
+  }
+
   remove(token: object): void {
     const entry = this.entries.get(token);
     if (!entry) return;
     this.entries.delete(token);
     this.byKey.delete(entry.key);
+    const group = entry.button.parentElement;
     entry.button.remove();
+    if (group && group !== this.group && !group.firstChild) group.remove();
     if (this.focused === entry) this.focused = undefined;
     this.invalidate();
   }
