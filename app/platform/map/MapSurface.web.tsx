@@ -17,8 +17,9 @@ import { DeployConfig } from '@/config/deployConfig';
 
 import { regionBounds } from './geometry';
 import { LEAFLET_STYLE } from './leafletStyle';
+import { markerChanges } from './markerDiff';
 import { StationCanvas } from './stationCanvas';
-import type { MapMarkerProps, MapSurfaceProps, Ring } from './types';
+import type { MapMarkerProps, MapSurfaceProps, Ring, RingMarker, RingMarkersProps } from './types';
 
 type MapParts = { map: L.Map; stations: StationCanvas };
 const MapContext = createContext<MapParts | null>(null);
@@ -54,9 +55,6 @@ function useLatest<T>(value: T) {
   });
   return ref;
 }
-
-/** Markers draw from their props each time: `tracksViewChanges` changes nothing here. */
-export const MARKERS_KEEP_IMAGES = false;
 
 /**
  * The map on the web: Leaflet, with the tiles of the MAP_TILE_URL setting. Without it the map
@@ -214,6 +212,59 @@ function CanvasMarkerView({ coordinate, rings, accessibilityLabel, onPress, zInd
     return () => {
       if (mine.current) parts.stations.remove(mine.current.token);
       mine.current = null;
+    };
+  }, [parts]);
+
+  return null;
+}
+
+/**
+ * Many ring markers from one list, onto the station canvas. No component per marker: thousands
+ * cost one pass over the list per change, and the canvas hears only of the markers that changed.
+ */
+export function RingMarkers({ markers, onPress }: RingMarkersProps) {
+  const parts = useContext(MapContext);
+  const press = useLatest(onPress);
+  const drawn = useRef<{ stations: StationCanvas; markers: Map<RingMarker['key'], RingMarker>; tokens: Map<RingMarker['key'], object> } | null>(
+    null,
+  );
+
+  useEffect(() => {
+    if (!parts) return;
+    if (drawn.current?.stations !== parts.stations) drawn.current = { stations: parts.stations, markers: new Map(), tokens: new Map() };
+    const own = drawn.current;
+    const { set, removed } = markerChanges(own.markers, markers);
+    for (const key of removed) {
+      parts.stations.remove(own.tokens.get(key)!);
+      own.tokens.delete(key);
+      own.markers.delete(key);
+    }
+    for (const marker of set) {
+      let token = own.tokens.get(marker.key);
+      if (!token) {
+        token = {};
+        own.tokens.set(marker.key, token);
+      }
+      own.markers.set(marker.key, marker);
+      const { key } = marker;
+      parts.stations.set(token, {
+        latitude: marker.coordinate.latitude,
+        longitude: marker.coordinate.longitude,
+        rings: marker.rings,
+        label: marker.accessibilityLabel,
+        testID: marker.testID,
+        z: marker.zIndex,
+        onPress: () => press.current(key),
+      });
+    }
+  }, [parts, markers, press]);
+
+  useEffect(() => {
+    if (!parts) return undefined;
+    return () => {
+      const own = drawn.current;
+      if (own?.stations === parts.stations) for (const token of own.tokens.values()) parts.stations.remove(token);
+      drawn.current = null;
     };
   }, [parts]);
 

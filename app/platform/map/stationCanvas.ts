@@ -16,7 +16,8 @@ export type CanvasMarker = {
 
 type Entry = CanvasMarker & {
   key: string;
-  button: HTMLButtonElement;
+  /** Made a few hundred per frame after the marker is drawn, in the order the markers came. */
+  button?: HTMLButtonElement;
   /** The projected point at `projectedZoom`, so a redraw after a pan projects nothing again. */
   projected?: L.Point;
   projectedZoom?: number;
@@ -31,6 +32,10 @@ const SLICE_MS = 8;
 const SLICE_MARKERS = 250;
 /** Hidden buttons per group: a new group leaves the layout of the ones before it alone. */
 const GROUP_SIZE = 200;
+/** Time per frame for making hidden buttons; their style and layout cost about twice as much again. */
+const BUTTON_SLICE_MS = 4;
+/** Buttons made between looks at the clock. */
+const BUTTON_CHECK = 50;
 
 function ringsLook(rings: readonly Ring[]): string {
   return rings.map((ring) => `${ring.diameter}:${ring.color}`).join('|');
@@ -48,6 +53,9 @@ export class StationCanvas {
   private readonly byKey = new Map<string, Entry>();
   private readonly sprites = new Map<string, HTMLCanvasElement>();
   private nextKey = 1;
+  /** Markers still without their hidden button, oldest first. */
+  private unbuttoned: Entry[] = [];
+  private buttonFrame = 0;
   /** The group that new buttons join, and how many it holds. */
   private group: HTMLElement | undefined;
   private grouped = 0;
@@ -56,7 +64,7 @@ export class StationCanvas {
   private hiddenForZoom = false;
   /** What the last draw covered, in layer pixels, and at which zoom and pixel origin. */
   private covered: { min: L.Point; max: L.Point; zoom: number; origin: L.Point } | undefined;
-  private dirty = true;
+  private dirty = false;
   /** Whether the pending redraw must draw everything anew, or may add `added` to what is shown. */
   private full = true;
   /** Markers added since the last draw, while nothing else changed. */
@@ -98,6 +106,8 @@ export class StationCanvas {
     this.destroyed = true;
     this.job = undefined;
     cancelAnimationFrame(this.frame);
+    cancelAnimationFrame(this.buttonFrame);
+    this.unbuttoned = [];
     this.map.off('zoom viewreset resize', this.onViewChange, this);
     this.map.off('moveend', this.onMoveEnd, this);
     this.map.off('zoomanim', this.hideForZoom, this);
@@ -113,23 +123,50 @@ export class StationCanvas {
     let entry = this.entries.get(token);
     if (!entry) {
       const key = String(this.nextKey++);
-      const button = document.createElement('button');
-      button.type = 'button';
-      button.dataset.key = key;
-      entry = { ...marker, key, button };
+      entry = { ...marker, key };
       this.entries.set(token, entry);
       this.byKey.set(key, entry);
-      button.setAttribute('aria-label', marker.label);
-      if (marker.testID) button.setAttribute('data-testid', marker.testID);
-      this.groupFor().appendChild(button);
+      this.unbuttoned.push(entry);
+      this.scheduleButtons();
       this.invalidateAdded(entry);
       return;
     }
     if (entry.latitude !== marker.latitude || entry.longitude !== marker.longitude) entry.projected = undefined;
     Object.assign(entry, marker);
-    entry.button.setAttribute('aria-label', marker.label);
-    if (marker.testID) entry.button.setAttribute('data-testid', marker.testID);
+    if (entry.button) this.label(entry.button, entry);
     this.invalidate();
+  }
+
+  private label(button: HTMLButtonElement, entry: Entry): void {
+    button.setAttribute('aria-label', entry.label);
+    if (entry.testID) button.setAttribute('data-testid', entry.testID);
+  }
+
+  /**
+   * Makes the hidden buttons of new markers, a slice per frame: thousands of them at once would
+   * hold the page for one long task, and their layout for another.
+   */
+  private scheduleButtons(): void {
+    if (this.buttonFrame || this.destroyed) return;
+    this.buttonFrame = requestAnimationFrame(() => {
+      this.buttonFrame = 0;
+      const deadline = performance.now() + BUTTON_SLICE_MS;
+      let made = 0;
+      while (made < this.unbuttoned.length) {
+        const entry = this.unbuttoned[made++];
+        // Removed before its turn.
+        if (this.byKey.get(entry.key) !== entry) continue;
+        const button = document.createElement('button');
+        button.type = 'button';
+        button.dataset.key = entry.key;
+        this.label(button, entry);
+        this.groupFor().appendChild(button);
+        entry.button = button;
+        if (made % BUTTON_CHECK === 0 && performance.now() > deadline) break;
+      }
+      this.unbuttoned = this.unbuttoned.slice(made);
+      if (this.unbuttoned.length > 0) this.scheduleButtons();
+    });
   }
 
   /** Where the next button goes: the last group while it has room, else a new one after it. */
@@ -149,8 +186,8 @@ export class StationCanvas {
     if (!entry) return;
     this.entries.delete(token);
     this.byKey.delete(entry.key);
-    const group = entry.button.parentElement;
-    entry.button.remove();
+    const group = entry.button?.parentElement;
+    entry.button?.remove();
     if (group && group !== this.group && !group.firstChild) group.remove();
     if (this.focused === entry) this.focused = undefined;
     this.invalidate();
@@ -212,11 +249,13 @@ export class StationCanvas {
   }
 
   /**
-   * Marks the canvas for a redraw on the next frame. A pan's redraw may run in slices over a
-   * few frames (the canvas shows the last drawing meanwhile, moving with the map); any other
-   * change draws at once.
+   * Marks the canvas for a redraw on the next frame. A pan's redraw, new markers and the first
+   * drawing may run in slices over a few frames (the canvas shows the last drawing meanwhile,
+   * moving with the map); any other change draws at once.
    */
   private invalidate(sliced = false): void {
+    // Before the first drawing nothing stale is on show: that one may take a few frames too.
+    sliced ||= this.covered === undefined;
     this.sliced = (this.dirty && this.full) || this.job ? this.sliced && sliced : sliced;
     this.dirty = true;
     this.full = true;
@@ -230,11 +269,15 @@ export class StationCanvas {
    * cost one draw each rather than a redraw of all of them per batch.
    */
   private invalidateAdded(entry: Entry): void {
+    // What is shown stays right while new markers join it, so their redraw may take a few frames.
     if (this.job || (this.dirty && this.full)) {
-      this.invalidate();
+      this.invalidate(true);
       return;
     }
-    if (!this.dirty) this.full = false;
+    if (!this.dirty) {
+      this.full = false;
+      this.sliced = true;
+    }
     this.dirty = true;
     this.added.push(entry);
     this.schedule();
@@ -268,9 +311,9 @@ export class StationCanvas {
         this.dirty = false;
         const added = this.added;
         this.added = [];
-        if (!this.full && this.drawAdded(added)) return;
+        const layers = this.full ? undefined : this.addable(added);
         this.full = true;
-        this.job = this.paint();
+        this.job = layers ? this.paintAdded(layers) : this.paint();
       }
       const job = this.job;
       if (!job) return;
@@ -306,20 +349,31 @@ export class StationCanvas {
     return sprite;
   }
 
-  /** Draws `added` over the canvas as it stands; false when a full redraw is needed instead. */
-  private drawAdded(added: readonly Entry[]): boolean {
+  /**
+   * `added` in drawing order when they can be drawn over the canvas as it stands: same zoom and
+   * origin, and none below a marker already drawn. Undefined when a full redraw is needed.
+   */
+  private addable(added: readonly Entry[]): Entry[] | undefined {
     const covered = this.covered;
-    const map = this.map;
-    const zoom = map.getZoom();
-    const origin = map.getPixelOrigin();
-    if (!covered || this.hiddenForZoom || covered.zoom !== zoom || !covered.origin.equals(origin)) return false;
+    if (!covered || this.hiddenForZoom || covered.zoom !== this.map.getZoom() || !covered.origin.equals(this.map.getPixelOrigin())) {
+      return undefined;
+    }
     const layers = [...added].sort((a, b) => a.z - b.z);
-    if (layers.length > 0 && layers[0].z < this.drawnZ) return false;
+    return layers.length > 0 && layers[0].z < this.drawnZ ? undefined : layers;
+  }
+
+  /** Draws `layers` over the canvas, pausing now and then; a change meanwhile starts a full redraw instead. */
+  private *paintAdded(layers: readonly Entry[]): Generator<void, void, void> {
+    const { min, max, zoom, origin } = this.covered!;
     const ratio = window.devicePixelRatio || 1;
-    for (const entry of layers) this.stamp(this.context, entry, zoom, origin, covered.min, covered.max, ratio);
+    let drawn = 0;
+    for (const entry of layers) {
+      drawn++;
+      if (drawn % SLICE_MARKERS === 0) yield;
+      this.stamp(this.context, entry, zoom, origin, min, max, ratio);
+    }
     if (layers.length > 0) this.drawnZ = layers[layers.length - 1].z;
     this.canvas.setAttribute('data-drawn', String(this.entries.size));
-    return true;
   }
 
   /** One marker's image at its place on a canvas whose top left is `min` (layer pixels). */

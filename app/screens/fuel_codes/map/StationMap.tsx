@@ -1,16 +1,12 @@
 import type { Ref } from 'react';
 
-import { MapSurface, MARKERS_KEEP_IMAGES } from '@/platform/map/MapSurface';
+import { MapSurface } from '@/platform/map/MapSurface';
 import type { MapSurfaceHandle } from '@/platform/map/types';
 import type { GasStation, GpsPosition } from '@/store';
 
 import { StationMarker } from './components/StationMarker';
 import { TruckMarker } from './components/TruckMarker';
 import { INITIAL_REGION, isNozoPayStation } from './model';
-import { useGrowingCount } from './useGrowingCount';
-
-/** Station markers mounted per frame: a fleet's thousands take a few frames, never one long task. */
-export const MARKERS_PER_FRAME = 500;
 
 export type StationMapProps = {
   surfaceRef: Ref<MapSurfaceHandle>;
@@ -40,11 +36,6 @@ export function StationMap({
   onPress,
   onMarkerPress,
 }: StationMapProps) {
-  const total = mapIsReady ? stations.length : 0;
-  const shown = useGrowingCount(total, MARKERS_PER_FRAME);
-  // Markers that keep a drawn image draw it while they join; elsewhere a change of this flag
-  // would only re-render every marker for nothing.
-  const tracks = MARKERS_KEEP_IMAGES && (tracksViewChanges || shown < total);
   return (
     <MapSurface
       ref={surfaceRef}
@@ -55,14 +46,14 @@ export function StationMap({
       onPress={onPress}
     >
       {mapIsReady
-        ? stations.slice(0, shown).map((station) => (
+        ? stations.map((station) => (
             <StationMarker
               key={station.id}
               station={station}
               isSelected={station.id === selectedId}
               isNozoPayStation={isNozoPayStation(station)}
               onPress={onMarkerPress}
-              tracksViewChanges={tracks}
+              tracksViewChanges={tracksViewChanges}
             />
           ))
         : null}

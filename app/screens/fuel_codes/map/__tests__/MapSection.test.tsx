@@ -28,7 +28,6 @@ jest.mock('@/platform/map/MapSurface', () => {
   const { useImperativeHandle } = jest.requireActual('react');
   const { Pressable, View } = jest.requireActual('react-native');
   return {
-    MARKERS_KEEP_IMAGES: true,
     MapSurface: ({ ref, children, onLayout, onPanDrag, onPress, testID }: Record<string, never>) => {
       useImperativeHandle(ref, () => ({ animateToRegion: mockSurface.animateToRegion }));
       mockSurface.handlers = { onLayout, onPanDrag, onPress };
