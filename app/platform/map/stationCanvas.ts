@@ -150,6 +150,11 @@ export class StationCanvas {
     if (this.buttonFrame || this.destroyed) return;
     this.buttonFrame = requestAnimationFrame(() => {
       this.buttonFrame = 0;
+      // Not in the frames of a drawing: their layout and the canvas's copy would add up.
+      if (this.dirty || this.job) {
+        this.scheduleButtons();
+        return;
+      }
       const deadline = performance.now() + BUTTON_SLICE_MS;
       let made = 0;
       while (made < this.unbuttoned.length) {
@@ -362,7 +367,10 @@ export class StationCanvas {
     return layers.length > 0 && layers[0].z < this.drawnZ ? undefined : layers;
   }
 
-  /** Draws `layers` over the canvas, pausing now and then; a change meanwhile starts a full redraw instead. */
+  /**
+   * Draws `layers` over the last drawing in the back buffer (which still holds it), pausing now
+   * and then, and then shows the result in one copy; a change meanwhile starts a full redraw.
+   */
   private *paintAdded(layers: readonly Entry[]): Generator<void, void, void> {
     const { min, max, zoom, origin } = this.covered!;
     const ratio = window.devicePixelRatio || 1;
@@ -370,10 +378,17 @@ export class StationCanvas {
     for (const entry of layers) {
       drawn++;
       if (drawn % SLICE_MARKERS === 0) yield;
-      this.stamp(this.context, entry, zoom, origin, min, max, ratio);
+      this.stamp(this.backContext, entry, zoom, origin, min, max, ratio);
     }
+    this.show();
     if (layers.length > 0) this.drawnZ = layers[layers.length - 1].z;
     this.canvas.setAttribute('data-drawn', String(this.entries.size));
+  }
+
+  /** The back buffer onto the shown canvas. */
+  private show(): void {
+    this.context.clearRect(0, 0, this.canvas.width, this.canvas.height);
+    this.context.drawImage(this.back, 0, 0);
   }
 
   /** One marker's image at its place on a canvas whose top left is `min` (layer pixels). */
@@ -436,8 +451,7 @@ export class StationCanvas {
       this.canvas.style.width = `${extent.x}px`;
       this.canvas.style.height = `${extent.y}px`;
     }
-    this.context.clearRect(0, 0, width, height);
-    this.context.drawImage(back, 0, 0);
+    this.show();
     this.covered = { min, max, zoom, origin };
     this.drawnZ = layers.length > 0 ? layers[layers.length - 1].z : -Infinity;
     this.canvas.setAttribute('data-drawn', String(drawn));
