@@ -2,10 +2,11 @@
 // in one run: time to first draw and the longest main-thread task of each.
 // Goals: no task over 50 ms; the large data at most 3 times slower to first draw than the small.
 // Run: npm run bench:scale (DEMO_BACKEND_PORT, DEMO_APP_PORT choose the ports; SCALE_ONLY="station map"
-// runs the named screens only, comma-separated; SCALE_PROFILE=1 prints where the longest task's time went).
+// runs the named screens only, comma-separated; SCALE_PROFILE=1 prints where the longest task's time went;
+// SCALE_TASKS=1 lists every long task, as time after the tap and duration).
 import type { Page, Route } from 'playwright-core';
 
-import { API, longestTaskSince, pageNow, painted, startRig, type Rig } from './browser';
+import { API, longestTaskSince, longTasksSince, pageNow, painted, startRig, type Rig } from './browser';
 
 type Records = Record<string, unknown>[];
 
@@ -140,6 +141,7 @@ type Result = { scenario: string; count: number; firstDrawMs: number; longestTas
 
 const ONLY = (process.env.SCALE_ONLY ?? '').split(',').map((name) => name.trim()).filter(Boolean);
 const PROFILE = process.env.SCALE_PROFILE === '1';
+const TASKS = process.env.SCALE_TASKS === '1';
 
 type ProfileNode = { id: number; parent?: number; callFrame: { functionName: string; url: string; lineNumber: number }; children?: number[] };
 type Profile = { nodes: ProfileNode[]; startTime: number; samples?: number[]; timeDeltas?: number[] };
@@ -237,6 +239,7 @@ async function measure(rig: Rig, scenario: Scenario, count: number): Promise<Res
     await scroll(page, scenario.scroller);
     await page.waitForTimeout(300);
     const longestTaskMs = await longestTaskSince(page, started);
+    if (TASKS) console.log(`${scenario.name} ${count}: long tasks [ms after the tap, ms] ${JSON.stringify(await longTasksSince(page, started))}`);
     if (profiler) {
       console.log(`${scenario.name} ${count}:`);
       printLongestBusyStretch(((await profiler.send('Profiler.stop')) as { profile: Profile }).profile);
