@@ -1,9 +1,10 @@
 // Every list screen opened and scrolled in Chromium with fleet-sized data and with a tenth of it,
 // in one run: time to first draw and the longest main-thread task of each.
 // Goals: no task over 50 ms; the large data at most 3 times slower to first draw than the small.
-// Run: npm run bench:scale (DEMO_BACKEND_PORT, DEMO_APP_PORT choose the ports; SCALE_ONLY="station map"
-// runs the named screens only, comma-separated; SCALE_PROFILE=1 prints where the longest task's time went;
-// SCALE_TASKS=1 lists every long task, as time after the tap and duration).
+// Run: npm run bench:scale (DEMO_BACKEND_PORT, DEMO_APP_PORT choose the ports; SCALE_ONLY=history,vignettes
+// measures only the screens whose names contain one of those words).
+// SCALE_TASKS=1 lists every long task, as time after the tap and duration; SCALE_PROFILE=1 prints where
+// the longest one's time went.
 import type { Page, Route } from 'playwright-core';
 
 import { API, longestTaskSince, longTasksSince, pageNow, painted, startRig, type Rig } from './browser';
@@ -139,7 +140,6 @@ const scenarios: Scenario[] = [
 
 type Result = { scenario: string; count: number; firstDrawMs: number; longestTaskMs: number };
 
-const ONLY = (process.env.SCALE_ONLY ?? '').split(',').map((name) => name.trim()).filter(Boolean);
 const PROFILE = process.env.SCALE_PROFILE === '1';
 const TASKS = process.env.SCALE_TASKS === '1';
 
@@ -250,11 +250,13 @@ async function measure(rig: Rig, scenario: Scenario, count: number): Promise<Res
   }
 }
 
+const only = (process.env.SCALE_ONLY ?? '').split(',').filter(Boolean);
+const chosen = only.length === 0 ? scenarios : scenarios.filter((scenario) => only.some((word) => scenario.name.includes(word)));
+
 async function main() {
   const rig = await startRig();
   const rows: string[] = [];
   let failures = 0;
-  const chosen = scenarios.filter((one) => ONLY.length === 0 || ONLY.includes(one.name));
   try {
     for (const scenario of chosen) {
       const small = await measure(rig, scenario, Math.round(scenario.full / 10));
