@@ -95,6 +95,17 @@ export async function longestTaskSince(page: Page, since: number): Promise<numbe
   );
 }
 
+/** Each long task since `since` (page time in ms), as its start after `since` and its duration, rounded. */
+export async function longTasksSince(page: Page, since: number): Promise<[number, number][]> {
+  return page.evaluate(
+    (from) =>
+      ((window as unknown as { __benchLongTasks?: { start: number; duration: number }[] }).__benchLongTasks ?? [])
+        .filter((task) => task.start + task.duration >= from)
+        .map((task): [number, number] => [Math.round(task.start - from), Math.round(task.duration)]),
+    since,
+  );
+}
+
 export function pageNow(page: Page): Promise<number> {
   return page.evaluate(() => performance.now());
 }

@@ -1,10 +1,13 @@
 // Every list screen opened and scrolled in Chromium with fleet-sized data and with a tenth of it,
 // in one run: time to first draw and the longest main-thread task of each.
 // Goals: no task over 50 ms; the large data at most 3 times slower to first draw than the small.
-// Run: npm run bench:scale (DEMO_BACKEND_PORT, DEMO_APP_PORT choose the ports).
+// Run: npm run bench:scale (DEMO_BACKEND_PORT, DEMO_APP_PORT choose the ports; SCALE_ONLY=history,vignettes
+// measures only the screens whose names contain one of those words).
+// SCALE_TASKS=1 lists every long task, as time after the tap and duration; SCALE_PROFILE=1 prints where
+// the longest one's time went.
 import type { Page, Route } from 'playwright-core';
 
-import { API, longestTaskSince, pageNow, painted, startRig, type Rig } from './browser';
+import { API, longestTaskSince, longTasksSince, pageNow, painted, startRig, type Rig } from './browser';
 
 type Records = Record<string, unknown>[];
 
@@ -57,7 +60,11 @@ const scenarios: Scenario[] = [
     },
     before: async () => undefined,
     open: (page) => tapText(page, 'Fuel'),
-    drawn: (page) => visible(page, '.leaflet-container canvas'),
+    // The station canvas exists as soon as the map does: the first draw is its first markers.
+    drawn: (page) =>
+      page.waitForFunction(() => Number(document.querySelector('[data-testid="station-canvas"]')?.getAttribute('data-drawn')) > 0, null, {
+        timeout: 60_000,
+      }).then(() => undefined),
   },
   {
     name: 'active codes',
@@ -133,6 +140,55 @@ const scenarios: Scenario[] = [
 
 type Result = { scenario: string; count: number; firstDrawMs: number; longestTaskMs: number };
 
+const PROFILE = process.env.SCALE_PROFILE === '1';
+const TASKS = process.env.SCALE_TASKS === '1';
+
+type ProfileNode = { id: number; parent?: number; callFrame: { functionName: string; url: string; lineNumber: number }; children?: number[] };
+type Profile = { nodes: ProfileNode[]; startTime: number; samples?: number[]; timeDeltas?: number[] };
+
+/**
+ * The longest run of samples without idle time in a CPU profile (about one task), with the
+ * functions that took the most of it, by their own time and with what they called.
+ */
+function printLongestBusyStretch(profile: Profile) {
+  const byId = new Map(profile.nodes.map((node) => [node.id, node]));
+  for (const node of profile.nodes) for (const child of node.children ?? []) byId.get(child)!.parent = node.id;
+  const samples = profile.samples ?? [];
+  const deltas = profile.timeDeltas ?? [];
+  const idle = (id: number) => byId.get(id)!.callFrame.functionName === '(idle)';
+  let best = { from: 0, to: 0, micros: 0 };
+  let from = 0;
+  let micros = 0;
+  for (let i = 0; i < samples.length; i++) {
+    const step = deltas[i + 1] ?? 0;
+    if (idle(samples[i])) {
+      from = i + 1;
+      micros = 0;
+      continue;
+    }
+    micros += step;
+    if (micros > best.micros) best = { from, to: i + 1, micros };
+  }
+  const name = (node: ProfileNode) => `${node.callFrame.functionName || '(anonymous)'} ${node.callFrame.url.split('/').pop()}:${node.callFrame.lineNumber}`;
+  const self = new Map<string, number>();
+  const total = new Map<string, number>();
+  for (let i = best.from; i < best.to; i++) {
+    const step = deltas[i + 1] ?? 0;
+    let node: ProfileNode | undefined = byId.get(samples[i]);
+    self.set(name(node!), (self.get(name(node!)) ?? 0) + step);
+    const seen = new Set<string>();
+    for (; node; node = node.parent !== undefined ? byId.get(node.parent) : undefined) {
+      const key = name(node);
+      if (seen.has(key)) continue;
+      seen.add(key);
+      total.set(key, (total.get(key) ?? 0) + step);
+    }
+  }
+  const top = (table: Map<string, number>) =>
+    [...table.entries()].sort((a, b) => b[1] - a[1]).slice(0, 25).map(([key, value]) => `    ${(value / 1000).toFixed(1).padStart(7)} ms  ${key}`).join('\n');
+  console.log(`  longest busy stretch ${(best.micros / 1000).toFixed(0)} ms; own time:\n${top(self)}\n  with callees:\n${top(total)}`);
+}
+
 async function scroll(page: Page, selector: string | undefined) {
   if (!selector) {
     // The map: a few drags across the markers.
@@ -169,6 +225,12 @@ async function measure(rig: Rig, scenario: Scenario, count: number): Promise<Res
     await page.getByText('Vignettes', { exact: true }).waitFor({ timeout: 30_000 });
     await scenario.before(page);
     await painted(page);
+    const profiler = PROFILE ? await context.newCDPSession(page) : undefined;
+    if (profiler) {
+      await profiler.send('Profiler.enable');
+      await profiler.send('Profiler.setSamplingInterval', { interval: 200 });
+      await profiler.send('Profiler.start');
+    }
     const started = await pageNow(page);
     await scenario.open(page);
     await scenario.drawn(page);
@@ -177,18 +239,26 @@ async function measure(rig: Rig, scenario: Scenario, count: number): Promise<Res
     await scroll(page, scenario.scroller);
     await page.waitForTimeout(300);
     const longestTaskMs = await longestTaskSince(page, started);
+    if (TASKS) console.log(`${scenario.name} ${count}: long tasks [ms after the tap, ms] ${JSON.stringify(await longTasksSince(page, started))}`);
+    if (profiler) {
+      console.log(`${scenario.name} ${count}:`);
+      printLongestBusyStretch(((await profiler.send('Profiler.stop')) as { profile: Profile }).profile);
+    }
     return { scenario: scenario.name, count, firstDrawMs, longestTaskMs };
   } finally {
     await context.close();
   }
 }
 
+const only = (process.env.SCALE_ONLY ?? '').split(',').filter(Boolean);
+const chosen = only.length === 0 ? scenarios : scenarios.filter((scenario) => only.some((word) => scenario.name.includes(word)));
+
 async function main() {
   const rig = await startRig();
   const rows: string[] = [];
   let failures = 0;
   try {
-    for (const scenario of scenarios) {
+    for (const scenario of chosen) {
       const small = await measure(rig, scenario, Math.round(scenario.full / 10));
       const large = await measure(rig, scenario, scenario.full);
       const ratio = large.firstDrawMs / Math.max(small.firstDrawMs, 1);
@@ -205,7 +275,7 @@ async function main() {
   } finally {
     await rig.close();
   }
-  console.log(`\nscale: ${scenarios.length - failures} of ${scenarios.length} screens within the goals (no task over 50 ms, large ≤ 3× small to first draw)`);
+  console.log(`\nscale: ${chosen.length - failures} of ${chosen.length} screens within the goals (no task over 50 ms, large ≤ 3× small to first draw)`);
 }
 
 main().catch((error: unknown) => {

@@ -94,7 +94,8 @@ async function stationRecords(backend: Backend) {
   const reply = await fetch(`${backend.url}/api/v1/gas_stations`, {
     headers: { authorization: `Token token="${(await backend.createSession()).session_id}"` },
   });
-  return ((await reply.json()) as { gas_stations: { id: number; name: string; nozo_terminals: unknown[] }[] }).gas_stations;
+  return ((await reply.json()) as { gas_stations: { id: number; name: string; latitude: number; longitude: number; nozo_terminals: unknown[] }[] })
+    .gas_stations;
 }
 
 describeApp('station map', { build: FUEL_ONLY }, (it) => {
@@ -202,6 +203,38 @@ describeApp('station map', { build: FUEL_ONLY }, (it) => {
       assert.equal(await page.getByTestId('station-canvas').getAttribute('data-drawn'), String(stations.length));
       assert.ok((await colourOnMap(page, SELECTED)).count > 0);
     });
+  });
+
+  it('draws a fleet of 3000 stations, each reachable by keyboard in list order, the chosen one above a crowd', async ({
+    page,
+    backend,
+    open,
+  }) => {
+    const [pump] = (await stationRecords(backend)).filter((station) => station.id === PUMP_STATION);
+    // The pump station first, under five stations at its very spot; the rest spread over the first view.
+    const fleet = Array.from({ length: 3000 }, (_, index) => ({
+      ...pump,
+      ...(index === 0
+        ? {}
+        : { id: 500000 + index, name: `Fleet ${index}`, nozo_terminals: [], latitude: pump.latitude, longitude: pump.longitude }),
+      ...(index > 5 ? { latitude: 56.75 + ((index * 7919) % 1000) / 2500, longitude: 23.85 + ((index * 104729) % 1000) / 1500 } : {}),
+    }));
+    await page.route('**/api/v1/gas_stations', (route) =>
+      route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ success: true, gas_stations: fleet }) }),
+    );
+    await openSignedIn(page, backend, open);
+
+    await eventually(async () => {
+      assert.equal(await page.getByTestId('station-canvas').getAttribute('data-drawn'), String(fleet.length));
+      const order = await page.locator('[data-testid^="station-marker-"]').evaluateAll((buttons) => buttons.map((button) => button.dataset.testid));
+      assert.deepEqual(order, fleet.map((station) => `station-marker-${station.id}`), 'buttons missing or out of list order');
+    });
+    assert.equal(await marker(page, 500002).getAttribute('aria-label'), 'Fleet 2');
+    assert.equal((await colourOnMap(page, SELECTED)).count, 0);
+
+    await chooseStation(page, PUMP_STATION);
+    await expect(page.getByTestId('station-callout').getByText(pump.name, { exact: true })).toBeVisible();
+    await eventually(async () => assert.ok((await colourOnMap(page, SELECTED)).count > 0, 'the chosen station is hidden under its neighbours'));
   });
 
   it('opens the station choice from the pump-payment button with no station near', async ({ page, backend, open }) => {

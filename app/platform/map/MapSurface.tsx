@@ -2,7 +2,7 @@ import { useImperativeHandle, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import MapView, { Marker, PROVIDER_GOOGLE, type MapPressEvent } from 'react-native-maps';
 
-import type { MapMarkerProps, MapSurfaceProps, Ring } from './types';
+import type { MapMarkerProps, MapSurfaceProps, Ring, RingMarkersProps } from './types';
 
 /** The map on Android: Google's map through react-native-maps. */
 export function MapSurface({ ref, initialRegion, onLayout, onPanDrag, onPress, children, testID }: MapSurfaceProps) {
@@ -59,6 +59,26 @@ export function MapMarker({
     >
       {rings ? <Rings rings={rings} /> : children}
     </Marker>
+  );
+}
+
+/** Many ring markers from one list: a native marker each. */
+export function RingMarkers({ markers, onPress, tracksViewChanges }: RingMarkersProps) {
+  return (
+    <>
+      {markers.map((marker) => (
+        <MapMarker
+          key={marker.key}
+          testID={marker.testID}
+          coordinate={marker.coordinate}
+          rings={marker.rings}
+          accessibilityLabel={marker.accessibilityLabel}
+          onPress={() => onPress(marker.key)}
+          tracksViewChanges={tracksViewChanges}
+          zIndex={marker.zIndex}
+        />
+      ))}
+    </>
   );
 }
 

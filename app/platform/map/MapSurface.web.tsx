@@ -17,8 +17,9 @@ import { DeployConfig } from '@/config/deployConfig';
 
 import { regionBounds } from './geometry';
 import { LEAFLET_STYLE } from './leafletStyle';
+import { markerChanges } from './markerDiff';
 import { StationCanvas } from './stationCanvas';
-import type { MapMarkerProps, MapSurfaceProps, Ring } from './types';
+import type { MapMarkerProps, MapSurfaceProps, Ring, RingMarker, RingMarkersProps } from './types';
 
 type MapParts = { map: L.Map; stations: StationCanvas };
 const MapContext = createContext<MapParts | null>(null);
@@ -29,6 +30,7 @@ const STYLE_ID = 'trovik-map-style';
 const STYLE = `${LEAFLET_STYLE}.${MARKER_CLASS}{background:none;border:none}.${MARKER_CLASS}:focus-visible{outline:2px solid #000;border-radius:50%}` +
   // One clipped box holds every hidden button: nothing of them is laid out on screen or painted.
   '.trovik-map-buttons{position:absolute;left:0;top:0;width:1px;height:1px;overflow:hidden;clip-path:inset(50%);white-space:nowrap;contain:strict}' +
+  '.trovik-map-button-group{position:absolute;left:0;top:0;width:1px;height:1px;overflow:hidden;contain:strict}' +
   '.trovik-map-buttons button{display:block;width:1px;height:1px;padding:0;border:0;margin:0;overflow:hidden}';
 
 function installStyle(): void {
@@ -210,6 +212,59 @@ function CanvasMarkerView({ coordinate, rings, accessibilityLabel, onPress, zInd
     return () => {
       if (mine.current) parts.stations.remove(mine.current.token);
       mine.current = null;
+    };
+  }, [parts]);
+
+  return null;
+}
+
+/**
+ * Many ring markers from one list, onto the station canvas. No component per marker: thousands
+ * cost one pass over the list per change, and the canvas hears only of the markers that changed.
+ */
+export function RingMarkers({ markers, onPress }: RingMarkersProps) {
+  const parts = useContext(MapContext);
+  const press = useLatest(onPress);
+  const drawn = useRef<{ stations: StationCanvas; markers: Map<RingMarker['key'], RingMarker>; tokens: Map<RingMarker['key'], object> } | null>(
+    null,
+  );
+
+  useEffect(() => {
+    if (!parts) return;
+    if (drawn.current?.stations !== parts.stations) drawn.current = { stations: parts.stations, markers: new Map(), tokens: new Map() };
+    const own = drawn.current;
+    const { set, removed } = markerChanges(own.markers, markers);
+    for (const key of removed) {
+      parts.stations.remove(own.tokens.get(key)!);
+      own.tokens.delete(key);
+      own.markers.delete(key);
+    }
+    for (const marker of set) {
+      let token = own.tokens.get(marker.key);
+      if (!token) {
+        token = {};
+        own.tokens.set(marker.key, token);
+      }
+      own.markers.set(marker.key, marker);
+      const { key } = marker;
+      parts.stations.set(token, {
+        latitude: marker.coordinate.latitude,
+        longitude: marker.coordinate.longitude,
+        rings: marker.rings,
+        label: marker.accessibilityLabel,
+        testID: marker.testID,
+        z: marker.zIndex,
+        onPress: () => press.current(key),
+      });
+    }
+  }, [parts, markers, press]);
+
+  useEffect(() => {
+    if (!parts) return undefined;
+    return () => {
+      const own = drawn.current;
+      if (own?.stations === parts.stations) for (const token of own.tokens.values()) parts.stations.remove(token);
+      drawn.current = null;
     };
   }, [parts]);
 

@@ -16,7 +16,8 @@ export type CanvasMarker = {
 
 type Entry = CanvasMarker & {
   key: string;
-  button: HTMLButtonElement;
+  /** Made a few hundred per frame after the marker is drawn, in the order the markers came. */
+  button?: HTMLButtonElement;
   /** The projected point at `projectedZoom`, so a redraw after a pan projects nothing again. */
   projected?: L.Point;
   projectedZoom?: number;
@@ -29,6 +30,12 @@ const TAP_SLACK = 6;
 /** A sliced redraw works this long per frame, checking the clock every SLICE_MARKERS markers. */
 const SLICE_MS = 8;
 const SLICE_MARKERS = 250;
+/** Hidden buttons per group: a new group leaves the layout of the ones before it alone. */
+const GROUP_SIZE = 200;
+/** Time per frame for making hidden buttons; their style and layout cost about twice as much again. */
+const BUTTON_SLICE_MS = 4;
+/** Buttons made between looks at the clock. */
+const BUTTON_CHECK = 50;
 
 function ringsLook(rings: readonly Ring[]): string {
   return rings.map((ring) => `${ring.diameter}:${ring.color}`).join('|');
@@ -46,12 +53,24 @@ export class StationCanvas {
   private readonly byKey = new Map<string, Entry>();
   private readonly sprites = new Map<string, HTMLCanvasElement>();
   private nextKey = 1;
+  /** Markers still without their hidden button, oldest first. */
+  private unbuttoned: Entry[] = [];
+  private buttonFrame = 0;
+  /** The group that new buttons join, and how many it holds. */
+  private group: HTMLElement | undefined;
+  private grouped = 0;
   private frame = 0;
   private focused: Entry | undefined;
   private hiddenForZoom = false;
-  /** What the last draw covered, in layer pixels, and at which zoom. */
-  private covered: { min: L.Point; max: L.Point; zoom: number } | undefined;
-  private dirty = true;
+  /** What the last draw covered, in layer pixels, and at which zoom and pixel origin. */
+  private covered: { min: L.Point; max: L.Point; zoom: number; origin: L.Point } | undefined;
+  private dirty = false;
+  /** Whether the pending redraw must draw everything anew, or may add `added` to what is shown. */
+  private full = true;
+  /** Markers added since the last draw, while nothing else changed. */
+  private added: Entry[] = [];
+  /** The highest z on the canvas: markers added below it need a full redraw to stay beneath. */
+  private drawnZ = -Infinity;
   /** Whether the pending redraw may run in slices. */
   private sliced = false;
   private job: Iterator<void> | undefined;
@@ -87,6 +106,8 @@ export class StationCanvas {
     this.destroyed = true;
     this.job = undefined;
     cancelAnimationFrame(this.frame);
+    cancelAnimationFrame(this.buttonFrame);
+    this.unbuttoned = [];
     this.map.off('zoom viewreset resize', this.onViewChange, this);
     this.map.off('moveend', this.onMoveEnd, this);
     this.map.off('zoomanim', this.hideForZoom, this);
@@ -102,20 +123,67 @@ export class StationCanvas {
     let entry = this.entries.get(token);
     if (!entry) {
       const key = String(this.nextKey++);
-      const button = document.createElement('button');
-      button.type = 'button';
-      button.dataset.key = key;
-      entry = { ...marker, key, button };
+      entry = { ...marker, key };
       this.entries.set(token, entry);
       this.byKey.set(key, entry);
-      this.buttons.appendChild(button);
-    } else {
-      if (entry.latitude !== marker.latitude || entry.longitude !== marker.longitude) entry.projected = undefined;
-      Object.assign(entry, marker);
+      this.unbuttoned.push(entry);
+      this.scheduleButtons();
+      this.invalidateAdded(entry);
+      return;
     }
-    entry.button.setAttribute('aria-label', marker.label);
-    if (marker.testID) entry.button.setAttribute('data-testid', marker.testID);
+    if (entry.latitude !== marker.latitude || entry.longitude !== marker.longitude) entry.projected = undefined;
+    Object.assign(entry, marker);
+    if (entry.button) this.label(entry.button, entry);
     this.invalidate();
+  }
+
+  private label(button: HTMLButtonElement, entry: Entry): void {
+    button.setAttribute('aria-label', entry.label);
+    if (entry.testID) button.setAttribute('data-testid', entry.testID);
+  }
+
+  /**
+   * Makes the hidden buttons of new markers, a slice per frame: thousands of them at once would
+   * hold the page for one long task, and their layout for another.
+   */
+  private scheduleButtons(): void {
+    if (this.buttonFrame || this.destroyed) return;
+    this.buttonFrame = requestAnimationFrame(() => {
+      this.buttonFrame = 0;
+      // Not in the frames of a drawing: their layout and the canvas's copy would add up.
+      if (this.dirty || this.job) {
+        this.scheduleButtons();
+        return;
+      }
+      const deadline = performance.now() + BUTTON_SLICE_MS;
+      let made = 0;
+      while (made < this.unbuttoned.length) {
+        const entry = this.unbuttoned[made++];
+        // Removed before its turn.
+        if (this.byKey.get(entry.key) !== entry) continue;
+        const button = document.createElement('button');
+        button.type = 'button';
+        button.dataset.key = entry.key;
+        this.label(button, entry);
+        this.groupFor().appendChild(button);
+        entry.button = button;
+        if (made % BUTTON_CHECK === 0 && performance.now() > deadline) break;
+      }
+      this.unbuttoned = this.unbuttoned.slice(made);
+      if (this.unbuttoned.length > 0) this.scheduleButtons();
+    });
+  }
+
+  /** Where the next button goes: the last group while it has room, else a new one after it. */
+  private groupFor(): HTMLElement {
+    if (!this.group || this.grouped >= GROUP_SIZE || this.group.parentNode !== this.buttons) {
+      this.group = document.createElement('div');
+      this.group.className = 'trovik-map-button-group';
+      this.grouped = 0;
+      this.buttons.appendChild(this.group);
+    }
+    this.grouped++;
+    return this.group;
   }
 
   remove(token: object): void {
@@ -123,7 +191,9 @@ export class StationCanvas {
     if (!entry) return;
     this.entries.delete(token);
     this.byKey.delete(entry.key);
-    entry.button.remove();
+    const group = entry.button?.parentElement;
+    entry.button?.remove();
+    if (group && group !== this.group && !group.firstChild) group.remove();
     if (this.focused === entry) this.focused = undefined;
     this.invalidate();
   }
@@ -184,14 +254,37 @@ export class StationCanvas {
   }
 
   /**
-   * Marks the canvas for a redraw on the next frame. A pan's redraw may run in slices over a
-   * few frames (the canvas shows the last drawing meanwhile, moving with the map); any other
-   * change draws at once.
+   * Marks the canvas for a redraw on the next frame. A pan's redraw, new markers and the first
+   * drawing may run in slices over a few frames (the canvas shows the last drawing meanwhile,
+   * moving with the map); any other change draws at once.
    */
   private invalidate(sliced = false): void {
-    this.sliced = this.dirty || this.job ? this.sliced && sliced : sliced;
+    // Before the first drawing nothing stale is on show: that one may take a few frames too.
+    sliced ||= this.covered === undefined;
+    this.sliced = (this.dirty && this.full) || this.job ? this.sliced && sliced : sliced;
     this.dirty = true;
+    this.full = true;
+    this.added = [];
     this.job = undefined;
+    this.schedule();
+  }
+
+  /**
+   * A new marker: drawn over what is shown on the next frame, so markers that arrive in batches
+   * cost one draw each rather than a redraw of all of them per batch.
+   */
+  private invalidateAdded(entry: Entry): void {
+    // What is shown stays right while new markers join it, so their redraw may take a few frames.
+    if (this.job || (this.dirty && this.full)) {
+      this.invalidate(true);
+      return;
+    }
+    if (!this.dirty) {
+      this.full = false;
+      this.sliced = true;
+    }
+    this.dirty = true;
+    this.added.push(entry);
     this.schedule();
   }
 
@@ -221,7 +314,11 @@ export class StationCanvas {
       this.frame = 0;
       if (this.dirty) {
         this.dirty = false;
-        this.job = this.paint();
+        const added = this.added;
+        this.added = [];
+        const layers = this.full ? undefined : this.addable(added);
+        this.full = true;
+        this.job = layers ? this.paintAdded(layers) : this.paint();
       }
       const job = this.job;
       if (!job) return;
@@ -257,6 +354,62 @@ export class StationCanvas {
     return sprite;
   }
 
+  /**
+   * `added` in drawing order when they can be drawn over the canvas as it stands: same zoom and
+   * origin, and none below a marker already drawn. Undefined when a full redraw is needed.
+   */
+  private addable(added: readonly Entry[]): Entry[] | undefined {
+    const covered = this.covered;
+    if (!covered || this.hiddenForZoom || covered.zoom !== this.map.getZoom() || !covered.origin.equals(this.map.getPixelOrigin())) {
+      return undefined;
+    }
+    const layers = [...added].sort((a, b) => a.z - b.z);
+    return layers.length > 0 && layers[0].z < this.drawnZ ? undefined : layers;
+  }
+
+  /**
+   * Draws `layers` over the last drawing in the back buffer (which still holds it), pausing now
+   * and then, and then shows the result in one copy; a change meanwhile starts a full redraw.
+   */
+  private *paintAdded(layers: readonly Entry[]): Generator<void, void, void> {
+    const { min, max, zoom, origin } = this.covered!;
+    const ratio = window.devicePixelRatio || 1;
+    let drawn = 0;
+    for (const entry of layers) {
+      drawn++;
+      if (drawn % SLICE_MARKERS === 0) yield;
+      this.stamp(this.backContext, entry, zoom, origin, min, max, ratio);
+    }
+    this.show();
+    if (layers.length > 0) this.drawnZ = layers[layers.length - 1].z;
+    this.canvas.setAttribute('data-drawn', String(this.entries.size));
+  }
+
+  /** The back buffer onto the shown canvas. */
+  private show(): void {
+    this.context.clearRect(0, 0, this.canvas.width, this.canvas.height);
+    this.context.drawImage(this.back, 0, 0);
+  }
+
+  /** One marker's image at its place on a canvas whose top left is `min` (layer pixels). */
+  private stamp(context: CanvasRenderingContext2D, entry: Entry, zoom: number, origin: L.Point, min: L.Point, max: L.Point, ratio: number): void {
+    const at = this.layerPoint(entry, zoom, origin);
+    const diameter = entry.rings[0]?.diameter ?? 0;
+    if (at.x + diameter < min.x || at.y + diameter < min.y || at.x - diameter > max.x || at.y - diameter > max.y) return;
+    const sprite = this.sprite(entry.rings, ratio);
+    // Whole device pixels and the sprite's own size: a plain copy, the cheapest draw there is.
+    const x = Math.round((at.x - min.x) * ratio - sprite.width / 2);
+    const y = Math.round((at.y - min.y) * ratio - sprite.height / 2);
+    context.drawImage(sprite, x, y);
+    if (entry === this.focused) {
+      context.beginPath();
+      context.arc((at.x - min.x) * ratio, (at.y - min.y) * ratio, (diameter / 2 + 3) * ratio, 0, Math.PI * 2);
+      context.lineWidth = 2 * ratio;
+      context.strokeStyle = '#000';
+      context.stroke();
+    }
+  }
+
   /** Draws every marker into the back buffer, pausing now and then, and then shows the result. */
   private *paint(): Generator<void, void, void> {
     const map = this.map;
@@ -272,6 +425,7 @@ export class StationCanvas {
     // A hidden map (another screen or tab on top) has no size: nothing to draw until it shows again.
     if (width === 0 || height === 0) {
       this.covered = undefined;
+      this.drawnZ = -Infinity;
       return;
     }
     const back = this.back;
@@ -287,21 +441,7 @@ export class StationCanvas {
     for (const entry of layers) {
       drawn++;
       if (drawn % SLICE_MARKERS === 0) yield;
-      const at = this.layerPoint(entry, zoom, origin);
-      const diameter = entry.rings[0]?.diameter ?? 0;
-      if (at.x + diameter < min.x || at.y + diameter < min.y || at.x - diameter > max.x || at.y - diameter > max.y) continue;
-      const sprite = this.sprite(entry.rings, ratio);
-      // Whole device pixels and the sprite's own size: a plain copy, the cheapest draw there is.
-      const x = Math.round((at.x - min.x) * ratio - sprite.width / 2);
-      const y = Math.round((at.y - min.y) * ratio - sprite.height / 2);
-      context.drawImage(sprite, x, y);
-      if (entry === this.focused) {
-        context.beginPath();
-        context.arc((at.x - min.x) * ratio, (at.y - min.y) * ratio, (diameter / 2 + 3) * ratio, 0, Math.PI * 2);
-        context.lineWidth = 2 * ratio;
-        context.strokeStyle = '#000';
-        context.stroke();
-      }
+      this.stamp(context, entry, zoom, origin, min, max, ratio);
     }
 
     L.DomUtil.setPosition(this.canvas, min);
@@ -311,9 +451,9 @@ export class StationCanvas {
       this.canvas.style.width = `${extent.x}px`;
       this.canvas.style.height = `${extent.y}px`;
     }
-    this.context.clearRect(0, 0, width, height);
-    this.context.drawImage(back, 0, 0);
-    this.covered = { min, max, zoom };
+    this.show();
+    this.covered = { min, max, zoom, origin };
+    this.drawnZ = layers.length > 0 ? layers[layers.length - 1].z : -Infinity;
     this.canvas.setAttribute('data-drawn', String(drawn));
     if (this.hiddenForZoom) {
       this.hiddenForZoom = false;

@@ -50,3 +50,22 @@ export type MapMarkerProps = {
   zIndex?: number;
   testID?: string;
 };
+
+/** One of many markers drawn as rings, given as data rather than as a component each. */
+export type RingMarker = {
+  /** Unique among the layer's markers; handed back on a press. */
+  key: string | number;
+  coordinate: LatLng;
+  rings: readonly Ring[];
+  accessibilityLabel: string;
+  /** Higher draws on top and wins a tap. */
+  zIndex: number;
+  testID?: string;
+};
+
+export type RingMarkersProps = {
+  markers: readonly RingMarker[];
+  onPress(key: RingMarker['key']): void;
+  /** As for `MapMarker`: Android redraws the markers' images while true. */
+  tracksViewChanges: boolean;
+};

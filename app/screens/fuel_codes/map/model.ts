@@ -1,4 +1,4 @@
-import type { LatLng, Region, Ring } from '@/platform/map/types';
+import type { LatLng, Region, Ring, RingMarker } from '@/platform/map/types';
 import { GPS_AVAILABLE, GPS_TEMP_UNAVAILABLE, type GasStation, type GpsPosition, type StationProduct } from '@/store';
 import type { TextKey } from '@/i18n';
 
@@ -47,6 +47,33 @@ export function stationRings(isSelected: boolean, isNozoPay: boolean, palette: M
     { diameter: 18, color: isSelected ? '#000000' : palette.mapAccentColor },
     { diameter: 8, color: isNozoPay ? palette.nozoPayAccentColor : '#FFFFFF' },
   ];
+}
+
+/**
+ * The stations as map markers, in list order: the selected one black in the middle and above its
+ * neighbours, the pump-payment ones with the accent dot. The few looks are shared, not made per
+ * station.
+ */
+export function stationMarkers(stations: readonly GasStation[], selectedId: number | undefined, palette: MarkerPalette): RingMarker[] {
+  const looks = new Map<string, Ring[]>();
+  return stations.map((station) => {
+    const isSelected = station.id === selectedId;
+    const isNozoPay = isNozoPayStation(station);
+    const look = `${isSelected}/${isNozoPay}`;
+    let rings = looks.get(look);
+    if (!rings) {
+      rings = stationRings(isSelected, isNozoPay, palette);
+      looks.set(look, rings);
+    }
+    return {
+      key: station.id,
+      coordinate: { latitude: station.latitude, longitude: station.longitude },
+      rings,
+      accessibilityLabel: stationLabel(station),
+      zIndex: isSelected ? 1 : 0,
+      testID: `station-marker-${station.id}`,
+    };
+  });
 }
 
 /** The screen reader's name of a station marker: its name, or its network's when it has none. */

@@ -11,6 +11,7 @@ import {
   showsReCenter,
   showsTruck,
   stationLabel,
+  stationMarkers,
   stationRings,
 } from '../model';
 
@@ -154,5 +155,39 @@ describe('deep comparison of the inputs', () => {
     [null, {}, false],
   ])('%p vs %p', (a, b, equal) => {
     expect(deepEqual(a, b)).toBe(equal);
+  });
+});
+
+describe('stations as map markers', () => {
+  const list = [
+    station({ id: 7, name: 'Plain' }),
+    station({ id: 3, name: '', network_name: 'Pump network', nozo_terminals: [{ number: 1 }] }),
+    station({ id: 5, name: 'Other' }),
+  ];
+  const middle = (rings: readonly { color: string }[]) => rings[1].color;
+  const dot = (rings: readonly { color: string }[]) => rings[2].color;
+
+  it('gives one marker per station in list order, named and found by the station', () => {
+    const markers = stationMarkers(list, undefined, palette);
+    expect(markers.map((marker) => [marker.key, marker.accessibilityLabel, marker.testID])).toEqual([
+      [7, 'Plain', 'station-marker-7'],
+      [3, 'Pump network', 'station-marker-3'],
+      [5, 'Other', 'station-marker-5'],
+    ]);
+    expect(markers[0].coordinate).toEqual({ latitude: 56.95, longitude: 24.1 });
+    expect(markers.map((marker) => dot(marker.rings))).toEqual(['#FFFFFF', '#60C042', '#FFFFFF']);
+  });
+
+  it.each([
+    ['nothing selected', undefined, []],
+    ['a plain station', 5, [5]],
+    ['a pump station', 3, [3]],
+    ['an id no station has', 99, []],
+  ])('%s: only the selected one is black in the middle and above the rest', (_name, selectedId, selected) => {
+    const markers = stationMarkers(list, selectedId, palette);
+    expect(markers.filter((marker) => middle(marker.rings) === '#000000').map((marker) => marker.key)).toEqual(selected);
+    const above = markers.filter((marker) => markers.every((other) => other === marker || marker.zIndex > other.zIndex));
+    expect(above.map((marker) => marker.key)).toEqual(selected);
+    expect(markers.find((marker) => marker.key === 3)!.rings[2].color).toBe('#60C042');
   });
 });
