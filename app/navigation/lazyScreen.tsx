@@ -4,7 +4,8 @@ import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } fro
 import { LoadingOverlay } from '@/components/LoadingOverlay';
 import { t } from '@/i18n';
 import { clock } from '@/platform/clock';
-import { colors, fonts } from '@/theme';
+import { fonts } from '@/theme/fontNames';
+import { colors } from '@/theme/palette';
 
 type Loader<P> = () => Promise<ComponentType<P>>;
 

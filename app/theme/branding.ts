@@ -1,6 +1,7 @@
 import type { ImageSourcePropType } from 'react-native';
 
-import { BuildConfig, knownTenant, type Tenant } from '@/config';
+import { BuildConfig } from '@/config/buildConfig';
+import { knownTenant, type Tenant } from '@/config/tenants';
 
 /** How the logo is sized: its own size, scaled to fit inside a box, or stretched to a box. */
 export type LogoSize =
