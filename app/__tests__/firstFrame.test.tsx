@@ -42,6 +42,10 @@ jest.mock('@/navigation/RootNavigator', () => mockRecorded('RootNavigator', () =
 jest.mock('@/navigation/arrivalServices', () =>
   mockRecorded('arrivalServices', () => jest.requireActual('@/navigation/arrivalServices')),
 );
+jest.mock('@/navigation/lazyScreenViews', () =>
+  mockRecorded('lazyScreenViews', () => jest.requireActual('@/navigation/lazyScreenViews')),
+);
+jest.mock('@/theme/styles', () => mockRecorded('@/theme/styles', () => jest.requireActual('@/theme/styles')));
 jest.mock('@/components/LoadingLayer', () => mockRecorded('LoadingLayer', () => jest.requireActual('@/components/LoadingLayer')));
 jest.mock('@/platform/alertDialog.web', () =>
   mockRecorded('alertDialog', () => jest.requireActual('@/platform/alertDialog.web')),

@@ -7,7 +7,7 @@ import { t } from '@/i18n';
 import { fonts } from '@/theme/fontNames';
 import { mixins } from '@/theme/mixins';
 import { colors } from '@/theme/palette';
-import { styles as shared } from '@/theme/styles';
+import { cardStyles as shared } from '@/theme/cardStyles';
 
 import type { LoginFormValues } from '../model';
 
