@@ -1,4 +1,5 @@
 import { BuildConfig } from '@/config/buildConfig';
+import { t } from '@/i18n';
 import { clock } from '@/platform/clock';
 import { newRequestId } from '@/platform/requestId';
 
@@ -56,7 +57,9 @@ export async function extractJson<T>(pending: Promise<Response>): Promise<T & En
   throw new ApiError(envelope.error_code, envelope.human_error);
 }
 
-const timeoutText = () => `No answer from the server within ${requestTimeout.ms / 1000} s`;
+// In the build's language; a build without a catalogue still names the failure.
+const timeoutText = () =>
+  (t('a11y.no_answer_in_time') ?? 'No answer from the server within {seconds} s').replace('{seconds}', String(requestTimeout.ms / 1000));
 
 function asTransportError(error: unknown): TransportError {
   if (error instanceof TransportError) return error;

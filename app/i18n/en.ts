@@ -157,7 +157,7 @@ const en = {
   custom_vin_period_modal: {
     title: "Choose period",
   },
-  // Texts of our own beyond the original catalogue: screen-reader names and load states.
+  // Texts of our own beyond the original catalogue: screen-reader names, load states, the client's own errors.
   a11y: {
     loading: "Loading",
     screen_load_failed: "This screen could not be loaded. Check your connection and try again.",
@@ -170,6 +170,7 @@ const en = {
     back: "Back",
     location_service_title: "Trovik Mobile uses your location",
     location_service_body: "Looking for pump-payment stations near your truck",
+    no_answer_in_time: "No answer from the server within {seconds} s",
   },
 } as const;
 

@@ -158,7 +158,7 @@ const fr: Translations = {
   custom_vin_period_modal: {
     title: "Choose period",
   },
-  // Texts of our own beyond the original catalogue: screen-reader names and load states.
+  // Texts of our own beyond the original catalogue: screen-reader names, load states, the client's own errors.
   a11y: {
     loading: "Chargement",
     screen_load_failed: "Impossible de charger cet écran. Vérifiez votre connexion et réessayez.",
@@ -171,6 +171,7 @@ const fr: Translations = {
     back: "Retour",
     location_service_title: "Trovik Mobile utilise votre position",
     location_service_body: "Recherche des stations de paiement à la pompe près de votre camion",
+    no_answer_in_time: "Pas de réponse du serveur en {seconds} s",
   },
 };
 

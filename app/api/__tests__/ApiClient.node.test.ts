@@ -8,6 +8,7 @@ import type { AddressInfo, Socket } from 'node:net';
 import { ApiClient, ApiError, REQUEST_TIMEOUT_MS, TransportError } from '@/api';
 import { requestTimeout } from '@/api/http';
 import { resetBuildConfig, setBuildConfig } from '@/config/testing';
+import { I18n } from '@/i18n';
 
 jest.mock('@/platform/device', () => ({ deviceModelName: () => 'Pixel 8' }));
 jest.mock('@/platform/requestId', () => ({ newRequestId: () => jest.requireActual<typeof import('node:crypto')>('node:crypto').randomUUID() }));
@@ -251,16 +252,24 @@ describe('replies', () => {
     await expect(ApiClient.pingSession(TOKEN)).rejects.toBeInstanceOf(TransportError);
   });
 
-  it('a server that never answers fails after the time-out', async () => {
+  it.each([
+    ['en', 'No answer from the server within 0.3 s'],
+    ['fr', 'Pas de réponse du serveur en 0.3 s'],
+    // A build without a catalogue still says what happened.
+    ['de', 'No answer from the server within 0.3 s'],
+  ])('a server that never answers fails after the time-out, told in the build language (%s)', async (locale, text) => {
+    const before = I18n.locale;
     requestTimeout.ms = 300;
+    I18n.locale = locale;
     try {
       nextReply = { hang: true };
       const error = await ApiClient.pingSession(TOKEN).catch((e: unknown) => e);
       expect(received).toHaveLength(1);
       expect(error).toBeInstanceOf(TransportError);
-      expect(String(error)).toBe('No answer from the server within 0.3 s');
+      expect(String(error)).toBe(text);
     } finally {
       requestTimeout.ms = REQUEST_TIMEOUT_MS;
+      I18n.locale = before;
     }
   });
 });
