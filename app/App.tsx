@@ -1,10 +1,10 @@
 import { useEffect, useMemo, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
-import { Provider as StoreProvider } from 'react-redux';
 
 import { LoadingOverlay } from '@/components/LoadingOverlay';
-import { GlobalState, GlobalStateProvider } from '@/navigation';
+import { GlobalState } from '@/navigation/GlobalState';
+import { GlobalStateProvider } from '@/navigation/GlobalStateContext';
 import { useArrivalWatcher } from '@/navigation/ArrivalWatcher';
 import { lazyScreen, preloadWhenIdle } from '@/navigation/lazyScreen';
 import { loadRootNavigator } from '@/navigation/loadRootNavigator';
@@ -13,8 +13,9 @@ import { AlertHost } from '@/platform/alert';
 import { showSignInAddress } from '@/platform/browserAddress';
 import { AuthScreen } from '@/screens/auth/AuthScreen';
 import type { StackReset } from '@/screens/auth/session';
-import { store } from '@/store';
-import { colors, LoginBackgroundImage, useAppFonts } from '@/theme';
+import { useAppFonts } from '@/theme/fonts';
+import { LoginBackgroundImage } from '@/theme/LoginBackgroundImage';
+import { colors } from '@/theme/palette';
 
 // The sign-in screen shows on its own first; the navigator, with every screen after sign-in,
 // is a file of its own on the web, fetched while the driver types (or the session is checked).
@@ -62,12 +63,10 @@ export default function App() {
 
   return (
     <SafeAreaProvider initialMetrics={initialMetrics}>
-      <StoreProvider store={store}>
-        <GlobalStateProvider value={globalState}>
-          {content}
-          <AlertHost />
-        </GlobalStateProvider>
-      </StoreProvider>
+      <GlobalStateProvider value={globalState}>
+        {content}
+        <AlertHost />
+      </GlobalStateProvider>
     </SafeAreaProvider>
   );
 }

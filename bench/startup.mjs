@@ -20,9 +20,11 @@ import { chromium } from 'playwright-core';
 import { findChromium } from '../e2e/support/chromium.mjs';
 import { bundlerEnv } from '../scripts/build-settings.mjs';
 import { serveStatic } from '../scripts/static-server.mjs';
+import { editionOf, writeWebEdition } from '../scripts/web-edition.mjs';
 import { bundleMap, formatBundleMap } from './startup-map.mjs';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const EDITIONS = JSON.parse(fs.readFileSync(path.join(ROOT, 'app/config/editions.table.json'), 'utf8'));
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 7));
 const TEMPLATE = process.env.BENCH_TEMPLATE ?? 'expo-template-blank-typescript@~56.0.0';
 const TREE_SHAKING = process.env.BENCH_TREE_SHAKING === '1';
@@ -87,6 +89,8 @@ async function exportBuild({ projectDir, platform, outDir, settings, tmp, name }
   if (platform === 'web') args.push('--source-maps');
   await run(process.execPath, args, { cwd: projectDir, env, log: path.join(tmp, `${name}.log`) });
   fs.rmSync(buildTmp, { recursive: true, force: true });
+  // The app's page links its edition's manifest and icons: served as `npm run build:web` leaves them.
+  if (projectDir === ROOT && platform === 'web') writeWebEdition(ROOT, outDir, editionOf(EDITIONS, settings.TENANT), settings.LANG);
 
   const files = listFiles(outDir);
   const mapsDir = `${outDir}-maps`;
@@ -205,10 +209,22 @@ async function coldStart(browser, url, text) {
     await page.goto(url, { waitUntil: 'commit' });
     const handle = await page.waitForFunction(() => window.__benchFirstText, undefined, { timeout: 30000, polling: 50 });
     const result = await handle.jsonValue();
+    // The first contentful paint, beside the text's moment: the text must not only be in the page
+    // but drawn, and work an app does between the two (effects, a second render) shows here.
+    result.paint = await page.evaluate(
+      () =>
+        new Promise((resolve) => {
+          const found = () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime;
+          if (found() !== undefined) return resolve(found());
+          new PerformanceObserver(() => resolve(found())).observe({ type: 'paint', buffered: true });
+          setTimeout(() => resolve(found()), 5000);
+        }),
+    );
     const isJs = (r) => /\.js(\?|$)/.test(r.name);
     const before = result.resources.filter((r) => isJs(r) && r.end <= result.at);
     return {
       at: result.at,
+      paint: result.paint,
       jsBytes: before.reduce((total, r) => total + r.bytes, 0),
       jsFiles: before.map((r) => new URL(r.name).pathname),
       resources: result.resources,
@@ -299,7 +315,9 @@ async function main() {
       const times = subject.starts.map((s) => s.at);
       const web = builds[i];
       const android = androidBuilds[i];
+      const paints = subject.starts.map((s) => s.paint).filter((p) => typeof p === 'number');
       return {
+        paint: paints.length === subject.starts.length ? median(paints) : NaN,
         start: median(times),
         min: Math.min(...times),
         max: Math.max(...times),
@@ -324,6 +342,7 @@ async function main() {
       ['', 'blank', 'app', 'ratio', 'goal'],
       ['cold start to first text, median', `${b.start.toFixed(0)} ms`, `${a.start.toFixed(0)} ms`, ratio(a.start, b.start), `≤ ${GOALS.start}`],
       ['  range', `${b.min.toFixed(0)}–${b.max.toFixed(0)} ms`, `${a.min.toFixed(0)}–${a.max.toFixed(0)} ms`, '', ''],
+      ['first contentful paint, median', `${b.paint.toFixed(0)} ms`, `${a.paint.toFixed(0)} ms`, ratio(a.paint, b.paint), ''],
       ['JS fetched before first text', kb(b.firstJs), kb(a.firstJs), ratio(a.firstJs, b.firstJs), `≤ ${GOALS.firstJs}`],
       ['  gzip', kb(b.firstJsGzip), kb(a.firstJsGzip), ratio(a.firstJsGzip, b.firstJsGzip), ''],
       ['  files', b.firstFiles.length, a.firstFiles.length, '', ''],

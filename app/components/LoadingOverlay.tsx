@@ -1,51 +1,8 @@
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
-
-import { t } from '@/i18n';
-import { colors, height, width } from '@/theme';
-
 /** While loading, a full-window layer that takes every touch and shows a spinner; announced as "Loading". */
 export function LoadingOverlay({ loading }: { loading: boolean }) {
   if (!loading) return null;
-  return (
-    <View
-      testID="loading-overlay"
-      accessible
-      accessibilityRole="progressbar"
-      accessibilityLabel={t('a11y.loading')}
-      accessibilityState={{ busy: true }}
-      accessibilityLiveRegion="polite"
-      onStartShouldSetResponder={() => true}
-      style={overlay.layer}
-    >
-      <View testID="loading-box" style={overlay.box}>
-        {/* The layer speaks for it: one progress bar with a name, not two. */}
-        <ActivityIndicator
-          testID="loading-spinner"
-          size="large"
-          color={colors.activityIndicator}
-          aria-hidden
-          importantForAccessibility="no-hide-descendants"
-        />
-      </View>
-    </View>
-  );
+  // Evaluated when first shown: the sign-in form's first frame has no overlay, nor its spinner.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { LoadingLayer } = require('./LoadingLayer') as typeof import('./LoadingLayer');
+  return <LoadingLayer />;
 }
-
-const overlay = StyleSheet.create({
-  layer: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    width,
-    height,
-    zIndex: 1000,
-    elevation: 1000,
-    alignItems: 'center',
-  },
-  box: {
-    marginTop: (height - 250) / 2,
-    padding: 20,
-    borderRadius: 10,
-    backgroundColor: 'rgba(92, 105, 121, 0.3)',
-  },
-});

@@ -1,14 +1,10 @@
 import { useEffect } from 'react';
 
-import { isOnlyVinTenant } from '@/config';
+import { isOnlyVinTenant } from '@/config/rules';
 import { t } from '@/i18n';
-import { LocationListeners } from '@/location/LocationListeners';
-import { appStateLayer } from '@/platform/appState';
-import { notifications } from '@/platform/notifications';
-import { observe, store, type GasStation, type StoreState } from '@/store';
+import type { GasStation, StoreState } from '@/store';
 
 import type { GlobalState } from './GlobalState';
-import { NavigationService } from './NavigationService';
 
 /** The key of a set of nearby stations: their ids in list order, joined with no separator. */
 export function nearbyStationsKey(stations: readonly Pick<GasStation, 'id'>[]): string {
@@ -61,6 +57,11 @@ type Subscribe = (listener: () => void) => () => void;
  */
 export function useArrivalWatcher(globalState: GlobalState, onNavigationChange?: Subscribe): void {
   useEffect(() => {
+    // The services are evaluated here, once the root has drawn: the sign-in form's first frame
+    // needs neither the location feed nor the store.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const services = require('./arrivalServices') as typeof import('./arrivalServices');
+    const { LocationListeners, NavigationService, appStateLayer, notifications, observe, store } = services;
     const watcher = new ArrivalWatcher({
       onlyVin: isOnlyVinTenant,
       signedIn: () => globalState.getCurrentUser() !== null,

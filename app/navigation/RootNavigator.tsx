@@ -1,6 +1,7 @@
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useRef } from 'react';
+import { Provider as StoreProvider } from 'react-redux';
 
 import { BuildConfig, editionFor } from '@/config';
 import { AboutScreen } from '@/screens/about/AboutScreen';
@@ -15,6 +16,7 @@ import { SelectPumpScreen } from '@/screens/pump_payment/SelectPumpScreen';
 import { SmsCodeScreen } from '@/screens/fuel_codes/SmsCodeScreen';
 import { NewVignetteScreen } from '@/screens/vignettes/NewVignetteScreen';
 import { VignetteScreen } from '@/screens/vignettes/VignetteScreen';
+import { store } from '@/store';
 import { colors } from '@/theme';
 
 import { connectBrowserHistory } from './browserHistory';
@@ -57,30 +59,34 @@ export function RootNavigator({ initialRouteName = 'Auth', onStateChange }: Root
     onStateChange?.();
   }
 
+  // The store's provider is the navigator's: the screens in it are the store's readers, and the
+  // sign-in form shown before it needs neither the store nor react-redux.
   return (
-    <NavigationContainer
-      ref={navigationRef}
-      onReady={onReady}
-      onStateChange={() => onStateChange?.()}
-      documentTitle={documentTitle}
-    >
-      <Stack.Navigator
-        initialRouteName={initialRouteName}
-        screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.navigatorCardBackgroundColor } }}
+    <StoreProvider store={store}>
+      <NavigationContainer
+        ref={navigationRef}
+        onReady={onReady}
+        onStateChange={() => onStateChange?.()}
+        documentTitle={documentTitle}
       >
-        <Stack.Screen name="Auth" component={AuthScreen} />
-        <Stack.Screen name="ChooseFeature" component={ChooseFeatureScreen} />
-        <Stack.Screen name="About" component={AboutScreen} />
-        <Stack.Screen name="SmsCode" component={SmsCodeScreen} />
-        <Stack.Screen name="Vignette" component={VignetteScreen} />
-        <Stack.Screen name="NewVignette" component={NewVignetteScreen} />
-        <Stack.Screen name="ChooseStationScreen" component={ChooseStationScreen} />
-        <Stack.Screen name="SelectFuelTypeScreen" component={SelectFuelTypeScreen} />
-        <Stack.Screen name="SelectPumpScreen" component={SelectPumpScreen} />
-        <Stack.Screen name="ConfirmScreen" component={ConfirmScreen} />
-        <Stack.Screen name="NozoPayStatusScreen" component={NozoPayStatusScreen} options={{ gestureEnabled: false }} />
-        <Stack.Screen name="NozoPayCompleteScreen" component={NozoPayCompleteScreen} />
-      </Stack.Navigator>
-    </NavigationContainer>
+        <Stack.Navigator
+          initialRouteName={initialRouteName}
+          screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.navigatorCardBackgroundColor } }}
+        >
+          <Stack.Screen name="Auth" component={AuthScreen} />
+          <Stack.Screen name="ChooseFeature" component={ChooseFeatureScreen} />
+          <Stack.Screen name="About" component={AboutScreen} />
+          <Stack.Screen name="SmsCode" component={SmsCodeScreen} />
+          <Stack.Screen name="Vignette" component={VignetteScreen} />
+          <Stack.Screen name="NewVignette" component={NewVignetteScreen} />
+          <Stack.Screen name="ChooseStationScreen" component={ChooseStationScreen} />
+          <Stack.Screen name="SelectFuelTypeScreen" component={SelectFuelTypeScreen} />
+          <Stack.Screen name="SelectPumpScreen" component={SelectPumpScreen} />
+          <Stack.Screen name="ConfirmScreen" component={ConfirmScreen} />
+          <Stack.Screen name="NozoPayStatusScreen" component={NozoPayStatusScreen} options={{ gestureEnabled: false }} />
+          <Stack.Screen name="NozoPayCompleteScreen" component={NozoPayCompleteScreen} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </StoreProvider>
   );
 }

@@ -1,10 +1,7 @@
 import { Component, lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import type { StyleProp, ViewStyle } from 'react-native';
 
-import { LoadingOverlay } from '@/components/LoadingOverlay';
-import { t } from '@/i18n';
 import { clock } from '@/platform/clock';
-import { colors, fonts } from '@/theme';
 
 type Loader<P> = () => Promise<ComponentType<P>>;
 
@@ -85,17 +82,17 @@ export function preloadWhenIdle(screens: readonly { preload: () => Promise<void>
   };
 }
 
-function LoadingScreen() {
-  return (
-    <View testID="screen-loading" style={loading.body}>
-      <LoadingOverlay loading />
-    </View>
-  );
+// What shows while code arrives or after it failed to, evaluated when first drawn: the root
+// creates its lazily loaded navigator before the sign-in form's first frame.
+function views() {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  return require('./lazyScreenViews') as typeof import('./lazyScreenViews');
 }
 
-const loading = StyleSheet.create({
-  body: { flex: 1, backgroundColor: colors.navigatorCardBackgroundColor },
-});
+function LoadingScreen() {
+  const { LoadingScreen: Screen } = views();
+  return <Screen />;
+}
 
 type BoundaryProps = {
   children: ReactNode;
@@ -114,32 +111,7 @@ export class LoadBoundary extends Component<BoundaryProps, { failed: boolean }> 
 
   render() {
     if (!this.state.failed) return this.props.children;
+    const { LoadFailed } = views();
     return <LoadFailed onRetry={this.props.onRetry} style={this.props.failedStyle} />;
   }
 }
-
-function LoadFailed({ onRetry, style }: { onRetry: () => void; style?: StyleProp<ViewStyle> }) {
-  return (
-    <View style={[failed.body, style]} accessibilityRole="alert">
-      <Text style={failed.message}>{t('a11y.screen_load_failed')}</Text>
-      <Pressable accessibilityRole="button" onPress={onRetry} style={failed.button}>
-        <Text style={failed.buttonText}>{t('common.retry')}</Text>
-      </Pressable>
-    </View>
-  );
-}
-
-const failed = StyleSheet.create({
-  body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 30, backgroundColor: colors.white },
-  message: { fontFamily: fonts.regular, fontSize: 16, textAlign: 'center', color: colors.textColor, marginBottom: 20 },
-  button: {
-    minHeight: 44,
-    minWidth: 120,
-    paddingHorizontal: 20,
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderRadius: 22,
-    backgroundColor: colors.toolbarSolidBackgroundColor,
-  },
-  buttonText: { fontFamily: fonts.bold, fontSize: 16, color: colors.white },
-});

@@ -1,6 +1,7 @@
 import type { ImageSourcePropType } from 'react-native';
 
-import { BuildConfig, knownTenant, type Tenant } from '@/config';
+import { BuildConfig } from '@/config/buildConfig';
+import { knownTenant, type Tenant } from '@/config/tenants';
 
 /** How the logo is sized: its own size, scaled to fit inside a box, or stretched to a box. */
 export type LogoSize =
@@ -19,73 +20,75 @@ export type Branding = {
 
 const natural: LogoSize = { kind: 'natural' };
 
-const skyrdalBackgrounds = {
+const skyrdalBackgrounds = () => ({
   loginBackground: require('@/images/backgrounds/login/skyrdal.png'),
   toolbarBackground: require('@/images/backgrounds/toolbar/skyrdal.png'),
-};
+});
 
-const byTenant: Record<Tenant, Branding> = {
-  brisko: {
+// Each tenant's images are required when its branding is asked for: a build evaluates (and
+// registers) only its own edition's images at start, not every tenant's.
+const byTenant: Record<Tenant, () => Branding> = {
+  brisko: () => ({
     loginBackground: require('@/images/backgrounds/login/brisko.png'),
     toolbarBackground: require('@/images/backgrounds/toolbar/brisko.png'),
     logo: require('@/images/logos/brisko.png'),
     logoSize: natural,
     toolbarBackgroundSpan: 'longerSide',
-  },
-  halvino: {
+  }),
+  halvino: () => ({
     loginBackground: require('@/images/backgrounds/login/halvino.jpg'),
     toolbarBackground: require('@/images/backgrounds/toolbar/halvino.jpg'),
     logo: require('@/images/logos/halvino.png'),
     logoSize: { kind: 'fitted', width: 120, height: 40 },
     toolbarBackgroundSpan: 'toolbar',
-  },
-  montaro: {
+  }),
+  montaro: () => ({
     loginBackground: require('@/images/backgrounds/login/montaro.png'),
     toolbarBackground: require('@/images/backgrounds/toolbar/montaro.png'),
     logo: require('@/images/logos/montaro.png'),
     logoSize: natural,
     toolbarBackgroundSpan: 'toolbar',
-  },
-  root: {
-    ...skyrdalBackgrounds,
+  }),
+  root: () => ({
+    ...skyrdalBackgrounds(),
     logo: require('@/images/logos/root.png'),
     logoSize: natural,
     toolbarBackgroundSpan: 'longerSide',
-  },
-  skyrdal: {
-    ...skyrdalBackgrounds,
+  }),
+  skyrdal: () => ({
+    ...skyrdalBackgrounds(),
     logo: require('@/images/logos/skyrdal.png'),
     logoSize: { kind: 'stretched', width: 120, height: 23 },
     toolbarBackgroundSpan: 'longerSide',
-  },
-  pelmora: {
+  }),
+  pelmora: () => ({
     loginBackground: require('@/images/backgrounds/login/pelmora.png'),
     toolbarBackground: require('@/images/backgrounds/toolbar/pelmora.png'),
     logo: require('@/images/logos/pelmora.png'),
     logoSize: { kind: 'fitted', width: 117, height: 28 },
     toolbarBackgroundSpan: 'longerSide',
-  },
-  dorvent: {
+  }),
+  dorvent: () => ({
     loginBackground: require('@/images/backgrounds/login/dorvent.png'),
     toolbarBackground: require('@/images/backgrounds/toolbar/dorvent.png'),
     logo: require('@/images/logos/dorvent.png'),
     logoSize: { kind: 'fitted', width: 110, height: 29 },
     toolbarBackgroundSpan: 'longerSide',
-  },
+  }),
 };
 
-const defaultBranding: Branding = {
+const defaultBranding = (): Branding => ({
   loginBackground: require('@/images/backgrounds/login/_default.png'),
   toolbarBackground: require('@/images/backgrounds/toolbar/_default.png'),
   logo: require('@/images/logos/_default.png'),
   logoSize: natural,
   toolbarBackgroundSpan: 'longerSide',
-};
+});
 
 /** The branding images of a TENANT value; an unknown or missing tenant gets the default ones. */
 export function brandingFor(tenant: string | undefined): Branding {
   const known = knownTenant(tenant);
-  return known ? byTenant[known] : defaultBranding;
+  return known ? byTenant[known]() : defaultBranding();
 }
 
 /** The build's branding, chosen once at start. */

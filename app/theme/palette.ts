@@ -1,4 +1,5 @@
-import { BuildConfig, knownTenant, type Tenant } from '@/config';
+import { BuildConfig } from '@/config/buildConfig';
+import { knownTenant, type Tenant } from '@/config/tenants';
 
 /** Roles that are the same for every tenant. */
 const base = {

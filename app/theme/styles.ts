@@ -1,12 +1,13 @@
 import { StyleSheet } from 'react-native';
 
+import { cardStyles } from './cardStyles';
 import { fonts } from './fonts';
 import { colors } from './palette';
 
 /** Shared styles that every screen's own styles extend. */
 export const styles = StyleSheet.create({
+  ...cardStyles,
   fullSize: { flex: 1 },
-  inlineContainer: { flexDirection: 'row', alignItems: 'center' },
   center: { justifyContent: 'center', alignItems: 'center' },
   verticalCenter: { justifyContent: 'center' },
   horizontalCenter: { alignItems: 'center' },
@@ -20,16 +21,6 @@ export const styles = StyleSheet.create({
   content: { flex: 1, padding: 15, paddingTop: 30 },
   text: { fontFamily: fonts.regular },
   strongText: { fontFamily: fonts.bold },
-  buttonText: { color: colors.white, fontFamily: fonts.bold },
-  card: {
-    backgroundColor: colors.white,
-    borderRadius: 10,
-    shadowColor: colors.black,
-    shadowOffset: { width: 0, height: 2 },
-    shadowOpacity: 0.15,
-    shadowRadius: 6,
-    elevation: 4,
-  },
   horizontalProgressBar: { height: 4, borderRadius: 6 },
   fixedContentScreen: { flex: 1, backgroundColor: colors.grayShade2, padding: 15 },
   scrollableContentScreen: { flexGrow: 1, backgroundColor: colors.grayShade2, padding: 15 },

@@ -1,15 +1,18 @@
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { ApiClient, sleep } from '@/api';
-// Direct module paths, not the folder indexes: this screen is in the web's first file, which
-// should not carry the toolbars and timer hooks of the later screens.
+// Direct module paths, not the folder indexes: this screen is in the web's first file, and
+// a folder index would evaluate the whole folder before the form draws.
 import { LoadingOverlay } from '@/components/LoadingOverlay';
-import { isUniversalTenant } from '@/config';
+import { isUniversalTenant } from '@/config/rules';
 import { t } from '@/i18n';
-import { useGlobalState, type CurrentUser } from '@/navigation';
+import type { CurrentUser } from '@/navigation/GlobalState';
+import { useGlobalState } from '@/navigation/GlobalStateContext';
 import { showAlert } from '@/platform/alert';
-import { colors, fonts, LoginBackgroundImage, LogoPanel } from '@/theme';
+import { fonts } from '@/theme/fontNames';
+import { LoginBackgroundImage } from '@/theme/LoginBackgroundImage';
+import { LogoPanel } from '@/theme/LogoPanel';
+import { colors } from '@/theme/palette';
 
 import { LoginForm } from './components/LoginForm';
 import {
@@ -29,9 +32,22 @@ import {
   type LoginFormValues,
   type Message,
 } from './model';
-import { openApp as openAppWith, type StackReset } from './session';
+import type { StackReset } from './session';
 import { SessionStore } from './SessionStore';
 import { useMounted } from '@/hooks/useMounted';
+
+/**
+ * The backend client and the steps after a sign-in, evaluated when first called: the form
+ * draws before them. Always through `@/api`, the module the screen talks to.
+ */
+function signInModules() {
+  /* eslint-disable @typescript-eslint/no-require-imports */
+  return {
+    ...(require('@/api') as typeof import('@/api')),
+    ...(require('./session') as typeof import('./session')),
+  };
+  /* eslint-enable @typescript-eslint/no-require-imports */
+}
 
 function alert({ title, message }: Message) {
   showAlert(title, message);
@@ -51,7 +67,7 @@ export function AuthScreen({ navigation }: { navigation: StackReset }) {
   const signInRunning = useRef(false);
 
   function openApp(user: CurrentUser, newSession: boolean) {
-    openAppWith(user, { globalState, navigation, newSession });
+    signInModules().openApp(user, { globalState, navigation, newSession });
   }
 
   async function reuseExistingSession() {
@@ -66,6 +82,7 @@ export function AuthScreen({ navigation }: { navigation: StackReset }) {
     }
 
     setLoadingState('started');
+    const { ApiClient, sleep } = signInModules();
     await sleep(PING_PAUSE_MS);
     if (!isMounted()) return;
 
@@ -109,7 +126,7 @@ export function AuthScreen({ navigation }: { navigation: StackReset }) {
     setLoadingState('loginStarted');
     let result: CallResult = { failed: false };
     try {
-      await ApiClient.deliverActivationCode(form.phone ?? '');
+      await signInModules().ApiClient.deliverActivationCode(form.phone ?? '');
     } catch (error) {
       result = { failed: true, error };
     }
@@ -133,6 +150,7 @@ export function AuthScreen({ navigation }: { navigation: StackReset }) {
     signInRunning.current = true;
     setLoadingState('loginStarted');
     const code = form.activationCode ?? '';
+    const { ApiClient } = signInModules();
     let reply;
     try {
       reply = universal ? await ApiClient.createUniversalSession(code) : await ApiClient.createSession(form.phone ?? '', code);

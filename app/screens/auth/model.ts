@@ -1,6 +1,7 @@
-import { isApiError, type Driver } from '@/api';
+import type { Driver } from '@/api/ApiClient';
+import { isApiError } from '@/api/errors';
 import { t } from '@/i18n';
-import type { CurrentUser } from '@/navigation';
+import type { CurrentUser } from '@/navigation/GlobalState';
 
 /** What the sign-in screen shows; see AuthScreen. */
 export type LoadingState = 'new' | 'started' | 'toHome' | 'finished' | 'loginStarted' | 'error';

@@ -2,9 +2,12 @@ import { useEffect, useRef, useState } from 'react';
 import { Image, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { LoadingOverlay } from '@/components/LoadingOverlay';
-import { isUniversalTenant } from '@/config';
+import { isUniversalTenant } from '@/config/rules';
 import { t } from '@/i18n';
-import { colors, fonts, mixins, styles as shared } from '@/theme';
+import { fonts } from '@/theme/fontNames';
+import { mixins } from '@/theme/mixins';
+import { colors } from '@/theme/palette';
+import { cardStyles as shared } from '@/theme/cardStyles';
 
 import type { LoginFormValues } from '../model';
 

@@ -1,0 +1,6 @@
+// What the arrival watcher drives, in one module that the watcher requires when it starts.
+export { LocationListeners } from '@/location/LocationListeners';
+export { appStateLayer } from '@/platform/appState';
+export { notifications } from '@/platform/notifications';
+export { observe, store } from '@/store';
+export { NavigationService } from './NavigationService';
