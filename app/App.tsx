@@ -4,6 +4,7 @@ import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-nati
 import { Provider as StoreProvider } from 'react-redux';
 
 import { LoadingOverlay } from '@/components/LoadingOverlay';
+import { BuildConfig } from '@/config/buildConfig';
 import { GlobalState, GlobalStateProvider } from '@/navigation';
 import { useArrivalWatcher } from '@/navigation/ArrivalWatcher';
 import { lazyScreen, preloadWhenIdle } from '@/navigation/lazyScreen';
@@ -11,6 +12,7 @@ import { loadRootNavigator } from '@/navigation/loadRootNavigator';
 import type { RouteName } from '@/navigation/types';
 import { AlertHost } from '@/platform/alert';
 import { showSignInAddress } from '@/platform/browserAddress';
+import { warmDateFormatsWhenIdle } from '@/platform/dateFormats';
 import { AuthScreen } from '@/screens/auth/AuthScreen';
 import type { StackReset } from '@/screens/auth/session';
 import { store } from '@/store';
@@ -82,6 +84,7 @@ function SignIn({ onOpen }: { onOpen: (route: RouteName) => void }) {
     [onOpen],
   );
   useEffect(() => preloadWhenIdle([RootNavigator]), []);
+  useEffect(() => warmDateFormatsWhenIdle(BuildConfig.ZONE), []);
   useEffect(showSignInAddress, []);
 
   return (

@@ -1,7 +1,8 @@
 // Every list screen opened and scrolled in Chromium with fleet-sized data and with a tenth of it,
 // in one run: time to first draw and the longest main-thread task of each.
 // Goals: no task over 50 ms; the large data at most 3 times slower to first draw than the small.
-// Run: npm run bench:scale (DEMO_BACKEND_PORT, DEMO_APP_PORT choose the ports).
+// Run: npm run bench:scale (DEMO_BACKEND_PORT, DEMO_APP_PORT choose the ports; SCALE_ONLY=history,vignettes
+// measures only the screens whose names contain one of those words).
 import type { Page, Route } from 'playwright-core';
 
 import { API, longestTaskSince, pageNow, painted, startRig, type Rig } from './browser';
@@ -183,12 +184,15 @@ async function measure(rig: Rig, scenario: Scenario, count: number): Promise<Res
   }
 }
 
+const only = (process.env.SCALE_ONLY ?? '').split(',').filter(Boolean);
+const chosen = only.length === 0 ? scenarios : scenarios.filter((scenario) => only.some((word) => scenario.name.includes(word)));
+
 async function main() {
   const rig = await startRig();
   const rows: string[] = [];
   let failures = 0;
   try {
-    for (const scenario of scenarios) {
+    for (const scenario of chosen) {
       const small = await measure(rig, scenario, Math.round(scenario.full / 10));
       const large = await measure(rig, scenario, scenario.full);
       const ratio = large.firstDrawMs / Math.max(small.firstDrawMs, 1);
@@ -205,7 +209,7 @@ async function main() {
   } finally {
     await rig.close();
   }
-  console.log(`\nscale: ${scenarios.length - failures} of ${scenarios.length} screens within the goals (no task over 50 ms, large ≤ 3× small to first draw)`);
+  console.log(`\nscale: ${chosen.length - failures} of ${chosen.length} screens within the goals (no task over 50 ms, large ≤ 3× small to first draw)`);
 }
 
 main().catch((error: unknown) => {
