@@ -309,19 +309,27 @@ describe('ActiveCodeSection', () => {
     expect(countdowns()).toEqual(Array.from({ length: drawn }, (_, i) => timeLeftShort(START + (3590 + i) * 1000, START)));
   });
 
-  it('keeps each card on its own countdown when cards before it go', async () => {
+  it('keeps each card on its own countdown when cards before it go or a load reorders them', async () => {
     api.listUsableSmsCodes.mockResolvedValueOnce({
       success: true,
-      codes: [usable(1, 'A-1', START, 60), usable(2, 'B-2', START, 120), usable(3, 'C-3', START, 180)],
+      codes: [usable(1, 'A-1', START, 60), usable(2, 'B-2', START, 120), usable(3, 'C-3', START, 600)],
     });
     await renderSection();
     api.destroySmsCode.mockResolvedValueOnce({ success: true });
     fireEvent.press(screen.getByRole('button', { name: 'Cancel code A-1' }));
     await flush();
-    expect(countdowns()).toEqual(['0:02:00', '0:03:00']);
+    expect(countdowns()).toEqual(['0:02:00', '0:10:00']);
     await advance(1000);
     expect(plates()).toEqual(['B-2', 'C-3']);
-    expect(countdowns()).toEqual(['0:01:59', '0:02:59']);
+    expect(countdowns()).toEqual(['0:01:59', '0:09:59']);
+
+    api.listUsableSmsCodes.mockResolvedValueOnce({
+      success: true,
+      codes: [usable(3, 'C-3', START, 600), usable(4, 'D-4', START, 900), usable(2, 'B-2', START, 120)],
+    });
+    await skip(190_000);
+    expect(plates()).toEqual(['C-3', 'D-4', 'B-2']);
+    expect(countdowns()).toEqual(['0:06:49', '0:11:49', '0:00:00']);
   });
 
   it('stops its timers when it closes, and a reply that arrives afterwards changes nothing', async () => {
