@@ -142,9 +142,10 @@ async function main(): Promise<void> {
     await page.goto(server.url);
     await page.getByTestId('feature-card-fuel').tap();
     await page.getByRole('tab', { name: 'Active' }).tap();
-    await page.getByTestId('active-code-card').nth(CODES - 1).waitFor();
-    const shown = await page.getByTestId('active-code-card').count();
+    // The list draws the cards near the screen (and the rest as the driver scrolls).
+    await page.getByTestId('active-code-card').first().waitFor();
     await page.waitForTimeout(1000);
+    const shown = await page.getByTestId('active-code-card').count();
 
     const frameLoop = await sample(page, cdp);
     await page.evaluate(startLiteralTimer);
@@ -166,7 +167,7 @@ async function main(): Promise<void> {
     });
     const emptyLoop = await sample(page, cdp);
 
-    console.log(`Active tab, ${shown} codes, ${WINDOW_MS / 1000} s each, headless Chromium 390x844`);
+    console.log(`Active tab, ${CODES} codes (${shown} cards drawn), ${WINDOW_MS / 1000} s each, headless Chromium 390x844`);
     console.log(line('frame loop, render on change', frameLoop));
     console.log(line('literal 0.25 ms timer', literal));
     console.log(line('no countdown (for scale)', idle));

@@ -36,6 +36,12 @@ type Scenario = {
   open(page: Page): Promise<void>;
   /** Resolves once the list has drawn its first entries. */
   drawn(page: Page): Promise<void>;
+  /**
+   * The first entries as the page sees them: checked in the page on every display frame, so the
+   * time is the frame that draws them. Waiting through Playwright instead would add its retry
+   * steps (the later ones 500 ms apart) to the time measured.
+   */
+  shown?: string;
   /** The scrolling element, or none for the map (which is dragged). */
   scroller?: string;
 };
@@ -61,6 +67,7 @@ const scenarios: Scenario[] = [
     before: async () => undefined,
     open: (page) => tapText(page, 'Fuel'),
     // The station canvas exists as soon as the map does: the first draw is its first markers.
+    shown: '[data-testid="station-canvas"][data-drawn]:not([data-drawn="0"])',
     drawn: (page) =>
       page.waitForFunction(() => Number(document.querySelector('[data-testid="station-canvas"]')?.getAttribute('data-drawn')) > 0, null, {
         timeout: 60_000,
@@ -84,6 +91,7 @@ const scenarios: Scenario[] = [
     },
     open: (page) => tap(page, 'tab-active'),
     drawn: (page) => visible(page, '[data-testid="active-code-card"]'),
+    shown: '[data-testid="active-code-card"]',
     scroller: '[data-testid="active-codes"]',
   },
   {
@@ -100,6 +108,7 @@ const scenarios: Scenario[] = [
     },
     open: (page) => tap(page, 'tab-history'),
     drawn: (page) => page.getByTestId('history').getByText('Code:', { exact: false }).first().waitFor({ timeout: 60_000 }),
+    shown: '[data-testid="history"] [data-testid="sms-code-item"]',
     scroller: '[data-testid="history"]',
   },
   {
@@ -115,6 +124,7 @@ const scenarios: Scenario[] = [
     before: async () => undefined,
     open: (page) => tapText(page, 'Vignettes'),
     drawn: (page) => visible(page, '[data-testid^="vignette-card-"]'),
+    shown: '[data-testid^="vignette-card-"]',
     scroller: '[data-testid="vignette-list"]',
   },
   {
@@ -134,6 +144,7 @@ const scenarios: Scenario[] = [
     },
     open: (page) => tap(page, 'plate-field'),
     drawn: (page) => page.getByTestId('plate-list').getByRole('button').first().waitFor({ timeout: 60_000 }),
+    shown: '[data-testid="plate-list"] [role="button"]',
     scroller: '[data-testid="plate-list"]',
   },
 ];
@@ -217,6 +228,27 @@ async function scroll(page: Page, selector: string | undefined) {
   }
 }
 
+/** Page time of the first display frame in which an element that `selector` finds is laid out and visible. */
+async function shownAt(page: Page, selector: string): Promise<number> {
+  const handle = await page.waitForFunction(
+    (sel) => {
+      const found = Array.from(document.querySelectorAll(sel)).some(
+        (element) => element.checkVisibility() && element.getBoundingClientRect().height > 0,
+      );
+      return found ? performance.now() : false;
+    },
+    selector,
+    { polling: 'raf', timeout: 60_000 },
+  );
+  return (await handle.jsonValue()) as number;
+}
+
+async function drawnAt(page: Page, scenario: Scenario): Promise<number> {
+  await scenario.drawn(page);
+  await painted(page);
+  return pageNow(page);
+}
+
 async function measure(rig: Rig, scenario: Scenario, count: number): Promise<Result> {
   const { context, page, token } = await rig.signedInPage();
   try {
@@ -233,9 +265,9 @@ async function measure(rig: Rig, scenario: Scenario, count: number): Promise<Res
     }
     const started = await pageNow(page);
     await scenario.open(page);
+    const firstDrawMs = (scenario.shown ? await shownAt(page, scenario.shown) : await drawnAt(page, scenario)) - started;
     await scenario.drawn(page);
     await painted(page);
-    const firstDrawMs = (await pageNow(page)) - started;
     await scroll(page, scenario.scroller);
     await page.waitForTimeout(300);
     const longestTaskMs = await longestTaskSince(page, started);

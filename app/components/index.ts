@@ -2,3 +2,4 @@ export { LoadingOverlay } from './LoadingOverlay';
 export { Header, type HeaderProps } from './Header';
 export { ToolbarSolid, type ToolbarSolidProps } from './ToolbarSolid';
 export { ToolbarBig, type ToolbarBigProps } from './ToolbarBig';
+export { sameFields } from './sameFields';

@@ -1,5 +1,5 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { ActivityIndicator, FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { ApiClient } from '@/api';
 import { alertForError } from '@/config';
@@ -11,6 +11,7 @@ import { colors } from '@/theme';
 
 import { ActiveCodeRow } from './components/ActiveCodeCard';
 import { CreateSmsCodeCard } from './components/CreateSmsCodeCard';
+import { CountdownList } from './countdown';
 import {
   activeCodeFromRecord,
   activeCodesFromReply,
@@ -43,9 +44,12 @@ export function ActiveCodeSection({ globalState }: { globalState: GlobalState })
   // Raised when a create or cancel has changed the list: a list load begun before that is stale.
   const changesApplied = useRef(0);
   const countdownSecond = useRef<number | undefined>(undefined);
+  // The countdown's copies reach the cards through this; the list's state changes only with its codes.
+  const [countdown] = useState(() => new CountdownList());
 
   function setActiveCodes(next: readonly ActiveCode[]) {
     codes.current = next;
+    countdown.set(next);
     setActiveCodesState(next);
   }
 
@@ -119,12 +123,28 @@ export function ActiveCodeSection({ globalState }: { globalState: GlobalState })
     setDestroyInProgress(false);
   }
 
-  // The cards hold this for the section's life, so a card renders again only when its texts change.
+  // The cards and the create card hold these for the section's life, so they render again only when their texts change.
   const destroyLatest = useRef(destroySmsCode);
+  const createLatest = useRef(createSmsCode);
   useLayoutEffect(() => {
     destroyLatest.current = destroySmsCode;
+    createLatest.current = createSmsCode;
   });
   const onDestroy = useCallback((id: CodeId) => void destroyLatest.current(id), []);
+  const onCreate = useCallback((plate: string) => void createLatest.current(plate), []);
+  const renderCode = useCallback<ListRenderItem<ActiveCode>>(
+    ({ item, index }) => (
+      <ActiveCodeRow
+        id={item.id}
+        index={index}
+        code={item.code}
+        car_number={item.car_number}
+        countdown={countdown}
+        onDestroy={onDestroy}
+      />
+    ),
+    [countdown, onDestroy],
+  );
 
   useEffect(() => {
     // eslint-disable-next-line react-hooks/set-state-in-effect
@@ -136,14 +156,16 @@ export function ActiveCodeSection({ globalState }: { globalState: GlobalState })
   // A tick every 10 s; refreshUsableSmsCodes loads only when more than 180000 ms have passed since the last load began.
   useInterval(() => void refreshUsableSmsCodes(), RELOAD_TICK_MS);
 
-  // Countdown: checked once per display frame, but the list (and so a render) changes only when a text does.
+  // Countdown: checked once per display frame; a new list goes to the cards only when a text changed.
   useFrameLoop(() => {
     const now = clock.now();
     const second = Math.floor(now / 1000);
     if (second === countdownSecond.current) return;
     countdownSecond.current = second;
     const next = addExpiresAfterToCodes(codes.current, now);
-    if (!sameTexts(codes.current, next)) setActiveCodes(next);
+    if (sameTexts(codes.current, next)) return;
+    codes.current = next;
+    countdown.set(next);
   });
 
   if (!initialLoadingDone || createInProgress || destroyInProgress) {
@@ -154,21 +176,33 @@ export function ActiveCodeSection({ globalState }: { globalState: GlobalState })
     );
   }
   return (
-    <ScrollView testID="active-codes" contentContainerStyle={section.column}>
-      {activeCodes.map((entry) => (
-        <ActiveCodeRow
-          key={String(entry.id)}
-          id={entry.id}
-          code={entry.code}
-          car_number={entry.car_number}
-          expiresAfter={entry.expiresAfter}
-          onDestroy={onDestroy}
-        />
-      ))}
-      <CreateSmsCodeCard onCreateButtonPress={(plate) => void createSmsCode(plate)} globalState={globalState} />
-    </ScrollView>
+    // Only the cards near the screen are drawn, so a long list opens and counts down as cheaply as a short one.
+    <FlatList
+      testID="active-codes"
+      data={activeCodes}
+      keyExtractor={codeKey}
+      renderItem={renderCode}
+      ListFooterComponent={<CreateCard onCreateButtonPress={onCreate} globalState={globalState} />}
+      initialNumToRender={ACTIVE_FIRST_DRAW}
+      maxToRenderPerBatch={ACTIVE_BATCH}
+      windowSize={ACTIVE_WINDOW}
+      contentContainerStyle={section.column}
+    />
   );
 }
+
+const CreateCard = memo(CreateSmsCodeCard);
+
+function codeKey(entry: ActiveCode): string {
+  return String(entry.id);
+}
+
+/** Cards drawn before the first paint: more than a phone screen holds. */
+export const ACTIVE_FIRST_DRAW = 8;
+/** Cards added per step as the driver scrolls; each step stays a short task. */
+const ACTIVE_BATCH = 4;
+/** Screens' worth of cards kept drawn around the visible one; all of them count down every second. */
+const ACTIVE_WINDOW = 5;
 
 const section = StyleSheet.create({
   center: { flex: 1, justifyContent: 'center', alignItems: 'center' },

@@ -2,7 +2,6 @@ import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { ApiClient } from '@/api';
-import { BuildConfig } from '@/config';
 import { useInterval, useMounted } from '@/hooks';
 import { t } from '@/i18n';
 import type { GlobalState } from '@/navigation';
@@ -12,14 +11,14 @@ import { colors, fonts } from '@/theme';
 
 import { SmsCodeItem } from './components/SmsCodeItem';
 import {
+  closedCodesFromReply,
   failedLine,
   HISTORY_LOAD_DELAY_MS,
-  historyFromReply,
   loadingLine,
   RELOAD_TICK_MS,
   skipsLoad,
   SKIP_LINE,
-  type HistoryEntry,
+  type ClosedCode,
 } from './model';
 
 export type SmsCodeHistorySectionProps = {
@@ -31,7 +30,7 @@ export type SmsCodeHistorySectionProps = {
 /** The History tab: the driver's closed codes, every time shown in the build's zone. */
 export function SmsCodeHistorySection({ globalState, tick }: SmsCodeHistorySectionProps) {
   const isMounted = useMounted();
-  const [codes, setCodes] = useState<readonly HistoryEntry[]>([]);
+  const [codes, setCodes] = useState<readonly ClosedCode[]>([]);
   const [initialLoadingDone, setInitialLoadingDone] = useState(false);
   const [fetchingCodes, setFetchingCodesState] = useState(false);
   const fetching = useRef(false);
@@ -79,7 +78,7 @@ export function SmsCodeHistorySection({ globalState, tick }: SmsCodeHistorySecti
     const cancelFrame = clock.nextFrame(() => {
       pendingTimers.current.delete(cancelFrame);
       if (!isMounted()) return;
-      setCodes(historyFromReply(reply.codes, BuildConfig.ZONE ?? 'UTC'));
+      setCodes(closedCodesFromReply(reply.codes));
       setInitialLoadingDone(true);
       setFetchingCodes(false);
     });
@@ -128,18 +127,28 @@ export function SmsCodeHistorySection({ globalState, tick }: SmsCodeHistorySecti
       testID="history"
       data={codes}
       keyExtractor={(entry, index) => `${String(entry.id)}-${index}`}
-      renderItem={({ item }) => <SmsCodeItem entry={item} />}
+      renderItem={renderClosedCode}
       ListHeaderComponent={
         fetchingCodes ? <ActivityIndicator testID="history-refreshing" color={colors.spinnerColor} style={section.small} /> : null
       }
       initialNumToRender={HISTORY_FIRST_DRAW}
+      maxToRenderPerBatch={HISTORY_BATCH}
+      windowSize={HISTORY_WINDOW}
       contentContainerStyle={section.column}
     />
   );
 }
 
+function renderClosedCode({ item }: { item: ClosedCode }) {
+  return <SmsCodeItem closed={item} />;
+}
+
 /** Entries drawn before the first paint: more than a phone screen holds. */
 export const HISTORY_FIRST_DRAW = 12;
+/** Entries added per step as the driver scrolls; each step stays a short task. */
+const HISTORY_BATCH = 6;
+/** Screens' worth of entries kept drawn around the visible one. */
+const HISTORY_WINDOW = 7;
 
 const section = StyleSheet.create({
   center: { flex: 1, justifyContent: 'center', alignItems: 'center' },

@@ -15,6 +15,20 @@ export type ActiveCode = {
   readonly expiresAfter: string;
 };
 
+/**
+ * A closed code as the History tab keeps it: the reply's fields, its times still unread. Reading
+ * and formatting a thousand times at once blocks the screen, so each row makes its texts when drawn.
+ */
+export type ClosedCode = {
+  readonly id: CodeId;
+  readonly code: string;
+  readonly car_number: string;
+  readonly started_at: unknown;
+  readonly valid_until: unknown;
+  readonly used_at: unknown;
+  readonly rejected_at: unknown;
+};
+
 /** A closed code as the History tab shows it. */
 export type HistoryEntry = {
   readonly id: CodeId;
@@ -164,30 +178,46 @@ const END_TYPE_KEYS = {
   expires: 'sms_code_screen.history.expires',
 } as const;
 
-/**
- * One closed record as a history entry, every time shown in `zone`. A time that cannot be
- * read is left out of the texts; a record that is not an object gives nothing.
- */
-export function historyEntryFromRecord(record: unknown, zone: string): HistoryEntry | undefined {
+/** One closed record as the History tab keeps it; a record that is not an object gives nothing. */
+export function closedCodeFromRecord(record: unknown): ClosedCode | undefined {
   if (!isRecord(record)) return undefined;
-  const endField = present(record.used_at) ? record.used_at : present(record.rejected_at) ? record.rejected_at : record.valid_until;
-  const start = inZone(parseInstant(record.started_at), zone);
-  const end = inZone(parseInstant(endField), zone);
   return {
     id: typeof record.id === 'number' || typeof record.id === 'string' ? record.id : text(record.id),
     code: text(record.code),
     car_number: text(record.car_number),
-    humanRequestDate: humanRequestDate(start, end),
-    humanRequestTime: start ? start.toFormat('HH:mm:ss') : '',
-    humanEndTime: end ? end.toFormat('HH:mm:ss') : '',
-    humanEndType: t(END_TYPE_KEYS[endType(record)]) ?? '',
+    started_at: record.started_at,
+    valid_until: record.valid_until,
+    used_at: record.used_at,
+    rejected_at: record.rejected_at,
   };
 }
 
-/** A closed-list reply as history entries, in the reply's order; a reply without a list is an empty list. */
-export function historyFromReply(codes: unknown, zone: string): HistoryEntry[] {
+/** A closed-list reply as the History tab keeps it, in the reply's order; a reply without a list is an empty list. */
+export function closedCodesFromReply(codes: unknown): ClosedCode[] {
   if (!Array.isArray(codes)) return [];
-  return codes.map((record) => historyEntryFromRecord(record, zone)).filter((entry) => entry !== undefined);
+  return codes.map(closedCodeFromRecord).filter((entry) => entry !== undefined);
+}
+
+/** A closed code's texts, every time shown in `zone`. A time that cannot be read is left out of the texts. */
+export function historyEntry(closed: ClosedCode, zone: string): HistoryEntry {
+  const endField = present(closed.used_at) ? closed.used_at : present(closed.rejected_at) ? closed.rejected_at : closed.valid_until;
+  const start = inZone(parseInstant(closed.started_at), zone);
+  const end = inZone(parseInstant(endField), zone);
+  return {
+    id: closed.id,
+    code: closed.code,
+    car_number: closed.car_number,
+    humanRequestDate: humanRequestDate(start, end),
+    humanRequestTime: start ? start.toFormat('HH:mm:ss') : '',
+    humanEndTime: end ? end.toFormat('HH:mm:ss') : '',
+    humanEndType: t(END_TYPE_KEYS[endType(closed)]) ?? '',
+  };
+}
+
+/** One closed record as a history entry, every time shown in `zone`; a record that is not an object gives nothing. */
+export function historyEntryFromRecord(record: unknown, zone: string): HistoryEntry | undefined {
+  const closed = closedCodeFromRecord(record);
+  return closed && historyEntry(closed, zone);
 }
 
 /** The plates of a `/cars` page, in order; entries without a plate text are left out. */

@@ -32,6 +32,7 @@ import {
   screenView,
   startFollowing,
   toSeconds,
+  type VignetteRecord,
   type VignetteScreenState,
 } from './model';
 
@@ -191,8 +192,8 @@ export function VignetteScreen({ navigation }: ScreenProps<'Vignette'>) {
           <FlatList
             testID="vignette-list"
             data={shown.vignettes}
-            keyExtractor={(item) => String(item.request_id)}
-            renderItem={({ item }) => <VignetteItem item={item} />}
+            keyExtractor={vignetteKey}
+            renderItem={renderVignette}
             ListHeaderComponent={
               shown.vignetteRefreshInProgress ? (
                 <ActivityIndicator testID="vignette-list-spinner" size="small" color={colors.spinnerColor} style={screen.spinner} />
@@ -202,6 +203,8 @@ export function VignetteScreen({ navigation }: ScreenProps<'Vignette'>) {
               <CardButton testID="create-vignette-button" text={t('vignette_screen.create_button')} onPress={openCreateNew} />
             }
             initialNumToRender={VIGNETTES_FIRST_DRAW}
+            maxToRenderPerBatch={VIGNETTES_BATCH}
+            windowSize={VIGNETTES_WINDOW}
             contentContainerStyle={screen.content}
           />
         ) : null}
@@ -226,8 +229,20 @@ export function VignetteScreen({ navigation }: ScreenProps<'Vignette'>) {
   );
 }
 
+function vignetteKey(item: VignetteRecord): string {
+  return String(item.request_id);
+}
+
+function renderVignette({ item }: { item: VignetteRecord }) {
+  return <VignetteItem item={item} />;
+}
+
 /** Vignette cards drawn before the first paint: more than a phone screen holds. */
 export const VIGNETTES_FIRST_DRAW = 6;
+/** Cards added per step as the driver scrolls; each step stays a short task. */
+const VIGNETTES_BATCH = 3;
+/** Screens' worth of cards kept drawn around the visible one. */
+const VIGNETTES_WINDOW = 5;
 
 const screen = StyleSheet.create({
   body: { flex: 1, backgroundColor: colors.grayShade2 },

@@ -8,7 +8,8 @@ import { showAlert } from '@/platform/alert';
 import { log } from '@/platform/log';
 import { advance, deferred, flush, setLanguage } from '@/test/screen';
 
-import { ActiveCodeSection } from '../ActiveCodeSection';
+import { ACTIVE_FIRST_DRAW, ActiveCodeSection } from '../ActiveCodeSection';
+import { timeLeftShort } from '../model';
 import { carsPage, signedIn, usable, type Reply } from './fixtures';
 
 jest.mock('@/api', () => jest.requireActual('./fixtures').fuelApiModule());
@@ -280,10 +281,13 @@ describe('ActiveCodeSection', () => {
     expect(screen.getByTestId('create-code-button').props.accessibilityState).toMatchObject({ disabled: true });
   });
 
-  it('commits about once a second for the whole list while the countdown runs every frame', async () => {
+  it.each([
+    ['a list the first draw holds', ACTIVE_FIRST_DRAW],
+    ['a fleet-sized list', 200],
+  ])('commits about once a second for %s while the countdown runs every frame', async (_name, count) => {
     api.listUsableSmsCodes.mockResolvedValueOnce({
       success: true,
-      codes: Array.from({ length: 20 }, (_, i) => usable(i + 1, `P-${i}`, START, 3600 + i)),
+      codes: Array.from({ length: count }, (_, i) => usable(i + 1, `P-${i}`, START, 3600 + i)),
     });
     let commits = 0;
     render(
@@ -293,11 +297,39 @@ describe('ActiveCodeSection', () => {
     );
     await flush();
     await advance(500);
+    const drawn = Math.min(count, ACTIVE_FIRST_DRAW);
+    // Every card the list has drawn counts down, the longer list draws no more than the first screens.
+    expect(countdowns()).toEqual(Array.from({ length: drawn }, (_, i) => timeLeftShort(START + (3600 + i) * 1000, START)));
+    expect(screen.getByTestId('create-sms-code-card')).toBeTruthy();
     commits = 0;
     // Each step flushes its renders; a render per frame would commit in every one of the 100 steps.
     for (let step = 0; step < 100; step++) await advance(100);
     expect(commits).toBeGreaterThanOrEqual(9);
     expect(commits).toBeLessThanOrEqual(11);
+    expect(countdowns()).toEqual(Array.from({ length: drawn }, (_, i) => timeLeftShort(START + (3590 + i) * 1000, START)));
+  });
+
+  it('keeps each card on its own countdown when cards before it go or a load reorders them', async () => {
+    api.listUsableSmsCodes.mockResolvedValueOnce({
+      success: true,
+      codes: [usable(1, 'A-1', START, 60), usable(2, 'B-2', START, 120), usable(3, 'C-3', START, 600)],
+    });
+    await renderSection();
+    api.destroySmsCode.mockResolvedValueOnce({ success: true });
+    fireEvent.press(screen.getByRole('button', { name: 'Cancel code A-1' }));
+    await flush();
+    expect(countdowns()).toEqual(['0:02:00', '0:10:00']);
+    await advance(1000);
+    expect(plates()).toEqual(['B-2', 'C-3']);
+    expect(countdowns()).toEqual(['0:01:59', '0:09:59']);
+
+    api.listUsableSmsCodes.mockResolvedValueOnce({
+      success: true,
+      codes: [usable(3, 'C-3', START, 600), usable(4, 'D-4', START, 900), usable(2, 'B-2', START, 120)],
+    });
+    await skip(190_000);
+    expect(plates()).toEqual(['C-3', 'D-4', 'B-2']);
+    expect(countdowns()).toEqual(['0:06:49', '0:11:49', '0:00:00']);
   });
 
   it('stops its timers when it closes, and a reply that arrives afterwards changes nothing', async () => {

@@ -95,6 +95,19 @@ describe('SmsCodeHistorySection', () => {
     expect(screen.queryAllByTestId('sms-code-item')).toHaveLength(1);
   });
 
+  it('redraws an entry whose record a later load changed, and keeps the others as they were', async () => {
+    const open = { ...CANCELLED, rejected_at: null };
+    api.listClosedSmsCodes.mockResolvedValueOnce({ success: true, codes: [USED, open] });
+    const view = renderHistory();
+    await advance(520);
+    expect(items()).toEqual(['5. Mar | Request:08:15:02 | Used:08:45:10', '4.-5.Mar | Request:23:50:00 | Expires:00:50:00']);
+    // The same codes as new copies, one of them closed meanwhile.
+    api.listClosedSmsCodes.mockResolvedValueOnce({ success: true, codes: [{ ...USED }, { ...CANCELLED }] });
+    view.rerender(<SmsCodeHistorySection globalState={signedIn()} tick={1} />);
+    await advance(520);
+    expect(items()).toEqual(['5. Mar | Request:08:15:02 | Used:08:45:10', '4.-5.Mar | Request:23:50:00 | Canceled:00:10:00']);
+  });
+
   it('shows its times in the build zone', async () => {
     setBuildConfig({ LANG: 'en', ZONE: 'Asia/Tokyo' });
     renderHistory();

@@ -8,7 +8,8 @@ import {
   endType,
   formatSecondsRemaining,
   historyEntryFromRecord,
-  historyFromReply,
+  closedCodesFromReply,
+  historyEntry,
   platesFromReply,
   skipsLoad,
   splitById,
@@ -178,8 +179,20 @@ describe('history entries', () => {
   });
 
   it('keeps the reply order and leaves out what is not a record; no list is an empty list', () => {
-    expect(historyFromReply([record({ id: 2 }), 7, record({ id: 3 })], 'UTC').map((entry) => entry.id)).toEqual([2, 3]);
-    expect(historyFromReply(undefined, 'UTC')).toEqual([]);
+    expect(closedCodesFromReply([record({ id: 2 }), 7, null, [], record({ id: '3' })]).map((entry) => entry.id)).toEqual([2, '3']);
+    expect(closedCodesFromReply(undefined)).toEqual([]);
+  });
+
+  it('keeps every field the texts are made from, so a kept code reads as its record does', () => {
+    const records = [
+      record({ id: 4, code: 77, started_at: '2026-03-05T21:50:00Z', used_at: '2026-03-05T22:10:05Z' }),
+      record({ started_at: '2026-03-05T06:15:02Z', rejected_at: '2026-03-05T06:45:10Z', valid_until: '2026-03-05T08:00:00Z' }),
+      record({ started_at: '2026-03-05T08:00:00Z', rejected_at: '2026-04-05T08:00:00Z', valid_until: '2026-04-05T08:00:00Z' }),
+    ];
+    expect(closedCodesFromReply(records).map((closed) => historyEntry(closed, 'Europe/Riga'))).toEqual(
+      records.map((fields) => historyEntryFromRecord(fields, 'Europe/Riga')),
+    );
+    expect(historyEntry(closedCodesFromReply(records)[0], 'Europe/Riga')).toMatchObject({ code: '77', humanEndType: 'Used' });
   });
 });
 

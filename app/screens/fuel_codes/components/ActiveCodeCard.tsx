@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { t } from '@/i18n';
 import { colors, fonts, styles as shared } from '@/theme';
 
+import { useExpiresAfter, type CountdownList } from '../countdown';
 import { CancelCodeButton } from './CancelCodeButton';
 
 export type ActiveCodeCardProps = {
@@ -41,17 +42,20 @@ const Cancel = memo(CancelCodeButton);
 
 type ActiveCodeRowProps = {
   id: string | number;
+  /** Where the card stands in the list, to find its countdown quickly. */
+  index: number;
   code: string;
   car_number: string;
-  expiresAfter: string;
+  countdown: CountdownList;
   /** Stable for the section's life, so a row renders again only when one of its texts changed. */
   onDestroy: (id: string | number) => void;
 };
 
 /** A card that renders only when its texts change: the countdown is checked every frame, its text changes once a second. */
-export const ActiveCodeRow = memo(function ActiveCodeRow({ id, onDestroy, ...texts }: ActiveCodeRowProps) {
+export const ActiveCodeRow = memo(function ActiveCodeRow({ id, index, countdown, onDestroy, ...texts }: ActiveCodeRowProps) {
+  const expiresAfter = useExpiresAfter(countdown, index, id);
   const onDestroyPress = useCallback(() => onDestroy(id), [id, onDestroy]);
-  return <ActiveCodeCard {...texts} onDestroyPress={onDestroyPress} />;
+  return <ActiveCodeCard {...texts} expiresAfter={expiresAfter} onDestroyPress={onDestroyPress} />;
 });
 
 const card = StyleSheet.create({

@@ -7,6 +7,7 @@ import { Header } from '@/components';
 import { useMounted } from '@/hooks';
 import { t } from '@/i18n';
 import type { GlobalState } from '@/navigation';
+import { ModalLists } from '@/platform/modalLists';
 import { colors, fonts, SafeAreaFrame } from '@/theme';
 
 import { appendPlates, platesFromReply } from '../model';
@@ -119,39 +120,41 @@ export function PlateSearchModal({ visible, hideSelf, handleCarSelect, globalSta
   return (
     // On the web the modal listens for Escape only once its opening animation has reported its end.
     <Modal visible={visible} animationType={Platform.OS === 'web' ? 'none' : 'slide'} onRequestClose={hideSelf}>
-      <SafeAreaFrame topColor={colors.toolbarSolidBackgroundColor} bottomColor={colors.white}>
-        <Header title={t('plate_search_modal.title')} onBack={hideSelf} />
-        <View style={picker.filter}>
-          <Text style={picker.label}>{t('plate_search_modal.input_label')}</Text>
-          <TextInput
-            testID="plate-filter"
-            accessibilityLabel={t('plate_search_modal.input_placeholder')}
-            value={shown.searchTerm}
-            onChangeText={onChangeFilter}
-            placeholder={t('plate_search_modal.input_placeholder')}
-            placeholderTextColor={colors.textGrey}
-            autoCorrect={false}
-            autoComplete="off"
-            style={picker.input}
+      <ModalLists>
+        <SafeAreaFrame topColor={colors.toolbarSolidBackgroundColor} bottomColor={colors.white}>
+          <Header title={t('plate_search_modal.title')} onBack={hideSelf} />
+          <View style={picker.filter}>
+            <Text style={picker.label}>{t('plate_search_modal.input_label')}</Text>
+            <TextInput
+              testID="plate-filter"
+              accessibilityLabel={t('plate_search_modal.input_placeholder')}
+              value={shown.searchTerm}
+              onChangeText={onChangeFilter}
+              placeholder={t('plate_search_modal.input_placeholder')}
+              placeholderTextColor={colors.textGrey}
+              autoCorrect={false}
+              autoComplete="off"
+              style={picker.input}
+            />
+          </View>
+          <FlatList
+            testID="plate-list"
+            data={shown.cars}
+            keyExtractor={(plate) => plate}
+            renderItem={({ item }) => (
+              <Pressable accessibilityRole="button" accessibilityLabel={item} onPress={() => select(item)} style={picker.row}>
+                <Text style={picker.plate}>{item}</Text>
+              </Pressable>
+            )}
+            ItemSeparatorComponent={Separator}
+            ListEmptyComponent={<Text style={picker.empty}>{t('plate_search_modal.empty')}</Text>}
+            onEndReached={handleEndReached}
+            onEndReachedThreshold={0.5}
+            keyboardShouldPersistTaps="handled"
+            style={picker.list}
           />
-        </View>
-        <FlatList
-          testID="plate-list"
-          data={shown.cars}
-          keyExtractor={(plate) => plate}
-          renderItem={({ item }) => (
-            <Pressable accessibilityRole="button" accessibilityLabel={item} onPress={() => select(item)} style={picker.row}>
-              <Text style={picker.plate}>{item}</Text>
-            </Pressable>
-          )}
-          ItemSeparatorComponent={Separator}
-          ListEmptyComponent={<Text style={picker.empty}>{t('plate_search_modal.empty')}</Text>}
-          onEndReached={handleEndReached}
-          onEndReachedThreshold={0.5}
-          keyboardShouldPersistTaps="handled"
-          style={picker.list}
-        />
-      </SafeAreaFrame>
+        </SafeAreaFrame>
+      </ModalLists>
     </Modal>
   );
 }

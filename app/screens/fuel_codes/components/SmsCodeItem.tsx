@@ -1,15 +1,19 @@
-import { memo } from 'react';
+import { memo, useMemo } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
+import { sameFields } from '@/components/sameFields';
+import { BuildConfig } from '@/config';
 import { t } from '@/i18n';
 import { colors, fonts, mixins, styles as shared } from '@/theme';
 
-import type { HistoryEntry } from '../model';
+import { historyEntry, type ClosedCode, type HistoryEntry } from '../model';
 
 const calendar = require('@/images/icon-calendar.png');
 
-/** One closed code: when it was asked for, its code and plate, and how and when it ended. */
-export const SmsCodeItem = memo(function SmsCodeItem({ entry }: { entry: HistoryEntry }) {
+/** One closed code: when it was asked for, its code and plate, and how and when it ended, in the build's zone. */
+export const SmsCodeItem = memo(function SmsCodeItem({ closed }: { closed: ClosedCode }) {
+  // Made when the row is drawn, so a long history costs only the rows near the screen.
+  const entry = useMemo(() => historyEntry(closed, BuildConfig.ZONE ?? 'UTC'), [closed]);
   return (
     <View testID="sms-code-item" style={[shared.card, item.card]}>
       <SmsCodeItemHeader entry={entry} />
@@ -17,7 +21,12 @@ export const SmsCodeItem = memo(function SmsCodeItem({ entry }: { entry: History
       <SmsCodeItemFooter entry={entry} />
     </View>
   );
-});
+}, sameCode);
+
+// Every load brings new copies of the same codes.
+function sameCode(before: { closed: ClosedCode }, after: { closed: ClosedCode }): boolean {
+  return sameFields(before.closed, after.closed);
+}
 
 function SmsCodeItemHeader({ entry }: { entry: HistoryEntry }) {
   return (

@@ -1,5 +1,7 @@
+import { memo, useMemo } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
+import { sameFields } from '@/components/sameFields';
 import { countryAlpha2CodeToName } from '@/config';
 import { t } from '@/i18n';
 import { colors, fonts, mixins, styles as shared } from '@/theme';
@@ -14,11 +16,14 @@ const EXPIRED_BAND = '#D9DDE0';
 const WAITING_TEXT = '#A9B2B9';
 const PROCESSING_TEXT = '#CC1B26';
 
-/** A vignette of the list: country and plate, the period, and its validity state. */
-export function VignetteItem({ item }: { item: VignetteRecord }) {
+/**
+ * A vignette of the list: country and plate, the period, and its validity state. The list draws
+ * it again only when a field changed: the validity recomputation copies every record each minute.
+ */
+export const VignetteItem = memo(function VignetteItem({ item }: { item: VignetteRecord }) {
   const state = item.validity_based_state;
   const valid = state === 'active' || state === 'waiting';
-  const period = shownPeriod(item);
+  const period = useMemo(() => shownPeriod(item), [item]);
   return (
     <View testID={`vignette-card-${String(item.request_id)}`} style={[shared.card, card.frame]}>
       <VignetteItemHeader
@@ -39,6 +44,10 @@ export function VignetteItem({ item }: { item: VignetteRecord }) {
       )}
     </View>
   );
+}, sameRecord);
+
+function sameRecord(before: { item: VignetteRecord }, after: { item: VignetteRecord }): boolean {
+  return sameFields(before.item, after.item);
 }
 
 export function VignetteItemHeader({
