@@ -291,6 +291,9 @@ async function main() {
   let failures = 0;
   try {
     for (const scenario of chosen) {
+      // A first, unrecorded opening: the browser's caches of the screen's code are then as warm for
+      // the small data as for the large, so the ratio compares the data and not a cold start.
+      await measure(rig, scenario, Math.round(scenario.full / 10));
       const small = await measure(rig, scenario, Math.round(scenario.full / 10));
       const large = await measure(rig, scenario, scenario.full);
       const ratio = large.firstDrawMs / Math.max(small.firstDrawMs, 1);
