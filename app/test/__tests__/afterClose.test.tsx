@@ -1,5 +1,5 @@
 // Every screen that starts a request or a timer, closed while they are pending: one line each.
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { ApiClient } from '@/api';
 import { resetBuildConfig, setBuildConfig } from '@/config/testing';
@@ -218,7 +218,7 @@ const cases: AfterCloseCase[] = [
       await release('listRecentVignettes', { success: true, vignettes: [] });
       fireEvent.press(screen.getByTestId('create-vignette-card-button'));
       const [, params] = rendered.navigation.navigate.mock.calls.at(-1) as [string, { onVignetteQueued: (id: number, form: never) => void }];
-      params.onVignetteQueued(31, {} as never);
+      act(() => params.onVignetteQueued(31, {} as never));
       await advance(4000);
     },
     replies: { getVignetteRequest: { success: true, vignette: { request_id: 31, request_state: 'product_order_finished' } } },
