@@ -18,6 +18,7 @@ import {
   type GpsStatus,
 } from '@/store';
 import { advance, createFakeNavigation, deferred, flush, setLanguage } from '@/test/screen';
+import { gasStation as station } from '@/test/fixtures';
 
 import { MapSection } from '../MapSection';
 
@@ -56,18 +57,6 @@ jest.mock('@/api', () => ({
 }));
 
 const api = jest.mocked(ApiClient);
-
-const station = (id: number, fields: Partial<GasStation> = {}): GasStation => ({
-  id,
-  latitude: 56.9 + id / 1000,
-  longitude: 24.1,
-  name: `Station ${id}`,
-  address: `Street ${id}`,
-  network_name: 'North',
-  law_denies_phone_usage: false,
-  nozo_terminals: [],
-  ...fields,
-});
 
 const PUMP = station(1, { nozo_terminals: [{ number: 1 }] });
 const PLAIN = station(2);

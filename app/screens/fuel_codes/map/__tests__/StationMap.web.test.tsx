@@ -1,7 +1,7 @@
 import { act, render } from '@testing-library/react-native';
 
 import type { RingMarkersProps } from '@/platform/map/types';
-import type { GasStation } from '@/store';
+import { gasStation as station } from '@/test/fixtures';
 
 import type { StationMapProps } from '../StationMap';
 import { StationMap } from '../StationMap.web';
@@ -16,18 +16,6 @@ jest.mock('@/platform/map/MapSurface', () => ({
     return null;
   },
 }));
-
-const station = (id: number, fields: Partial<GasStation> = {}): GasStation => ({
-  id,
-  latitude: 56.9 + id / 1000,
-  longitude: 24.1,
-  name: `Station ${id}`,
-  address: `Street ${id}`,
-  network_name: 'North',
-  law_denies_phone_usage: false,
-  nozo_terminals: [],
-  ...fields,
-});
 
 const LIST = [station(1), station(2, { nozo_terminals: [{ number: 1 }] })];
 
