@@ -14,11 +14,21 @@ export type VignetteQueueEvent = {
 /** Per-run state shared by every screen; one instance per root. */
 export class GlobalState {
   private currentUser: CurrentUser | null = null;
+  private session = 0;
   private vignetteQueuedAt: Date | null = null;
   private vignetteCompletedAt: Date | null = null;
 
   setCurrentUser(user: CurrentUser | null): void {
+    if (user === null || user.sessionId !== this.currentUser?.sessionId) this.session += 1;
     this.currentUser = user;
+  }
+
+  /**
+   * Names the signed-in session: it changes with every sign-in and log-out, even back to the same
+   * token, and stays when only the driver's names are filled in.
+   */
+  getSessionNumber(): number {
+    return this.session;
   }
 
   getCurrentUser(): CurrentUser | null {
