@@ -15,6 +15,8 @@ export type StillValid = {
 };
 
 export type GuardedCalls = {
+  /** The check taken when the screen opened: for work that belongs to the session the screen was opened in. */
+  readonly opening: StillValid;
   /** A check for an awaited call that starts now. */
   begin(): StillValid;
   /** Like `begin`, but the next `latest` with the same kind makes this one stale: the reply belongs to the latest request. */
@@ -63,6 +65,7 @@ export function createGuardedCalls(globalState: GlobalState, isOpen: () => boole
   }
 
   return {
+    opening: check(),
     begin: () => check(),
     latest(kind) {
       const number = (latestOfKind.get(kind) ?? 0) + 1;
