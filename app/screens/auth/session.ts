@@ -1,5 +1,6 @@
 import { ApiClient } from '@/api';
 import { getInitialScreen, isOnlyVinTenant } from '@/config';
+import { sessionCheck } from '@/hooks/useGuardedCalls';
 import type { CurrentUser, GlobalState } from '@/navigation';
 import { store, updateGasStations } from '@/store';
 
@@ -10,11 +11,15 @@ export type StackReset = {
   reset(state: { index: number; routes: { name: ReturnType<typeof getInitialScreen> }[] }): void;
 };
 
-/** Loads the stations into the store in the background; a failure is silent (the map loads them again). */
-export function loadGasStations(token: string): void {
+/**
+ * Loads the stations into the store in the background for the session current now; a failure is
+ * silent (the map loads them again), and so is a reply that comes after that session ended.
+ */
+export function loadGasStations(globalState: GlobalState): void {
+  const { token, sameSession } = sessionCheck(globalState);
   ApiClient.getGasStations(token).then(
     (reply) => {
-      if (reply.gas_stations) store.dispatch(updateGasStations(reply.gas_stations));
+      if (sameSession() && reply.gas_stations) store.dispatch(updateGasStations(reply.gas_stations));
     },
     () => undefined,
   );
@@ -44,7 +49,7 @@ export function openApp(
 ): void {
   try {
     globalState.setCurrentUser(user);
-    if (!isOnlyVinTenant()) loadGasStations(user.sessionId);
+    if (!isOnlyVinTenant()) loadGasStations(globalState);
     navigation.reset({ index: 0, routes: [{ name: getInitialScreen() }] });
     if (newSession) fillInDriver(globalState, user);
   } catch {
