@@ -2,4 +2,4 @@ export { useFrameLoop } from './useFrameLoop';
 export { useInterval } from './useInterval';
 export { useMounted } from './useMounted';
 export { usePoll, type PollOptions } from './usePoll';
-export { createGuardedCalls, sessionCheck, useGuardedCalls, type GuardedCalls, type StillValid } from './useGuardedCalls';
+export { sessionCheck, useGuardedCalls, type GuardedCalls, type StillValid } from './useGuardedCalls';

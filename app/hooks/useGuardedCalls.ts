@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 
 import type { GlobalState } from '@/navigation/GlobalState';
 
@@ -28,6 +28,8 @@ export type GuardedCalls = {
   write<T>(task: (still: StillValid) => Promise<T>): Promise<T | undefined>;
   /** Whether a write is in flight. */
   writing(): boolean;
+  /** Only that the screen is still open: for a callback another screen calls, which made its own checks. */
+  isOpen(): boolean;
 };
 
 /** A session check that works outside screens too: true while the session current now is still signed in. */
@@ -43,28 +45,27 @@ export function sessionCheck(globalState: GlobalState): { token: string; sameSes
  * Call it before the effects that start awaited work.
  */
 export function useGuardedCalls(globalState: GlobalState): GuardedCalls {
-  const mounted = useRef(false);
+  const [guard] = useState(() => createGuardedCalls(globalState));
   useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  const [calls] = useState(() => createGuardedCalls(globalState, () => mounted.current));
-  return calls;
+    guard.setOpen(true);
+    return () => guard.setOpen(false);
+  }, [guard]);
+  return guard.calls;
 }
 
-/** The guard itself, apart from React: `isOpen` tells whether the screen is still shown. */
-export function createGuardedCalls(globalState: GlobalState, isOpen: () => boolean): GuardedCalls {
+/** The guard itself, apart from React: `setOpen` tells it whether the screen is shown. */
+export function createGuardedCalls(globalState: GlobalState): { calls: GuardedCalls; setOpen(open: boolean): void } {
   const latestOfKind = new Map<string, number>();
+  let open = false;
   let inFlight = false;
+  const isOpen = () => open;
 
   function check(extra: () => boolean = () => true): StillValid {
     const { token, sameSession } = sessionCheck(globalState);
     return Object.assign(() => isOpen() && sameSession() && extra(), { token, sameSession });
   }
 
-  return {
+  const calls: GuardedCalls = {
     opening: check(),
     begin: () => check(),
     latest(kind) {
@@ -82,5 +83,12 @@ export function createGuardedCalls(globalState: GlobalState, isOpen: () => boole
       }
     },
     writing: () => inFlight,
+    isOpen,
+  };
+  return {
+    calls,
+    setOpen(value) {
+      open = value;
+    },
   };
 }

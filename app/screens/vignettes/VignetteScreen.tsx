@@ -5,7 +5,7 @@ import { ActivityIndicator, FlatList, ScrollView, StyleSheet, View } from 'react
 import { ApiClient } from '@/api';
 import { LoadingOverlay, ToolbarBig } from '@/components';
 import { isOnlyVinTenant } from '@/config';
-import { useInterval, useMounted, usePoll } from '@/hooks';
+import { useGuardedCalls, useInterval, usePoll } from '@/hooks';
 import { t } from '@/i18n';
 import { navigateByRule, useGlobalState } from '@/navigation';
 import type { ScreenProps } from '@/navigation/types';
@@ -50,7 +50,7 @@ const localTime = () => DateTime.fromMillis(clock.now()).toISO();
 /** The driver's recent vignettes with their validity, and the following of a new order. */
 export function VignetteScreen({ navigation }: ScreenProps<'Vignette'>) {
   const globalState = useGlobalState();
-  const isMounted = useMounted();
+  const calls = useGuardedCalls(globalState);
   const [shown, setShown] = useState<VignetteScreenState>(initialScreenState);
   // Continuations and timers read the latest state here; `shown` is what is drawn.
   const state = useRef<VignetteScreenState>(shown);
@@ -63,14 +63,11 @@ export function VignetteScreen({ navigation }: ScreenProps<'Vignette'>) {
     setShown(state.current);
   }
 
-  function sessionId(): string | undefined {
-    return globalState.getCurrentUser()?.sessionId;
-  }
-
   async function loadRecentVignettes() {
-    if (!isMounted()) return;
+    const still = calls.begin();
+    if (!still()) return;
     if (state.current.vignetteRefreshInProgress) return;
-    const token = sessionId();
+    const token = still.token;
     if (!token) return;
     update((s) => ({ ...s, vignetteRefreshInProgress: true }));
     loadRecentVignettesLastExec.current = clock.now();
@@ -80,12 +77,12 @@ export function VignetteScreen({ navigation }: ScreenProps<'Vignette'>) {
     try {
       reply = await ApiClient.listRecentVignettes(token);
     } catch (error) {
-      if (!isMounted()) return;
+      if (!still()) return;
       log(`${localTime()}: loading recent vignettes failed: ${String(error)}`);
       update((s) => ({ ...s, vignetteRefreshInProgress: false }));
       return;
     }
-    if (!isMounted()) return;
+    if (!still()) return;
     update((s) => afterListLoaded(s, reply.vignettes, toSeconds(clock.now())));
   }
 
@@ -111,7 +108,8 @@ export function VignetteScreen({ navigation }: ScreenProps<'Vignette'>) {
   async function loadVignetteRequest() {
     const requestId = state.current.vignetteRequestId;
     if (requestId === null) return;
-    const token = sessionId();
+    const still = calls.begin();
+    const token = still.token;
     if (!token) return;
     let reply;
     try {
@@ -119,7 +117,7 @@ export function VignetteScreen({ navigation }: ScreenProps<'Vignette'>) {
     } catch {
       return;
     }
-    if (!isMounted()) return;
+    if (!still()) return;
     processVignetteLoadResult(requestId, reply.vignette);
   }
 
@@ -136,7 +134,7 @@ export function VignetteScreen({ navigation }: ScreenProps<'Vignette'>) {
   }
 
   function openVignetteProgressWindow(vignetteRequestId: string | number, snapshot: VignetteForm) {
-    if (!isMounted()) return;
+    if (!calls.isOpen()) return;
     update((s) => startFollowing(s, vignetteRequestId, snapshot));
     setRefreshing(false);
   }
