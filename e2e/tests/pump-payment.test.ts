@@ -286,10 +286,11 @@ describeApp('pump payment under a shaky phone', { build: variants.twoStep }, (it
     await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
     await expect(page.getByTestId('loading-overlay')).toBeVisible();
     await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
-    assert.deepEqual(await page.getByTestId('loading-overlay').boundingBox(), { x: 0, y: 0, width: 360, height: 800 });
+    const overlay = await page.getByTestId('loading-overlay').boundingBox();
     await expect(text(page, 'Initializing').or(text(page, 'Initialized')).first(), 8000).toBeVisible();
-    assert.equal(await starts(backend), 1);
+    assert.equal(await starts(backend), 1, 'pump releases');
     await expect(page.getByRole('alert')).toHaveCount(0);
+    assert.deepEqual(overlay, { x: 0, y: 0, width: 360, height: 800 });
   });
 
   it('four seconds without a network while "Initialized" keep the screen following to "Complete"', async (app) => {
