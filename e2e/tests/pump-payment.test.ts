@@ -6,7 +6,7 @@ import { describeApp, type AppTest } from '../support/app';
 import type { LoggedRequest } from '../support/backend';
 import { QUIET_POINT } from '../support/browser';
 import { eventually, expect } from '../support/expect';
-import { acceptAlert, expectFeatureChooser, plantToken, text } from '../support/screens';
+import { acceptAlert, expectFeatureChooser, expectPhoneStage, plantToken, text, TOKEN_KEY } from '../support/screens';
 import { variants } from '../support/variants';
 
 const API = '/api/v1';
@@ -291,6 +291,28 @@ describeApp('pump payment under a shaky phone', { build: variants.twoStep }, (it
     assert.equal(await starts(backend), 1, 'pump releases');
     await expect(page.getByRole('alert')).toHaveCount(0);
     assert.deepEqual(overlay, { x: 0, y: 0, width: 360, height: 800 });
+  });
+
+  it('a start answered after a log-out in another tab opens no status screen over the sign-in form', async (app) => {
+    const { page, context, backend } = app;
+    await signedIn(app);
+    await moveTo(context, NEAR_2_4);
+    await confirmAtPump2(page);
+    await backend.fault(`${API}/product_orders/start_nozo`, 'delay', { ms: 3000 });
+    await button(page, 'Yes').tap();
+    await eventually(async () => assert.equal(await starts(backend), 1, 'pump releases'));
+    // What the browser delivers to this tab when another tab of the site logs out.
+    await page.evaluate((key) => {
+      window.localStorage.removeItem(key);
+      window.dispatchEvent(new StorageEvent('storage', { key, oldValue: 'x', newValue: null, storageArea: window.localStorage }));
+    }, TOKEN_KEY);
+    await expectPhoneStage(page);
+    // The held start answers; one poll period later nothing has followed it.
+    await new Promise((resolve) => setTimeout(resolve, 3000 + 3000 + 500));
+    await expect(page.getByTestId('nozo-pay-status-screen')).toHaveCount(0);
+    const polls = (await backend.requests()).filter((r) => r.path.endsWith('/show_nozo'));
+    assert.deepEqual(polls.map(route), [], 'status polls after the log-out');
+    await expectPhoneStage(page);
   });
 
   it('four seconds without a network while "Initialized" keep the screen following to "Complete"', async (app) => {
