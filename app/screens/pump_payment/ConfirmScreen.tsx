@@ -38,10 +38,10 @@ export function ConfirmScreen({ navigation, route }: ScreenProps<'ConfirmScreen'
     } catch {
       transaction = undefined;
     }
+    if (calls.isOpen()) setIsLoading(false);
     // Another driver's session, or none: this transaction is not the current driver's to follow.
     if (!still.sameSession()) return;
     const stillShown = still();
-    if (stillShown) setIsLoading(false);
     if (!isTransaction(transaction)) {
       if (stillShown) showAlert(t('common.error'), t('nozo_pay_screen.confirmation.request_error'));
       return;

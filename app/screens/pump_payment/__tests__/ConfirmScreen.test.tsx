@@ -165,7 +165,10 @@ describe('in English', () => {
       reply.resolve({ success: true, transaction: TRANSACTION } as never);
       await flush();
       expect(navigation.navigate).not.toHaveBeenCalled();
-      if (!leave) unmount();
+      if (!leave) {
+        expect(screen.queryByTestId('loading-overlay')).toBeNull();
+        unmount();
+      }
     }
     expect(navigate).not.toHaveBeenCalled();
     expect(alert).not.toHaveBeenCalled();
