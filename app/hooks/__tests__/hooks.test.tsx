@@ -137,6 +137,13 @@ describe('useGuardedCalls', () => {
     expect(await afterReply((calls) => calls.begin(), during)).toEqual({ still, sameSession, token: 'tok-a' });
   });
 
+  it("the opening check keeps the session the screen opened in; a later call takes the new one", () => {
+    const { calls, globalState } = mount();
+    act(() => globalState.setCurrentUser(driver('tok-b')));
+    const later = calls.begin();
+    expect([calls.opening(), calls.opening.token, later(), later.token]).toEqual([false, 'tok-a', true, 'tok-b']);
+  });
+
   it('only the latest call of a kind may act; other kinds are untouched', () => {
     const { calls } = mount();
     const first = calls.latest('cars');
