@@ -66,7 +66,7 @@ export function DateTimeDialog({ mode, value, minimumDay, onSet, onDismiss, text
     <Modal transparent visible animationType="none" onRequestClose={onDismiss}>
       <View style={dialog.layer}>
         {/* The card comes first, so focus starts in it; the backdrop lies behind it. */}
-        <View testID="date-time-dialog" accessibilityRole="none" aria-modal aria-label={texts?.label} style={dialog.card}>
+        <View testID="date-time-dialog" role="dialog" aria-modal aria-label={texts?.label} style={dialog.card}>
           {texts?.label ? <Text style={dialog.title}>{texts.label}</Text> : null}
           {mode === 'date' ? (
             <DayPicker value={value} minimumDay={minimumDay} onSet={onSet} onDismiss={onDismiss} texts={texts} locale={locale} />
