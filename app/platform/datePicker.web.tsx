@@ -63,10 +63,11 @@ export function withTime(value: WallClock, text: string): WallClock | undefined 
  */
 export function DateTimeDialog({ mode, value, minimumDay, onSet, onDismiss, texts, locale }: DateTimeDialogProps) {
   return (
-    <Modal transparent visible animationType="none" onRequestClose={onDismiss}>
+    // The modal layer is the page's dialog (role and aria-modal are its own): it takes the name.
+    <Modal transparent visible animationType="none" onRequestClose={onDismiss} aria-label={texts?.label}>
       <View style={dialog.layer}>
         {/* The card comes first, so focus starts in it; the backdrop lies behind it. */}
-        <View testID="date-time-dialog" role="dialog" aria-modal aria-label={texts?.label} style={dialog.card}>
+        <View testID="date-time-dialog" style={dialog.card}>
           {texts?.label ? <Text style={dialog.title}>{texts.label}</Text> : null}
           {mode === 'date' ? (
             <DayPicker value={value} minimumDay={minimumDay} onSet={onSet} onDismiss={onDismiss} texts={texts} locale={locale} />

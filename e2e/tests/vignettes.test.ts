@@ -217,6 +217,7 @@ describeApp('vignettes, vignette-only build', { build: vinOnlyVariants.vinOnly }
     const day = riga(start).plus({ days: 3 });
     await button(page, 'Date').tap();
     // The dialog writes the day as the form does, whatever the browser's locale (en-US here).
+    await expect(page.getByRole('dialog', { name: 'Date', exact: true })).toBeVisible();
     const field = page.getByTestId('date-time-dialog-date');
     await expect(field).toHaveValue(riga(start + 5 * MINUTE).toFormat('dd.MM.yyyy'));
     await expectFocused(page, 'date-time-dialog-date');
