@@ -20,8 +20,8 @@ export const POSITION_REPEAT_MS = 1000;
 /**
  * The browser's position feed. navigator.geolocation's error callback gives the status:
  * denied 0, unavailable or timed out 1; each position 2. A browser without geolocation is 0.
- * The last position is repeated every `POSITION_REPEAT_MS` while no new one comes, until an
- * error says the browser no longer knows where the phone is.
+ * The last position record is repeated every `POSITION_REPEAT_MS` while no new one comes, until
+ * an error says the browser no longer knows where the phone is.
  */
 export function createBrowserGps(
   geolocation: () => Geolocation | undefined = () =>
@@ -37,11 +37,13 @@ export function createBrowserGps(
   function report(position: Record<string, unknown>) {
     last = position;
     reportedSinceTick = true;
-    events.emit('Updated_GPS', { ...position });
+    events.emit('Updated_GPS', position);
   }
 
+  // The repeat is the same record: the tracker measures it again, while what follows new
+  // position records (the map's centring on the truck) sees no move.
   function tick() {
-    if (last && !reportedSinceTick) events.emit('Updated_GPS', { ...last });
+    if (last && !reportedSinceTick) events.emit('Updated_GPS', last);
     reportedSinceTick = false;
   }
 

@@ -105,6 +105,10 @@ describe('browser provider', () => {
       geo.position(56.95);
       jest.advanceTimersByTime(2 * POSITION_REPEAT_MS);
       expect(positions(events)).toEqual([56.9, 56.9, 56.9, 56.95, 56.95]);
+      // A repeat is the same record; only the browser's own reports are new ones.
+      const records = events.filter(([kind]) => kind === 'position').map(([, payload]) => payload);
+      expect(records[1]).toBe(records[0]);
+      expect(records[3]).not.toBe(records[2]);
       expect(events.filter(([kind]) => kind === 'status')).toEqual([
         ['status', 1],
         ['status', 2],
