@@ -100,6 +100,8 @@ function bundlerEnv(env) {
 function publicSettings(env) {
   const out = {};
   for (const key of [...BUILD_KEYS, ...DEPLOY_KEYS]) out[`EXPO_PUBLIC_${key}`] = env[key] ?? '';
+  // Whether the Android manifest carries a map key (the key itself stays out of the bundle).
+  out.EXPO_PUBLIC_GOOGLE_MAPS_KEY_SET = env.GOOGLE_MAPS_API_KEY?.trim() ? 'true' : '';
   return out;
 }
 

@@ -38,6 +38,7 @@ const en = {
     map_section: {
       gps_unavailable_title: "GPS not available",
       gps_temp_unavailable_title: "Waiting for GPS signal",
+      map_not_set_up: "The map is not set up in this version of the app.",
     },
     create_sms_code_card: {
       title: "Get fuel code",

@@ -39,6 +39,7 @@ const fr: Translations = {
     map_section: {
       gps_unavailable_title: "GPS non disponible",
       gps_temp_unavailable_title: "En attente du signal GPS",
+      map_not_set_up: "La carte n’est pas configurée dans cette version de l’application.",
     },
     create_sms_code_card: {
       title: "Obtenir le code de carburant",
