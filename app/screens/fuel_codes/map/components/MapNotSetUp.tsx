@@ -8,7 +8,7 @@ export function MapNotSetUp() {
   return (
     <View style={styles.body} testID="map-not-set-up">
       <Text style={styles.text} accessibilityRole="text">
-        {t('sms_code_screen.map_section.map_not_set_up')}
+        {t('a11y.map_not_set_up')}
       </Text>
     </View>
   );
