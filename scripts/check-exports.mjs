@@ -109,7 +109,12 @@ function embed(name, settings) {
   );
   console.log(`export:embed ${JSON.stringify(settings)}: exit ${result.status} in ${((Date.now() - started) / 1000).toFixed(1)} s`);
   const bundle = path.join(out, 'index.android.bundle');
-  return { ...result, text: fs.existsSync(bundle) ? fs.readFileSync(bundle, 'utf8') : '' };
+  return { ...result, out, text: fs.existsSync(bundle) ? fs.readFileSync(bundle, 'utf8') : '' };
+}
+// A text of each catalogue that the other lacks.
+const LANGUAGE_MARKERS = { en: "Didn't receive the code?", fr: "Vous n'avez pas reçu le code?" };
+function listFiles(dir) {
+  return fs.existsSync(dir) ? fs.readdirSync(dir, { recursive: true }).map(String) : [];
 }
 const embedTmp = fs.mkdtempSync(path.join(os.tmpdir(), 'export-check-embed-'));
 try {
@@ -134,6 +139,12 @@ try {
       expect(!read(key, other[key]), `the embedded bundle for ${settings.TENANT} carries the ${key} of the other build`);
     }
     expect(read('ENABLE_SMS', settings.ENABLE_SMS ?? ''), `the embedded bundle for ${settings.TENANT} has another ENABLE_SMS`);
+    // Only this edition's images and this build's language.
+    const images = listFiles(path.join(built.out, 'res')).filter((file) => /_(logos|backgrounds_login|backgrounds_toolbar)_/.test(file));
+    const foreign = images.filter((file) => !file.includes(`_${settings.TENANT}.`));
+    expect(images.length > 0 && foreign.length === 0, `the embedded images of ${settings.TENANT} include ${foreign.slice(0, 3).join(', ')}${images.length === 0 ? ' (none of its own)' : ''}`);
+    const otherText = LANGUAGE_MARKERS[other.LANG];
+    expect(built.text.includes(LANGUAGE_MARKERS[settings.LANG]) && !built.text.includes(otherText), `the embedded bundle for LANG=${settings.LANG} does not carry its own catalogue alone`);
   }
 } finally {
   fs.rmSync(embedTmp, { recursive: true, force: true });

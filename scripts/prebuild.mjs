@@ -1,9 +1,8 @@
 #!/usr/bin/env node
-// Usage: node scripts/prebuild.mjs [project dir]   (npm run prebuild)
-// Generates the Android project of the edition the build settings name, from the native
-// template of the installed Expo SDK (pinned in devDependencies: the template bundled with the
-// expo package may be the next SDK's). Into `android/` of the project by default; given a
-// folder, the project is copied there first (without node_modules, linked) and built there.
+// Usage: node scripts/prebuild.mjs   (npm run prebuild:android)
+// Generates android/, the Android project of the edition the build settings name, from the
+// native template of the installed Expo SDK (pinned in devDependencies: the template the expo
+// package carries may be the next SDK's). android/ is generated, never committed.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
