@@ -116,10 +116,24 @@ export function createDeviceGps(dependencies: Partial<DeviceGpsDependencies> = {
     else background = true;
   }
 
+  function startServicesCheck(current: number) {
+    stopServicesCheck ??= clock.setInterval(() => void checkServices(current), SERVICES_CHECK_MS);
+  }
+
   function onAppState(current: number, next: string) {
-    if (current !== run || !background) return;
-    if (next === 'active') startWatch(current).catch(() => undefined);
-    else stopWatch();
+    if (current !== run) return;
+    // Behind other apps nobody sees the status: the services check rests, and runs at once on return.
+    if (next === 'active') {
+      if (!stopServicesCheck) {
+        startServicesCheck(current);
+        void checkServices(current);
+      }
+      if (background) startWatch(current).catch(() => undefined);
+    } else {
+      stopServicesCheck?.();
+      stopServicesCheck = undefined;
+      if (background) stopWatch();
+    }
   }
 
   function onPosition(current: number, position: { latitude: number; longitude: number }) {
@@ -139,7 +153,7 @@ export function createDeviceGps(dependencies: Partial<DeviceGpsDependencies> = {
       status.report(0);
       return;
     }
-    stopServicesCheck = clock.setInterval(() => void checkServices(current), SERVICES_CHECK_MS);
+    startServicesCheck(current);
     await checkServices(current);
     if (current !== run) return;
     stopMotion = events.addListener('Updated_GPS', (position) => onPosition(current, position as { latitude: number; longitude: number }));

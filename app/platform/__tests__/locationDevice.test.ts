@@ -1,7 +1,7 @@
 import * as Location from 'expo-location';
 
 import { resetBuildConfig, setBuildConfig } from '@/config/testing';
-import { createDeviceGps, LOCATION_TASK, UPDATES } from '@/platform/location';
+import { createDeviceGps, LOCATION_TASK, SERVICES_CHECK_MS, UPDATES } from '@/platform/location';
 import { PARKED_AFTER_MS } from '@/platform/motion';
 import type { LocationProviderLayer } from '@/platform/types';
 import { setLanguage } from '@/test/screen';
@@ -144,6 +144,26 @@ describe('device provider on Android', () => {
     appState.change('active');
     await settle();
     expect(started).toHaveLength(2);
+    provider.stopObservingLocation();
+  });
+
+  it('rests the location services check behind other apps, and checks at once back in front', async () => {
+    watches();
+    const appState = fakeAppState();
+    const provider = createDeviceGps({ backgroundAllowed: async () => false, appState });
+    provider.init();
+    await settle();
+    const checks = () => location.hasServicesEnabledAsync.mock.calls.length;
+    await jest.advanceTimersByTimeAsync(SERVICES_CHECK_MS);
+    const inFront = checks();
+    appState.change('background');
+    await jest.advanceTimersByTimeAsync(10 * SERVICES_CHECK_MS);
+    expect(checks()).toBe(inFront);
+    appState.change('active');
+    await settle();
+    expect(checks()).toBe(inFront + 1);
+    await jest.advanceTimersByTimeAsync(SERVICES_CHECK_MS);
+    expect(checks()).toBe(inFront + 2);
     provider.stopObservingLocation();
   });
 
