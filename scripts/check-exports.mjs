@@ -91,7 +91,7 @@ if (webResult.status === 0) {
 // in its own environment, with none of our scripts in between. Run here with the command line
 // Gradle uses, twice in one bundler cache: each bundle carries its own command's settings.
 const EMBED = path.join(OUT, 'embed');
-function embed(name, settings) {
+function embed(name, settings, { resetCache = true } = {}) {
   const env = { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' };
   for (const key of [...BUILD_KEYS, ...DEPLOY_KEYS]) delete env[key];
   for (const key of Object.keys(env)) if (key.startsWith('EXPO_PUBLIC_')) delete env[key];
@@ -102,7 +102,7 @@ function embed(name, settings) {
     process.execPath,
     [
       path.join(root, 'node_modules/expo/bin/cli'), 'export:embed', '--platform', 'android', '--dev', 'false',
-      '--reset-cache', '--entry-file', 'index.ts', '--bundle-output', path.join(out, 'index.android.bundle'),
+      ...(resetCache ? ['--reset-cache'] : []), '--entry-file', 'index.ts', '--bundle-output', path.join(out, 'index.android.bundle'),
       '--assets-dest', path.join(out, 'res'), '--minify', 'false',
     ],
     { cwd: root, env: { ...env, TMPDIR: embedTmp, ...settings }, encoding: 'utf8' },
@@ -146,6 +146,11 @@ try {
     const otherText = LANGUAGE_MARKERS[other.LANG];
     expect(built.text.includes(LANGUAGE_MARKERS[settings.LANG]) && !built.text.includes(otherText), `the embedded bundle for LANG=${settings.LANG} does not carry its own catalogue alone`);
   }
+
+  // `expo start` and a bundle without --reset-cache reuse the bundler's cache: a changed setting
+  // must still reach the bundle, not the value cached with the first build.
+  const cached = embed('cached', { ...first, API_URL: 'https://other.example/api/v1' }, { resetCache: false });
+  expect(cached.status === 0 && cached.text.includes('API_URL: setting("https://other.example/api/v1")'), 'a bundle from the warm cache kept the API_URL of the build before');
 } finally {
   fs.rmSync(embedTmp, { recursive: true, force: true });
 }
