@@ -12,7 +12,10 @@ import { checkBuildSettings } from './scripts/build-settings.cjs';
 const command = process.argv.slice(2).join(' ');
 if (/\bprebuild\b/.test(command)) {
   const problems = checkBuildSettings(process.env);
-  if (problems.length > 0) throw new Error(problems.join('\n'));
+  if (problems.length > 0) {
+    for (const line of problems) console.error(line);
+    process.exit(1);
+  }
 }
 const tenant = process.env.TENANT ?? '';
 const key = Object.prototype.hasOwnProperty.call(table.tenants, tenant) ? (tenant as keyof typeof table.tenants) : undefined;
