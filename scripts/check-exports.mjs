@@ -49,6 +49,16 @@ function expect(condition, message) {
 
 const API_URL = 'http://127.0.0.1:8099/api/v1';
 
+// A text of each catalogue that the other lacks.
+const LANGUAGE_MARKERS = { en: 'You can now fill up fuel', fr: 'Vous pouvez maintenant faire le plein de carburant' };
+/** Every file below `dir`, by its path from there. */
+function listFiles(dir) {
+  return fs.existsSync(dir)
+    ? fs.readdirSync(dir, { recursive: true, withFileTypes: true }).filter((e) => e.isFile()).map((e) => path.relative(dir, path.join(e.parentPath ?? e.path, e.name)))
+    : [];
+}
+
+
 // Broken settings stop the build before anything is bundled.
 for (const [settings, named] of [
   [{ API_URL, LANG: 'en' }, /ZONE/],
@@ -73,6 +83,9 @@ if (webResult.status === 0) {
   const text = bundleText(webDir, 'web');
   expect(text.includes(web.API_URL), 'the web bundle lacks its API_URL');
   expect(text.includes('"halvino"'), 'the web bundle lacks its TENANT');
+  expect(text.includes(LANGUAGE_MARKERS.fr) && !text.includes(LANGUAGE_MARKERS.en), 'the French web build does not carry the French catalogue alone');
+  const images = listFiles(path.join(root, webDir, 'assets')).filter((file) => /(logos|backgrounds)[/\\]/.test(file));
+  expect(images.length > 0 && images.every((file) => /halvino\./.test(file)), `the web build of halvino carries ${images.filter((f) => !/halvino\./.test(f)).slice(0, 3).join(', ')}`);
   const page = fs.readFileSync(path.join(root, webDir, 'index.html'), 'utf8');
   expect(page.includes('<title>Halvino Mobile</title>'), 'the page is not titled with its edition');
   expect(page.includes('<html lang="fr">'), 'the page does not carry its language');
@@ -110,11 +123,6 @@ function embed(name, settings, { resetCache = true } = {}) {
   console.log(`export:embed ${JSON.stringify(settings)}: exit ${result.status} in ${((Date.now() - started) / 1000).toFixed(1)} s`);
   const bundle = path.join(out, 'index.android.bundle');
   return { ...result, out, text: fs.existsSync(bundle) ? fs.readFileSync(bundle, 'utf8') : '' };
-}
-// A text of each catalogue that the other lacks.
-const LANGUAGE_MARKERS = { en: "Didn't receive the code?", fr: "Vous n'avez pas reçu le code?" };
-function listFiles(dir) {
-  return fs.existsSync(dir) ? fs.readdirSync(dir, { recursive: true }).map(String) : [];
 }
 const embedTmp = fs.mkdtempSync(path.join(os.tmpdir(), 'export-check-embed-'));
 try {
