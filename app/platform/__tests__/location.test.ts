@@ -253,15 +253,21 @@ describe('device provider', () => {
 
   it('with the background permission: starts background updates with the foreground-service notification', async () => {
     location.requestForegroundPermissionsAsync.mockResolvedValue({ status: 'granted' } as never);
-    location.requestBackgroundPermissionsAsync.mockResolvedValue({ status: 'granted' } as never);
-    const provider = createDeviceGps();
+    const remove = jest.fn();
+    location.watchPositionAsync.mockResolvedValue({ remove });
+    let changeAppState: (state: string) => void = () => {};
+    const appState = { currentAppState: () => 'active', onAppStateChange: (listener: (state: string) => void) => ((changeAppState = listener), () => {}) };
+    const provider = createDeviceGps({ backgroundAllowed: async () => true, appState });
     provider.init();
     await settle();
     expect(location.startLocationUpdatesAsync).toHaveBeenCalledWith(
       LOCATION_TASK,
       expect.objectContaining({ foregroundService: expect.objectContaining({ notificationTitle: expect.any(String) }) }),
     );
-    expect(location.watchPositionAsync).not.toHaveBeenCalled();
+    // The watch serves the app in front; behind other apps the background task alone goes on.
+    expect(location.watchPositionAsync).toHaveBeenCalledTimes(1);
+    changeAppState('background');
+    expect(remove).toHaveBeenCalled();
     provider.stopObservingLocation();
   });
 });
