@@ -172,6 +172,20 @@ const fr: Translations = {
     location_service_title: "Trovik Mobile utilise votre position",
     location_service_body: "Recherche des stations de paiement à la pompe près de votre camion",
     no_answer_in_time: "Pas de réponse du serveur en {seconds} s",
+    station_finder: {
+      show_list: "Liste",
+      show_map: "Carte",
+      show_list_a11y: "Afficher les stations en liste",
+      show_map_a11y: "Afficher les stations sur la carte",
+      search_placeholder: "Rechercher par nom, adresse ou réseau",
+      search_a11y: "Rechercher des stations",
+      no_match: "Aucune station ne correspond à votre recherche",
+      pay_at_pump_mark: "Paiement à la pompe",
+      directions: "Itinéraire",
+      close_details: "Fermer les détails de la station",
+      station_cluster: "{count} stations, zoomer",
+      stations_as_of: "Stations au {date}",
+    },
   },
 };
 

@@ -24,14 +24,23 @@ import { MapSection } from '../MapSection';
 
 // The map surface stands in as plain views: the map's frame fires the handlers it was given,
 // and each marker is a button that shows what it was asked to draw.
-const mockSurface = { animateToRegion: jest.fn(), handlers: {} as Record<string, () => void>, markerRenders: 0 };
+const mockSurface = {
+  animateToRegion: jest.fn(),
+  handlers: {} as Record<string, () => void>,
+  markerRenders: 0,
+  reportView: (onViewChange: (view: object) => void) => onViewChange({ west: 23, south: 56, east: 25, north: 58, zoom: 16 }),
+};
+// The map reports a close view of Riga, where every station is a marker of its own.
 jest.mock('@/platform/map/MapSurface', () => {
-  const { useImperativeHandle } = jest.requireActual('react');
+  const { useEffect, useImperativeHandle } = jest.requireActual('react');
   const { Pressable, View } = jest.requireActual('react-native');
   return {
-    MapSurface: ({ ref, children, onLayout, onPanDrag, onPress, testID }: Record<string, never>) => {
-      useImperativeHandle(ref, () => ({ animateToRegion: mockSurface.animateToRegion }));
+    MapSurface: ({ ref, children, onLayout, onPanDrag, onPress, onViewChange, testID }: Record<string, never>) => {
+      useImperativeHandle(ref, () => ({ animateToRegion: mockSurface.animateToRegion, zoomTo: jest.fn() }));
       mockSurface.handlers = { onLayout, onPanDrag, onPress };
+      useEffect(() => {
+        mockSurface.reportView(onViewChange);
+      }, [onViewChange]);
       return <View testID={testID}>{children}</View>;
     },
     MapMarker: ({ testID, accessibilityLabel, onPress, rings, tracksViewChanges, coordinate }: Record<string, never>) => (
@@ -121,11 +130,16 @@ async function tapMarker(id: number) {
   await advance(20);
 }
 
+/** The callout's texts, without its controls (the directions button). */
 function calloutRows(): string[] {
   const callout = screen.queryByTestId('station-callout');
   if (!callout) return [];
   return within(callout)
     .queryAllByText(/.*/)
+    .filter((node) => {
+      for (let at: typeof node | null = node; at; at = at.parent) if (at.props.testID === 'station-directions') return false;
+      return true;
+    })
     .map((node) => String(node.props.children));
 }
 

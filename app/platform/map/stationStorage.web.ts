@@ -1,0 +1,46 @@
+import type { stationStorage as NativeStorage } from './stationStorage';
+
+/**
+ * The web: the last station list in IndexedDB. Local storage holds about five megabytes per
+ * site, less than a continent's stations; IndexedDB holds far more and does not block the page.
+ */
+const DATABASE = 'trovik-kept';
+const STORE = 'values';
+const KEY = 'gasStations';
+
+function open(): Promise<IDBDatabase> {
+  return new Promise((resolve, reject) => {
+    if (typeof indexedDB === 'undefined') {
+      reject(new Error('no IndexedDB'));
+      return;
+    }
+    const request = indexedDB.open(DATABASE, 1);
+    request.onupgradeneeded = () => request.result.createObjectStore(STORE);
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error);
+  });
+}
+
+function run<T>(mode: IDBTransactionMode, body: (store: IDBObjectStore) => IDBRequest<T>): Promise<T> {
+  return open().then(
+    (database) =>
+      new Promise<T>((resolve, reject) => {
+        const transaction = database.transaction(STORE, mode);
+        const request = body(transaction.objectStore(STORE));
+        transaction.oncomplete = () => {
+          database.close();
+          resolve(request.result);
+        };
+        transaction.onerror = () => {
+          database.close();
+          reject(transaction.error);
+        };
+        transaction.onabort = transaction.onerror;
+      }),
+  );
+}
+
+export const stationStorage: typeof NativeStorage = {
+  read: () => run<unknown>('readonly', (store) => store.get(KEY)).then((value) => (typeof value === 'string' ? value : null)),
+  write: (value) => run('readwrite', (store) => store.put(value, KEY)).then(() => undefined),
+};
