@@ -9,6 +9,13 @@ export type MapItem =
   | { kind: 'station'; station: GasStation }
   | { kind: 'cluster'; id: number; count: number; latitude: number; longitude: number };
 
+/**
+ * Up to this many stations the map draws every one as its own marker, as it always has (a few
+ * thousand stay smooth to pan); a larger network, a fleet's partners across a continent, is
+ * grouped by the view and its zoom.
+ */
+export const CLUSTER_FROM_STATIONS = 5000;
+
 /** Stations whose markers lie closer than this (in screen pixels) are grouped. */
 export const CLUSTER_RADIUS_PX = 34;
 /** The last zoom with clusters: beyond it, every station is a marker of its own. */
@@ -17,10 +24,14 @@ export const CLUSTER_MAX_ZOOM = 14;
 const VIEW_MARGIN = 0.25;
 
 type Point = { index: number };
-export type ClusterIndex = { stations: readonly GasStation[]; index: Supercluster<Point, AnyProps> };
+export type ClusterIndex = { stations: readonly GasStation[]; index: Supercluster<Point, AnyProps> | undefined };
 
-/** The grouping of `stations` (all drawable) at every zoom, built once per station list. */
+/**
+ * The grouping of `stations` (all drawable) at every zoom, built once per station list; none
+ * for a network small enough to draw whole.
+ */
 export function clusterIndex(stations: readonly GasStation[]): ClusterIndex {
+  if (stations.length <= CLUSTER_FROM_STATIONS) return { stations, index: undefined };
   const index = new Supercluster<Point, AnyProps>({ radius: CLUSTER_RADIUS_PX, extent: 256, maxZoom: CLUSTER_MAX_ZOOM });
   index.load(
     stations.map((station, i) => ({
@@ -40,7 +51,9 @@ function clamp(value: number, low: number, high: number): number {
  * The markers to draw for `view` and a margin around it: clusters where stations crowd, single
  * stations elsewhere. The selected station is always among them as itself, even inside a cluster.
  */
-export function itemsInView({ stations, index }: ClusterIndex, view: MapView, selectedId: number | undefined): MapItem[] {
+export function itemsInView({ stations, index }: ClusterIndex, view: MapView | undefined, selectedId: number | undefined): MapItem[] {
+  if (!index) return stations.map((station) => ({ kind: 'station', station }));
+  if (!view) return [];
   const width = view.east - view.west;
   const height = view.north - view.south;
   const bbox: [number, number, number, number] = [
@@ -72,7 +85,7 @@ export function itemsInView({ stations, index }: ClusterIndex, view: MapView, se
 export function clusterTarget({ index }: ClusterIndex, cluster: { id: number; latitude: number; longitude: number }): LatLng & { zoom: number } {
   let zoom = CLUSTER_MAX_ZOOM + 1;
   try {
-    zoom = Math.min(index.getClusterExpansionZoom(cluster.id), CLUSTER_MAX_ZOOM + 1);
+    if (index) zoom = Math.min(index.getClusterExpansionZoom(cluster.id), CLUSTER_MAX_ZOOM + 1);
   } catch {
     // A cluster of an earlier station list: zoom in past the clusters.
   }

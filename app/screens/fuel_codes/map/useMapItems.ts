@@ -13,7 +13,7 @@ import { deepEqual } from './model';
 export function useMapItems(stations: readonly GasStation[], selectedId: number | undefined, surface: RefObject<MapSurfaceHandle | null>) {
   const index = useMemo(() => clusterIndex(stations), [stations]);
   const [view, setView] = useState<MapViewArea | undefined>(undefined);
-  const items = useMemo(() => (view ? itemsInView(index, view, selectedId) : []), [index, view, selectedId]);
+  const items = useMemo(() => itemsInView(index, view, selectedId), [index, view, selectedId]);
 
   const onViewChange = useCallback((next: MapViewArea) => {
     setView((before) => (before && deepEqual(before, next) ? before : next));

@@ -5,6 +5,7 @@ import { gasStation as station } from '@/test/fixtures';
 import { setLanguage } from '@/test/screen';
 
 import type { StationMapProps } from '../StationMap';
+import { CLUSTER_FROM_STATIONS } from '../clusters';
 import { StationMap } from '../StationMap.web';
 
 // The web map stands in as a frame that reports `mockLayer.view` and keeps what the station
@@ -52,10 +53,12 @@ beforeEach(() => {
   setLanguage('en');
 });
 
-// Forty stations a few metres apart in Riga, and one alone in Tallinn.
+// A continent's network: forty stations a few metres apart in Riga, one alone in Tallinn, and
+// the rest far away in the south of Spain.
 const CROWD = [
   ...Array.from({ length: 40 }, (_, i) => station(100 + i, { latitude: 56.95 + i * 0.0001, longitude: 24.1 })),
   station(7, { latitude: 59.43, longitude: 24.75 }),
+  ...Array.from({ length: CLUSTER_FROM_STATIONS }, (_, i) => station(5000 + i, { latitude: 37 + (i % 40) * 0.01, longitude: -4 - Math.floor(i / 40) * 0.01 })),
 ];
 const BALTIC = { west: 20, south: 54, east: 29, north: 60.5, zoom: 6 };
 
@@ -89,6 +92,13 @@ describe('clusters', () => {
     const selected = mockLayer.props!.markers.filter((marker) => marker.key === 120);
     expect(selected).toHaveLength(1);
     expect(selected[0].zIndex).toBe(1);
+  });
+
+  it('draws a network up to the clustering size whole, each as its own marker, whatever the view', () => {
+    mockLayer.view = BALTIC;
+    renderMap({ stations: CROWD.slice(0, CLUSTER_FROM_STATIONS) });
+    expect(mockLayer.props!.markers).toHaveLength(CLUSTER_FROM_STATIONS);
+    expect(mockLayer.props!.markers.some((marker) => String(marker.key).startsWith('cluster-'))).toBe(false);
   });
 
   it('draws only what lies in and around the view', () => {
