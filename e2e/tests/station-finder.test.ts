@@ -199,12 +199,13 @@ describeApp('station list and directions', { build: FUEL_ONLY, geolocation: RIGA
           request.onupgradeneeded = () => request.result.createObjectStore('values');
           request.onsuccess = () => {
             const transaction = request.result.transaction('values', 'readwrite');
-            transaction.objectStore('values').put(value, 'gasStations');
+            transaction.objectStore('values').put(JSON.stringify(value.stations), 'gasStations.1.0');
+            transaction.objectStore('values').put(JSON.stringify({ savedAt: value.savedAt, generation: 1, parts: 1 }), 'gasStations.index');
             transaction.oncomplete = () => resolve();
             transaction.onerror = () => reject(transaction.error);
           };
         }),
-      [JSON.stringify({ savedAt, stations: kept })],
+      [{ savedAt, stations: kept }],
     );
     await page.reload();
     await expect(page.getByTestId('map-section')).toBeVisible();

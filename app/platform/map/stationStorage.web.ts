@@ -6,7 +6,7 @@ import type { stationStorage as NativeStorage } from './stationStorage';
  */
 const DATABASE = 'trovik-kept';
 const STORE = 'values';
-const KEY = 'gasStations';
+const PREFIX = 'gasStations.';
 
 function open(): Promise<IDBDatabase> {
   return new Promise((resolve, reject) => {
@@ -41,6 +41,7 @@ function run<T>(mode: IDBTransactionMode, body: (store: IDBObjectStore) => IDBRe
 }
 
 export const stationStorage: typeof NativeStorage = {
-  read: () => run<unknown>('readonly', (store) => store.get(KEY)).then((value) => (typeof value === 'string' ? value : null)),
-  write: (value) => run('readwrite', (store) => store.put(value, KEY)).then(() => undefined),
+  read: (key) => run<unknown>('readonly', (store) => store.get(PREFIX + key)).then((value) => (typeof value === 'string' ? value : null)),
+  write: (key, value) => run('readwrite', (store) => store.put(value, PREFIX + key)).then(() => undefined),
+  remove: (key) => run('readwrite', (store) => store.delete(PREFIX + key)).then(() => undefined),
 };

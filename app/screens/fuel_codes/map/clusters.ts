@@ -19,7 +19,7 @@ export const CLUSTER_FROM_STATIONS = 5000;
 /** Stations whose markers lie closer than this (in screen pixels) are grouped. */
 export const CLUSTER_RADIUS_PX = 34;
 /** The last zoom with clusters: beyond it, every station is a marker of its own. */
-export const CLUSTER_MAX_ZOOM = 14;
+export const CLUSTER_MAX_ZOOM = 12;
 /** The share of the view's size added on each side, so a short pan finds its markers drawn. */
 const VIEW_MARGIN = 0.25;
 

@@ -7,6 +7,8 @@ import { hasCoordinate } from './model';
 /** One row of the station list: the station, its distance from the driver and its search text. */
 export type StationRow = {
   station: GasStation;
+  /** The station's place in the station list, for its search text. */
+  index: number;
   /** Metres from the driver's position; undefined without a position or a drawable coordinate. */
   distanceM: number | undefined;
 };
@@ -45,8 +47,9 @@ function sortName(station: GasStation): string {
  */
 export function orderedRows(stations: readonly GasStation[], position: LatLng | undefined): StationRow[] {
   const located = position !== undefined && hasCoordinate(position);
-  const rows = stations.map((station) => ({
+  const rows = stations.map((station, index) => ({
     station,
+    index,
     distanceM: located && hasCoordinate(station) ? haversineDistance(position.latitude, position.longitude, station.latitude, station.longitude) : undefined,
   }));
   if (located) {
@@ -61,30 +64,59 @@ export function orderedRows(stations: readonly GasStation[], position: LatLng | 
     .map((entry) => entry.row);
 }
 
-/**
- * The rows whose name, address or network hold every word of `query`, accents and case
- * ignored; all rows for an empty query. `texts` holds each station's search text.
- */
-export function matchingRows(rows: readonly StationRow[], query: string, texts: (station: GasStation) => string): readonly StationRow[] {
-  const words = foldText(query).split(/\s+/).filter(Boolean);
-  if (words.length === 0) return rows;
-  return rows.filter((row) => {
-    const text = texts(row.station);
-    return words.every((word) => text.includes(word));
-  });
-}
+/** The folded search texts of a station list, made on first use or ahead in slices. */
+export class SearchTexts {
+  private readonly texts: (string | undefined)[];
+  private warmed = 0;
 
-/** A search-text lookup that folds each station once, on first use. */
-export function searchTexts(): (station: GasStation) => string {
-  const known = new WeakMap<GasStation, string>();
-  return (station) => {
-    let text = known.get(station);
+  constructor(private readonly stations: readonly GasStation[]) {
+    this.texts = new Array(stations.length);
+  }
+
+  text(index: number): string {
+    let text = this.texts[index];
     if (text === undefined) {
-      text = searchText(station);
-      known.set(station, text);
+      text = searchText(this.stations[index]);
+      this.texts[index] = text;
     }
     return text;
+  }
+
+  /** Folds the next `count` texts ahead of a search; false once all are done. */
+  warm(count: number): boolean {
+    const end = Math.min(this.stations.length, this.warmed + count);
+    for (let i = this.warmed; i < end; i++) this.text(i);
+    this.warmed = end;
+    return end < this.stations.length;
+  }
+}
+
+/**
+ * The rows whose name, address or network hold every word of the query, accents and case
+ * ignored; all rows for an empty query. A query that extends the last one (the driver typing
+ * on) searches only the last result, so each key costs less than the one before.
+ */
+export function rowMatcher(rows: readonly StationRow[], texts: SearchTexts): (query: string) => readonly StationRow[] {
+  let last: { folded: string; result: readonly StationRow[] } | undefined;
+  return (query) => {
+    const folded = foldText(query).trim().replace(/\s+/g, ' ');
+    if (folded === '') return rows;
+    if (last && last.folded === folded) return last.result;
+    const from = last && folded.startsWith(last.folded) ? last.result : rows;
+    const words = folded.split(' ');
+    const result = from.filter((row) => {
+      const text = texts.text(row.index);
+      return words.every((word) => text.includes(word));
+    });
+    last = { folded, result };
+    return result;
   };
+}
+
+/** Whether the list should sort again for a new position: once the driver has moved 50 m. */
+export function movedEnough(sortedFrom: LatLng | undefined, now: LatLng | undefined): boolean {
+  if (!sortedFrom || !now) return sortedFrom !== now;
+  return haversineDistance(sortedFrom.latitude, sortedFrom.longitude, now.latitude, now.longitude) >= 50;
 }
 
 /**

@@ -3,7 +3,7 @@ import { directionsUrl as webUrl } from '@/platform/map/directions.web';
 import { gasStation as station } from '@/test/fixtures';
 
 import { directionsTarget, stationsAsOf } from '../model';
-import { distanceText, foldText, matchingRows, orderedRows, searchTexts } from '../stationList';
+import { distanceText, foldText, movedEnough, orderedRows, rowMatcher, SearchTexts } from '../stationList';
 
 const RIGA = { latitude: 56.9496, longitude: 24.1052 };
 
@@ -38,16 +38,14 @@ describe('ordering', () => {
 });
 
 describe('search', () => {
-  const rows = orderedRows(
-    [
+  const stations = [
       station(1, { name: 'Circle K Ķekava', address: 'Rīgas iela 1', network_name: 'Circle K' }),
       station(2, { name: 'Ørsted Truckstop', address: 'Havnegade 5, Aarhus', network_name: 'Nordic' }),
       station(3, { name: 'Neste Łódź', address: 'ul. Piotrkowska 2', network_name: 'NESTE' }),
       station(4, { name: 'Statoil', address: 'Straße des Reisens 9', network_name: 'Circle K' }),
-    ],
-    undefined,
-  );
-  const found = (query: string) => matchingRows(rows, query, searchTexts()).map((row) => row.station.id);
+  ];
+  const rows = orderedRows(stations, undefined);
+  const found = (query: string) => rowMatcher(rows, new SearchTexts(stations))(query).map((row) => row.station.id);
 
   it.each([
     ['', [1, 3, 2, 4]],
@@ -66,8 +64,33 @@ describe('search', () => {
     expect(found(query)).toEqual(expected);
   });
 
+  it('narrows the last result while the driver types on, and searches everything again after a deletion', () => {
+    const texts = new SearchTexts(stations);
+    const read = jest.spyOn(texts, 'text');
+    const match = rowMatcher(orderedRows(stations, undefined), texts);
+    expect(match('circle').map((row) => row.station.id)).toEqual([1, 4]);
+    read.mockClear();
+    expect(match('circle k kek').map((row) => row.station.id)).toEqual([1]);
+    expect(read).toHaveBeenCalledTimes(2);
+    read.mockClear();
+    expect(match('e').map((row) => row.station.id)).toEqual([1, 3, 2, 4]);
+    expect(read).toHaveBeenCalledTimes(4);
+  });
+
   it('folds accents, case and the letters Unicode does not decompose', () => {
     expect(foldText('ŠIAULIAI Ąžuolų Ødegård Łeba Straße')).toBe('siauliai azuolu odegard leba strasse');
+  });
+});
+
+describe('sorting again as the driver moves', () => {
+  it.each([
+    ['the first position', undefined, RIGA, true],
+    ['the position lost', RIGA, undefined, true],
+    ['no position still', undefined, undefined, false],
+    ['a GPS step of 20 m', RIGA, { latitude: RIGA.latitude + 0.00018, longitude: RIGA.longitude }, false],
+    ['a move of 60 m', RIGA, { latitude: RIGA.latitude + 0.00054, longitude: RIGA.longitude }, true],
+  ])('%s: %s', (_case, before, now, sorts) => {
+    expect(movedEnough(before, now)).toBe(sorts);
   });
 });
 

@@ -1,13 +1,14 @@
-import { memo, useCallback, useDeferredValue, useMemo, useState } from 'react';
+import { memo, useCallback, useDeferredValue, useEffect, useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { I18n, t } from '@/i18n';
+import { clock } from '@/platform/clock';
 import type { LatLng } from '@/platform/map/types';
 import type { GasStation } from '@/store';
 import { colors, fonts } from '@/theme';
 
 import { isNozoPayStation } from '../model';
-import { distanceText, matchingRows, orderedRows, searchTexts, type StationRow } from '../stationList';
+import { distanceText, movedEnough, orderedRows, rowMatcher, SearchTexts, type StationRow } from '../stationList';
 
 export type StationListProps = {
   stations: readonly GasStation[];
@@ -18,15 +19,31 @@ export type StationListProps = {
 };
 
 export const ROW_HEIGHT = 84;
+/** Search texts folded per task while the list is idle. */
+const WARM_SLICE = 2000;
 
 /** The partner stations as a list with a search field: nearest first, windowed like the other long lists. */
 export function StationList({ stations, position, selectedId, onChoose }: StationListProps) {
   const [query, setQuery] = useState('');
   // The field answers each key at once; the filtering follows when the page has time for it.
   const shownQuery = useDeferredValue(query);
-  const texts = useMemo(() => searchTexts(), []);
-  const rows = useMemo(() => orderedRows(stations, position), [stations, position]);
-  const shown = useMemo(() => matchingRows(rows, shownQuery, texts), [rows, shownQuery, texts]);
+  // Sorted again once the driver has moved some way, not at each small step of the GPS.
+  const [sortedFrom, setSortedFrom] = useState(position);
+  if (movedEnough(sortedFrom, position)) setSortedFrom(position);
+  const texts = useMemo(() => new SearchTexts(stations), [stations]);
+  const rows = useMemo(() => orderedRows(stations, sortedFrom), [stations, sortedFrom]);
+  const match = useMemo(() => rowMatcher(rows, texts), [rows, texts]);
+  const shown = useMemo(() => match(shownQuery), [match, shownQuery]);
+
+  // The search texts are folded ahead, a slice per task, so the first key finds them ready.
+  useEffect(() => {
+    let cancel = () => undefined as void;
+    const step = () => {
+      if (texts.warm(WARM_SLICE)) cancel = clock.setTimeout(step, 0);
+    };
+    cancel = clock.setTimeout(step, 0);
+    return () => cancel();
+  }, [texts]);
 
   const renderItem = useCallback(
     ({ item }: { item: StationRow }) => <Row row={item} isSelected={item.station.id === selectedId} onChoose={onChoose} />,
