@@ -18,7 +18,7 @@ import { updateGasStations, type GasStation, type GpsPosition, type StoreState }
 import { BOTTOM_ANCHOR_HEIGHT, colors, fonts, Icon } from '@/theme';
 
 import { StationCallout } from './components/StationCallout';
-import { StationList } from './components/StationList';
+import { StationList, TOGGLE_WIDTH } from './components/StationList';
 import { loadStationMap } from './loadStationMap';
 import {
   CENTRE_DURATION_MS,
@@ -267,8 +267,8 @@ const styles = StyleSheet.create({
   topBar: { position: 'absolute', top: 12, left: 12, right: 12 + BUTTON + 12, zIndex: 4, flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap' },
   toggle: {
     minHeight: 48,
-    minWidth: 64,
-    paddingHorizontal: 18,
+    width: TOGGLE_WIDTH,
+    paddingHorizontal: 8,
     borderRadius: 24,
     backgroundColor: colors.white,
     alignItems: 'center',

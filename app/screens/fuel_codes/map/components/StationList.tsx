@@ -19,6 +19,8 @@ export type StationListProps = {
 };
 
 export const ROW_HEIGHT = 84;
+/** The width of the Map tab's map/list toggle. */
+export const TOGGLE_WIDTH = 96;
 /** Search texts folded per task while the list is idle. */
 const WARM_SLICE = 2000;
 
@@ -131,10 +133,11 @@ const Row = memo(function Row({ row, isSelected, onChoose }: { row: StationRow; 
 const styles = StyleSheet.create({
   panel: { flex: 1, backgroundColor: colors.white },
   search: {
-    marginHorizontal: 12,
+    // Beside the map/list toggle, which stays at the top left.
+    marginLeft: 12 + TOGGLE_WIDTH + 8,
+    marginRight: 12,
     marginTop: 12,
     marginBottom: 6,
-    marginRight: 84,
     minHeight: 48,
     paddingHorizontal: 14,
     borderRadius: 24,
