@@ -5,7 +5,8 @@ import type { LatLng, Region, Ring, RingMarker } from '@/platform/map/types';
 import { GPS_AVAILABLE, GPS_TEMP_UNAVAILABLE, type GasStation, type GpsPosition, type StationProduct } from '@/store';
 import type { TextKey } from '@/i18n';
 
-import { clusterCountText, clusterDiameter, type MapItem } from './clusters';
+import { clusterCountText, clusterDiameter } from './clusterLook';
+import type { MapItem } from './clusters';
 
 /** Where the map starts: central Riga. */
 export const INITIAL_REGION: Region = {

@@ -5,7 +5,8 @@ import { clock } from '@/platform/clock';
 import { MapMarker } from '@/platform/map/MapSurface';
 import { colors } from '@/theme';
 
-import { clusterCountText, type MapItem } from '../clusters';
+import { clusterCountText } from '../clusterLook';
+import type { MapItem } from '../clusters';
 import { clusterRings } from '../model';
 
 type Cluster = Extract<MapItem, { kind: 'cluster' }>;
