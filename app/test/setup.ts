@@ -7,3 +7,6 @@ jest.mock('expo-crypto', () => ({ randomUUID: () => jest.requireActual<typeof im
 jest.mock('@react-native-community/datetimepicker', () => ({
   DateTimePickerAndroid: { open: jest.fn(), dismiss: jest.fn(() => Promise.resolve()) },
 }));
+
+// The app under test is built with a map key; a test of a build without one says so itself.
+jest.requireActual<typeof import('@/config/testing')>('@/config/testing').setDeployConfig({ GOOGLE_MAPS_KEY_SET: 'true' });

@@ -14,9 +14,11 @@ import { BuildConfig } from '@/config/buildConfig';
 import { clock } from '@/platform/clock';
 import { onEscapeKey } from '@/platform/map/escapeKey';
 import type { MapSurfaceHandle } from '@/platform/map/types';
+import { mapIsSetUp } from '@/platform/mapKey';
 import { updateGasStations, type GasStation, type GpsPosition, type StoreState } from '@/store';
 import { BOTTOM_ANCHOR_HEIGHT, colors, fonts, Icon } from '@/theme';
 
+import { MapNotSetUp } from './components/MapNotSetUp';
 import { StationCallout } from './components/StationCallout';
 import { StationList, TOGGLE_WIDTH } from './components/StationList';
 import { loadStationMap } from './loadStationMap';
@@ -212,7 +214,7 @@ export function MapSection({ globalState, navigation, tick }: MapSectionProps) {
       {controls}
       {/* Hidden, not unmounted, under the list: it keeps its view, and its markers leave the Tab order. */}
       <View style={[styles.mapLayer, showsList ? styles.hidden : null]}>
-        <LoadBoundary
+        {mapIsSetUp() ? <LoadBoundary
         key={mapAttempt}
         failedStyle={styles.loadFailed}
         onRetry={() => {
@@ -234,7 +236,7 @@ export function MapSection({ globalState, navigation, tick }: MapSectionProps) {
             onMarkerPress={handleMarkerPress}
           />
         </Suspense>
-      </LoadBoundary>
+      </LoadBoundary> : <MapNotSetUp />}
       </View>
 
       <LinearGradient colors={['transparent', 'rgba(106, 109, 118, 0.4)']} style={styles.gradient} />
