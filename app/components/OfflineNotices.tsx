@@ -17,6 +17,7 @@ export function OfflineBanner({ enabled }: { enabled: boolean }) {
   return (
     <View
       testID="offline-banner"
+      accessible
       accessibilityRole="alert"
       accessibilityLiveRegion="polite"
       style={[notice.banner, { paddingBottom: 4 + bottom }]}
