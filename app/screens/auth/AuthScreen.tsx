@@ -185,8 +185,7 @@ export function AuthScreen({ navigation }: { navigation: StackReset }) {
     const sessionId = reply.session_id;
     if (typeof sessionId !== 'string' || sessionId === '') throw new Error('reply without a session');
     // Nothing kept for an earlier driver may show for this one (log-out removes it; this is in case it could not).
-    await signInModules().clearEverythingKeptForDriver();
-    await SessionStore.setSessionId(sessionId);
+    await Promise.all([signInModules().clearEverythingKeptForDriver(), SessionStore.setSessionId(sessionId)]);
     if (!isMounted()) return;
     openApp(newSessionUser(sessionId), true);
   }

@@ -23,10 +23,10 @@ export async function clearEverythingKeptForDriver(): Promise<void> {
 }
 
 /**
- * Log-out and a session the backend no longer accepts: the token goes first (a failure to
- * remove it rejects, and the driver stays signed in), then everything kept for the driver.
+ * Log-out and a session the backend no longer accepts: the token and everything kept for the
+ * driver go together. Only a token that cannot be removed rejects (the driver stays signed in;
+ * the lists are kept again at their next load).
  */
 export async function forgetDriver(): Promise<void> {
-  await SessionStore.clearSessionId();
-  await clearEverythingKeptForDriver();
+  await Promise.all([SessionStore.clearSessionId(), clearEverythingKeptForDriver()]);
 }

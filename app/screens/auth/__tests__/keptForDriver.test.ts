@@ -33,10 +33,13 @@ describe('everything kept for the driver', () => {
     expect(mockKeyValues.has('keptVignettes')).toBe(false);
   });
 
-  it('a token that cannot be removed rejects before anything kept goes: the driver stays signed in with it', async () => {
-    jest.mocked(secureStore.deleteItem).mockRejectedValueOnce(new Error('keystore locked'));
+  it('a token that cannot be removed rejects, so the driver stays signed in; what is kept goes all the same', async () => {
+    jest.mocked(secureStore.deleteItem).mockImplementation(async (key) => {
+      if (key === 'sessionId') throw new Error('keystore locked');
+      mockStorage.delete(key);
+    });
     await expect(forgetDriver()).rejects.toThrow('keystore locked');
-    expect(mockStorage.has('keptActiveCodes')).toBe(true);
-    expect(keyValueStore.deleteItem).not.toHaveBeenCalled();
+    expect([...mockStorage.keys()]).toEqual(['sessionId']);
+    expect(keyValueStore.deleteItem).toHaveBeenCalledWith('keptVignettes');
   });
 });
