@@ -198,6 +198,12 @@ describeApp('offline, last known data', { build: variants.twoStep }, (it) => {
     await context.setOffline(false);
     await expectPhoneStage(page);
     assert.deepEqual(await kept(page), { sessionId: null, keptActiveCodes: null, keptVignettes: null });
+
+    // The sign-in form has no network banner.
+    await context.setOffline(true);
+    await page.waitForFunction(() => !navigator.onLine);
+    await expect(page.getByTestId('offline-banner')).toHaveCount(0);
+    await context.setOffline(false);
   });
 
   it('log-out leaves nothing kept in the storage', async ({ page, backend, open }) => {
