@@ -1,17 +1,26 @@
+import { keyValueStore } from '@/platform/keyValueStore';
 import { log } from '@/platform/log';
-import { clearKeptActiveCodes } from '@/screens/fuel_codes/keptCodes';
-import { clearKeptVignettes } from '@/screens/vignettes/keptVignettes';
+import { secureStore } from '@/platform/secureStore';
 
 import { SessionStore } from './SessionStore';
+
+/** Storage keys of the data kept on this device for the signed-in driver. */
+export const KEPT_KEYS = {
+  /** The last usable codes: secrets, in the secure storage. */
+  activeCodes: 'keptActiveCodes',
+  /** The last vignette list: in the plain storage. */
+  vignettes: 'keptVignettes',
+} as const;
 
 /**
  * Everything kept on this device for the signed-in driver besides the session token, one
  * remover per kind. Data kept for a driver gets its remover here, so log-out and a refused
- * session remove it too.
+ * session remove it too. (Removers by key: this module is part of the sign-in screen's file on
+ * the web, and the modules that read the data are not.)
  */
 const keptForDriver: readonly { name: string; clear: () => Promise<void> }[] = [
-  { name: 'active codes', clear: clearKeptActiveCodes },
-  { name: 'vignettes', clear: clearKeptVignettes },
+  { name: 'active codes', clear: () => secureStore.deleteItem(KEPT_KEYS.activeCodes) },
+  { name: 'vignettes', clear: () => keyValueStore.deleteItem(KEPT_KEYS.vignettes) },
 ];
 
 /** Removes everything kept for the driver; one kind that cannot be removed does not stop the others. */

@@ -1,11 +1,12 @@
 import { secureStore } from '@/platform/secureStore';
+import { KEPT_KEYS } from '@/screens/auth/keptForDriver';
 
 import { timeLeftShort, type ActiveCode, type CodeId } from './model';
 
 // The last usable codes, for a start or a first load without a network. The codes are the
 // driver's secrets, so they are kept beside the session token, in the secure storage.
 
-const KEY = 'keptActiveCodes';
+const KEY = KEPT_KEYS.activeCodes;
 /** The secure storage holds small values (about 2 KB on a phone): this many codes at most, compactly. */
 export const KEPT_CODES_MAX = 20;
 const KEPT_CODES_MAX_CHARS = 2000;
@@ -87,8 +88,4 @@ export async function readKeptActiveCodes(now: number): Promise<KeptCodes | null
     await secureStore.setItem(KEY, encodeKeptCodes(kept.codes, kept.savedAt)).catch(() => undefined);
   }
   return kept;
-}
-
-export function clearKeptActiveCodes(): Promise<void> {
-  return secureStore.deleteItem(KEY);
 }

@@ -1,11 +1,12 @@
 import { keyValueStore } from '@/platform/keyValueStore';
+import { KEPT_KEYS } from '@/screens/auth/keptForDriver';
 
 import { importVignettes, type VignetteRecord } from './record';
 
 // The last vignette list, for a start or a first load without a network. Vignette records are
 // not secrets: the plain storage holds them.
 
-const KEY = 'keptVignettes';
+const KEY = KEPT_KEYS.vignettes;
 /** The list shows recent vignettes; more than this many are not kept. */
 export const KEPT_VIGNETTES_MAX = 200;
 
@@ -54,8 +55,4 @@ export function keepVignettes(vignettes: readonly VignetteRecord[], now: number)
 
 export async function readKeptVignettes(): Promise<KeptVignettes | null> {
   return decodeKeptVignettes(await keyValueStore.getItem(KEY));
-}
-
-export function clearKeptVignettes(): Promise<void> {
-  return keyValueStore.deleteItem(KEY);
 }
