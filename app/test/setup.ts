@@ -2,6 +2,12 @@ jest.mock('react-native-safe-area-context', () => jest.requireActual('react-nati
 
 jest.mock('expo-crypto', () => ({ randomUUID: () => jest.requireActual<typeof import('crypto')>('crypto').randomUUID() }));
 
+// The system date dialog is a native module that Jest has no binary for; tests that open it
+// mock it with their own expectations.
+jest.mock('@react-native-community/datetimepicker', () => ({
+  DateTimePickerAndroid: { open: jest.fn(), dismiss: jest.fn(() => Promise.resolve()) },
+}));
+
 // Native modules without a native side in Jest: their own stand-ins (online; an in-memory storage).
 jest.mock('@react-native-community/netinfo', () => jest.requireActual('@react-native-community/netinfo/jest/netinfo-mock'));
 jest.mock('@react-native-async-storage/async-storage', () =>
