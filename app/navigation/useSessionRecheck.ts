@@ -1,7 +1,8 @@
-import { useRef } from 'react';
+import { useEffect, useRef } from 'react';
 
 import { ApiClient } from '@/api';
 import { useReconnect } from '@/hooks/useNetwork';
+import { appStateLayer } from '@/platform/appState';
 import { forgetDriver } from '@/screens/auth/keptForDriver';
 import { afterPingFailure, userFromPing } from '@/screens/auth/model';
 
@@ -37,14 +38,29 @@ export async function recheckSession(globalState: GlobalState, root: Root): Prom
   globalState.setSessionUnchecked(false);
 }
 
-/** Checks an unchecked session once per reconnection, one check at a time. */
+/**
+ * Checks an unchecked session once per reconnection, and when the app comes back to the front
+ * (a network the device never reported lost, such as a Wi-Fi without a way out); one check at a time.
+ */
 export function useSessionRecheck(globalState: GlobalState, root: Root): void {
   const running = useRef(false);
-  useReconnect(() => {
-    if (running.current) return;
+  function check() {
+    if (running.current || !globalState.isSessionUnchecked()) return;
     running.current = true;
     void recheckSession(globalState, root).finally(() => {
       running.current = false;
     });
+  }
+  const latest = useRef(check);
+  useEffect(() => {
+    latest.current = check;
   });
+  useReconnect(() => latest.current());
+  useEffect(
+    () =>
+      appStateLayer.onAppStateChange((state) => {
+        if (state === 'active') latest.current();
+      }),
+    [],
+  );
 }

@@ -54,6 +54,26 @@ export function networkModule() {
   };
 }
 
+/** The app's foreground state as the test sets it: `fakeAppState.emit('active')`. */
+export const fakeAppState = {
+  listeners: new Set<(state: string) => void>(),
+  emit(state: string) {
+    for (const listener of [...fakeAppState.listeners]) listener(state);
+  },
+};
+
+export function appStateModule() {
+  return {
+    appStateLayer: {
+      currentAppState: () => 'active',
+      onAppStateChange(listener: (state: string) => void) {
+        fakeAppState.listeners.add(listener);
+        return () => void fakeAppState.listeners.delete(listener);
+      },
+    },
+  };
+}
+
 /** The backend client with the sign-in operations as bare mocks; errors and helpers stay real. */
 export function sessionApiModule() {
   return {

@@ -3,7 +3,7 @@ import { act, renderHook } from '@testing-library/react-native';
 import { ApiClient, ApiError, TransportError } from '@/api';
 import { GlobalState } from '@/navigation/GlobalState';
 import { deferred, flush } from '@/test/screen';
-import { fakeNetwork, memoryKeyValues as mockKeyValues, memoryStorage as mockStorage } from '@/test/mocks';
+import { fakeAppState, fakeNetwork, memoryKeyValues as mockKeyValues, memoryStorage as mockStorage } from '@/test/mocks';
 
 import { recheckSession, useSessionRecheck } from '../useSessionRecheck';
 
@@ -11,6 +11,7 @@ jest.mock('@/api', () => jest.requireActual('@/test/mocks').sessionApiModule());
 jest.mock('@/platform/secureStore', () => jest.requireActual('@/test/mocks').secureStoreModule());
 jest.mock('@/platform/keyValueStore', () => jest.requireActual('@/test/mocks').keyValueStoreModule());
 jest.mock('@/platform/network', () => jest.requireActual('@/test/mocks').networkModule());
+jest.mock('@/platform/appState', () => jest.requireActual('@/test/mocks').appStateModule());
 
 const api = jest.mocked(ApiClient);
 const OFFLINE_USER = { sessionId: 'stored-token', firstName: '', lastName: '', phone: null };
@@ -117,5 +118,24 @@ describe('useSessionRecheck', () => {
     act(() => fakeNetwork.set(false));
     act(() => fakeNetwork.set(true));
     expect(api.pingSession).toHaveBeenCalledTimes(2);
+  });
+
+  it('checks when the app comes back to the front, and not once the session is checked', async () => {
+    api.pingSession.mockResolvedValue({ success: true, driver: { first_name: 'Anna', last_name: 'B', phone: '+371' } });
+    const globalState = openedOffline();
+    renderHook(() => useSessionRecheck(globalState, root()));
+    const emit = fakeAppState.emit;
+
+    act(() => emit('background'));
+    expect(api.pingSession).not.toHaveBeenCalled();
+    act(() => emit('active'));
+    await flush();
+    expect(api.pingSession).toHaveBeenCalledTimes(1);
+    expect(globalState.isSessionUnchecked()).toBe(false);
+
+    act(() => emit('active'));
+    act(() => fakeNetwork.set(false));
+    act(() => fakeNetwork.set(true));
+    expect(api.pingSession).toHaveBeenCalledTimes(1);
   });
 });
