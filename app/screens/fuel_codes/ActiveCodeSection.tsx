@@ -54,6 +54,7 @@ export function ActiveCodeSection({ globalState }: { globalState: GlobalState })
   const [savedAt, setSavedAtState] = useState<number | null>(null);
   const savedAtNow = useRef<number | null>(null);
   const loadedOnce = useRef(false);
+  const readingKept = useRef(false);
 
   /** `saved`: the list comes from the device, not the backend; otherwise it is kept for the next time without a network. */
   function setActiveCodes(next: readonly ActiveCode[], saved: number | null = null) {
@@ -67,8 +68,10 @@ export function ActiveCodeSection({ globalState }: { globalState: GlobalState })
 
   /** Until a load succeeds, the codes kept from the last one, each counting down to its own end. */
   async function showKeptCodes() {
-    if (loadedOnce.current || savedAtNow.current !== null) return;
+    if (loadedOnce.current || savedAtNow.current !== null || readingKept.current) return;
+    readingKept.current = true;
     const kept = await readKeptActiveCodes(clock.now()).catch(() => null);
+    readingKept.current = false;
     if (!isMounted() || loadedOnce.current || !kept) return;
     setActiveCodes(kept.codes, kept.savedAt);
   }
