@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { ApiClient, TransportError } from '@/api';
 import { resetBuildConfig, setBuildConfig } from '@/config/testing';
+import { secureStore } from '@/platform/secureStore';
 import { fakeNetwork, memoryStorage as mockStorage } from '@/test/mocks';
 import { deferred, flush, setLanguage } from '@/test/screen';
 
@@ -133,5 +134,21 @@ describe('the Active tab without a network', () => {
       [7, '777777'],
       [8, '888888'],
     ]);
+  });
+
+  it('a kept list read back after a load has succeeded meanwhile does not replace the backend list', async () => {
+    const read = deferred<string | null>();
+    const keptText = mockStorage.get('keptActiveCodes') ?? null;
+    jest.mocked(secureStore.getItem).mockReturnValueOnce(read.promise);
+    await renderSection();
+    api.listUsableSmsCodes.mockResolvedValue(FRESH);
+    act(() => fakeNetwork.set(false));
+    act(() => fakeNetwork.set(true));
+    await flush();
+    await act(async () => read.resolve(keptText));
+
+    expect(screen.getByText('777777')).toBeOnTheScreen();
+    expect(screen.queryByTestId('offline-saved-at')).toBeNull();
+    expect(codesShown()).toBe(1);
   });
 });
