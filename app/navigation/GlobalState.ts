@@ -17,10 +17,21 @@ export class GlobalState {
   private session = 0;
   private vignetteQueuedAt: Date | null = null;
   private vignetteCompletedAt: Date | null = null;
+  private sessionUnchecked = false;
 
   setCurrentUser(user: CurrentUser | null): void {
     if (user === null || user.sessionId !== this.currentUser?.sessionId) this.session += 1;
     this.currentUser = user;
+    if (user === null) this.sessionUnchecked = false;
+  }
+
+  /** On while the app runs on a stored session that could not be checked for want of a network. */
+  setSessionUnchecked(unchecked: boolean): void {
+    this.sessionUnchecked = unchecked;
+  }
+
+  isSessionUnchecked(): boolean {
+    return this.sessionUnchecked;
   }
 
   /**

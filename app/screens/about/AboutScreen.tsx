@@ -7,6 +7,7 @@ import { showAlert } from '@/platform/alert';
 import { clock } from '@/platform/clock';
 import { deviceModelName } from '@/platform/device';
 import { SessionStore } from '@/screens/auth/SessionStore';
+import { forgetDriver } from '@/screens/auth/keptForDriver';
 import { useGuardedCalls } from '@/hooks';
 import { colors, fonts, LoginBackgroundImage } from '@/theme';
 
@@ -18,11 +19,11 @@ export function AboutScreen({ navigation }: ScreenProps<'About'>) {
   const calls = useGuardedCalls(globalState);
   const lines = aboutLines(globalState.getCurrentUser(), deviceModelName(), BuildConfig);
 
-  // The token is only forgotten on this device; the backend is not told.
+  // The token, and everything kept for the driver, is only forgotten on this device; the backend is not told.
   async function logOut() {
     const still = calls.begin();
     try {
-      await SessionStore.clearSessionId();
+      await forgetDriver();
     } catch (error) {
       if (still()) showAlert(logOutFailedTitle(error));
       return;
