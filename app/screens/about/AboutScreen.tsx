@@ -6,7 +6,6 @@ import type { ScreenProps } from '@/navigation/types';
 import { showAlert } from '@/platform/alert';
 import { clock } from '@/platform/clock';
 import { deviceModelName } from '@/platform/device';
-import { SessionStore } from '@/screens/auth/SessionStore';
 import { forgetDriver } from '@/screens/auth/keptForDriver';
 import { useGuardedCalls } from '@/hooks';
 import { colors, fonts, LoginBackgroundImage } from '@/theme';
