@@ -178,6 +178,10 @@ const en = {
     location_service_title: "{app} uses your location",
     location_service_body: "Looking for pump-payment stations near your truck",
     no_answer_in_time: "No answer from the server within {seconds} s",
+    date_too_early: "A vignette cannot start on a day that has passed: choose today or a later day.",
+    date_unreadable: "Enter the date as DD.MM.YYYY.",
+    previous_month: "Previous month",
+    next_month: "Next month",
   },
 } as const;
 

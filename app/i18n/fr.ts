@@ -179,6 +179,10 @@ const fr: Translations = {
     location_service_title: "{app} utilise votre position",
     location_service_body: "Recherche des stations de paiement à la pompe près de votre camion",
     no_answer_in_time: "Pas de réponse du serveur en {seconds} s",
+    date_too_early: "Une vignette ne peut pas commencer un jour déjà passé : choisissez aujourd’hui ou un jour suivant.",
+    date_unreadable: "Saisissez la date au format JJ.MM.AAAA.",
+    previous_month: "Mois précédent",
+    next_month: "Mois suivant",
   },
 };
 
