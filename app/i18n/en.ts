@@ -182,6 +182,21 @@ const en = {
     date_unreadable: "Enter the date as DD.MM.YYYY.",
     previous_month: "Previous month",
     next_month: "Next month",
+    // The Map tab's station list, directions and map notes.
+    station_finder: {
+      show_list: "List",
+      show_map: "Map",
+      show_list_a11y: "Show the stations as a list",
+      show_map_a11y: "Show the stations on the map",
+      search_placeholder: "Search by name, address or network",
+      search_a11y: "Search stations",
+      no_match: "No station matches your search",
+      pay_at_pump_mark: "Pay at the pump",
+      directions: "Directions",
+      close_details: "Close the station's details",
+      station_cluster: "{count} stations, zoom in",
+      stations_as_of: "Stations as of {date}",
+    },
   },
 } as const;
 

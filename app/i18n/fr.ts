@@ -183,6 +183,20 @@ const fr: Translations = {
     date_unreadable: "Saisissez la date au format JJ.MM.AAAA.",
     previous_month: "Mois précédent",
     next_month: "Mois suivant",
+    station_finder: {
+      show_list: "Liste",
+      show_map: "Carte",
+      show_list_a11y: "Afficher les stations en liste",
+      show_map_a11y: "Afficher les stations sur la carte",
+      search_placeholder: "Rechercher par nom, adresse ou réseau",
+      search_a11y: "Rechercher des stations",
+      no_match: "Aucune station ne correspond à votre recherche",
+      pay_at_pump_mark: "Paiement à la pompe",
+      directions: "Itinéraire",
+      close_details: "Fermer les détails de la station",
+      station_cluster: "{count} stations, zoomer",
+      stations_as_of: "Stations au {date}",
+    },
   },
 };
 

@@ -2,6 +2,7 @@ import { ApiClient } from '@/api';
 import { getInitialScreen, isOnlyVinTenant } from '@/config';
 import type { CurrentUser, GlobalState } from '@/navigation';
 import { store, updateGasStations } from '@/store';
+import { startKeepingStations } from '@/store/keptStations';
 
 import { userFromPing } from './model';
 
@@ -12,6 +13,7 @@ export type StackReset = {
 
 /** Loads the stations into the store in the background; a failure is silent (the map loads them again). */
 export function loadGasStations(token: string): void {
+  startKeepingStations(store);
   ApiClient.getGasStations(token).then(
     (reply) => {
       if (reply.gas_stations) store.dispatch(updateGasStations(reply.gas_stations));
