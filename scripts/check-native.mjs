@@ -76,6 +76,12 @@ function densityFiles(res, kind, name) {
 
 // ---- a copy of the project to generate into ------------------------------------------------
 const started = Date.now();
+// The generated project is never committed: `npm run prebuild:android` writes it into android/.
+try {
+  execFileSync('git', ['check-ignore', '-q', 'android/app/build.gradle'], { cwd: root });
+} catch {
+  failures.push('android/ is not ignored by git: a generated project could be committed');
+}
 const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'check-native-'));
 const project = path.join(tmp, 'project');
 const files = execFileSync('git', ['ls-files', '-co', '--exclude-standard'], { cwd: root, encoding: 'utf8' })
