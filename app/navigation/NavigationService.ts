@@ -4,16 +4,31 @@ import type { RootStackParamList, RouteName } from './types';
 type TopLevelNavigator = Navigator & { isReady?: () => boolean };
 
 let topLevelNavigator: TopLevelNavigator | null = null;
+let readyWaiters: (() => void)[] = [];
+
+function ready(): boolean {
+  return topLevelNavigator !== null && (!topLevelNavigator.isReady || topLevelNavigator.isReady());
+}
 
 /** Holds the root navigator so that code outside any screen can navigate. */
 export const NavigationService = {
   setTopLevelNavigator(navigator: TopLevelNavigator): void {
     topLevelNavigator = navigator;
+    if (!ready()) return;
+    const waiters = readyWaiters;
+    readyWaiters = [];
+    for (const resolve of waiters) resolve();
+  },
+
+  /** Resolves once the root's navigator is ready (at once when it already is). */
+  whenReady(): Promise<void> {
+    if (ready()) return Promise.resolve();
+    return new Promise((resolve) => readyWaiters.push(resolve));
   },
 
   /** Navigates by the stack's rule; does nothing until the root's navigator is ready. */
   navigate<R extends RouteName>(name: R, params?: RootStackParamList[R]): void {
-    if (!topLevelNavigator || (topLevelNavigator.isReady && !topLevelNavigator.isReady())) return;
+    if (!ready() || !topLevelNavigator) return;
     navigateByRule(topLevelNavigator, name, params);
   },
 };

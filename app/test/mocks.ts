@@ -14,6 +14,19 @@ export function secureStoreModule() {
   };
 }
 
+/** What the stand-in plain key-value store holds; tests read and seed it directly. */
+export const memoryKeyValues = new Map<string, string>();
+
+export function keyValueStoreModule() {
+  return {
+    keyValueStore: {
+      getItem: jest.fn(async (key: string) => memoryKeyValues.get(key) ?? null),
+      setItem: jest.fn(async (key: string, value: string) => void memoryKeyValues.set(key, value)),
+      deleteItem: jest.fn(async (key: string) => void memoryKeyValues.delete(key)),
+    },
+  };
+}
+
 /** The backend client with the sign-in operations as bare mocks; errors and helpers stay real. */
 export function sessionApiModule() {
   return {

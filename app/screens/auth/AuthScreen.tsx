@@ -45,6 +45,7 @@ function signInModules() {
   return {
     ...(require('@/api') as typeof import('@/api')),
     ...(require('./session') as typeof import('./session')),
+    ...(require('./keptForDriver') as typeof import('./keptForDriver')),
   };
   /* eslint-enable @typescript-eslint/no-require-imports */
 }
@@ -95,7 +96,9 @@ export function AuthScreen({ navigation }: { navigation: StackReset }) {
         setLoadingState('error');
         return;
       }
-      await SessionStore.clearSessionId().catch(() => undefined);
+      await signInModules()
+        .forgetDriver()
+        .catch(() => undefined);
       if (isMounted()) setLoadingState('finished');
       return;
     }

@@ -1,6 +1,7 @@
 import { ApiClient } from '@/api';
 import { getInitialScreen, isOnlyVinTenant } from '@/config';
 import type { CurrentUser, GlobalState } from '@/navigation';
+import { resumeKeptTransaction } from '@/screens/pump_payment/resumeTransaction';
 import { store, updateGasStations } from '@/store';
 
 import { userFromPing } from './model';
@@ -36,7 +37,8 @@ export function fillInDriver(globalState: GlobalState, user: CurrentUser): void 
 
 /**
  * Makes the user current, starts the station load and replaces the whole stack with the
- * build's initial screen. A failure here is swallowed: the screen keeps the state it had.
+ * build's initial screen; a restored session then follows a pump transaction kept from the
+ * last run. A failure here is swallowed: the screen keeps the state it had.
  */
 export function openApp(
   user: CurrentUser,
@@ -47,6 +49,7 @@ export function openApp(
     if (!isOnlyVinTenant()) loadGasStations(user.sessionId);
     navigation.reset({ index: 0, routes: [{ name: getInitialScreen() }] });
     if (newSession) fillInDriver(globalState, user);
+    else if (!isOnlyVinTenant()) void resumeKeptTransaction(user.sessionId, () => globalState.getCurrentUser()?.sessionId === user.sessionId);
   } catch {
     // Deliberately silent.
   }

@@ -13,6 +13,7 @@ import { colors, fonts, Icon } from '@/theme';
 
 import { PumpFlowButton } from './components/PumpFlowButton';
 import { PumpFlowFrame } from './components/PumpFlowFrame';
+import { forgetKeptTransaction, keepsAfterPoll } from './keptTransaction';
 import { statusView, TRANSACTION_POLL_MS, type ProductOrder, type StatusView } from './model';
 import { useBackTrap } from './useBackTrap';
 
@@ -51,9 +52,11 @@ export function NozoPayStatusScreen({ navigation, route }: ScreenProps<'NozoPayS
     let failed = false;
     try {
       record = (await ApiClient.showNozo(token(), transaction.id)).transaction;
-    } catch {
+    } catch (error) {
       failed = true;
+      if (!keepsAfterPoll({ error })) void forgetKeptTransaction(transaction.id);
     }
+    if (!failed && !keepsAfterPoll({ record })) void forgetKeptTransaction(transaction.id);
     // A reply after the poll stopped, or after the screen lost focus, changes nothing.
     if (!isMounted() || !polling.current) return;
     if (failed || typeof record !== 'object' || record === null) {
