@@ -85,6 +85,8 @@ if (webResult.status === 0) {
   for (const icon of manifest.icons) {
     expect(fs.existsSync(path.join(root, webDir, icon.src)), `the manifest names ${icon.src}, which the export lacks`);
   }
+  expect(fs.existsSync(path.join(root, webDir, 'sw.js')), 'the web export has no service worker');
+  expect(page.includes("register('/sw.js')"), 'the page does not register its service worker');
 }
 
 const android = { API_URL: 'http://10.0.2.2:8098/api/v1', ZONE: 'Europe/Vilnius', TENANT: 'brisko', LANG: 'en' };
