@@ -159,6 +159,13 @@ const en = {
   },
   // Texts of our own beyond the original catalogue: screen-reader names, load states, the client's own errors.
   a11y: {
+    map_not_set_up: "The map is not set up in this version of the app.",
+    notification_channel: "Arrival at a station",
+    background_location_title: "Location in the background",
+    background_location_message:
+      "To open pay-at-pump when you arrive at a station, also when the app is in the background, {app} uses your location while it is behind other apps. Android then asks you to allow location all the time. If you choose Not now, arrival works while the app is open.",
+    background_location_allow: "Allow",
+    background_location_decline: "Not now",
     loading: "Loading",
     screen_load_failed: "This screen could not be loaded. Check your connection and try again.",
     hours: "Hours",
@@ -168,9 +175,13 @@ const en = {
     my_position: "My position",
     cancel_code: "Cancel code",
     back: "Back",
-    location_service_title: "Trovik Mobile uses your location",
+    location_service_title: "{app} uses your location",
     location_service_body: "Looking for pump-payment stations near your truck",
     no_answer_in_time: "No answer from the server within {seconds} s",
+    date_too_early: "A vignette cannot start on a day that has passed: choose today or a later day.",
+    date_unreadable: "Enter the date as DD.MM.YYYY.",
+    previous_month: "Previous month",
+    next_month: "Next month",
   },
 } as const;
 

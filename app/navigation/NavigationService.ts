@@ -6,15 +6,11 @@ type TopLevelNavigator = Navigator & { isReady?: () => boolean };
 let topLevelNavigator: TopLevelNavigator | null = null;
 let readyWaiters: (() => void)[] = [];
 
-function ready(): boolean {
-  return topLevelNavigator !== null && (!topLevelNavigator.isReady || topLevelNavigator.isReady());
-}
-
 /** Holds the root navigator so that code outside any screen can navigate. */
 export const NavigationService = {
   setTopLevelNavigator(navigator: TopLevelNavigator): void {
     topLevelNavigator = navigator;
-    if (!ready()) return;
+    if (!NavigationService.isReady()) return;
     const waiters = readyWaiters;
     readyWaiters = [];
     for (const resolve of waiters) resolve();
@@ -22,13 +18,18 @@ export const NavigationService = {
 
   /** Resolves once the root's navigator is ready (at once when it already is). */
   whenReady(): Promise<void> {
-    if (ready()) return Promise.resolve();
+    if (NavigationService.isReady()) return Promise.resolve();
     return new Promise((resolve) => readyWaiters.push(resolve));
+  },
+
+  /** Whether the root's navigator is there and ready, so that `navigate` takes effect. */
+  isReady(): boolean {
+    return topLevelNavigator !== null && (!topLevelNavigator.isReady || topLevelNavigator.isReady());
   },
 
   /** Navigates by the stack's rule; does nothing until the root's navigator is ready. */
   navigate<R extends RouteName>(name: R, params?: RootStackParamList[R]): void {
-    if (!ready() || !topLevelNavigator) return;
+    if (!topLevelNavigator || !NavigationService.isReady()) return;
     navigateByRule(topLevelNavigator, name, params);
   },
 };

@@ -53,3 +53,25 @@ export function fullApiModule() {
     ApiClient: Object.fromEntries(Object.keys(actual.ApiClient).map((name) => [name, jest.fn()])),
   };
 }
+
+/**
+ * What Android's date or time dialog hands back when the driver picks `fields`: a calendar in
+ * the dialog's zone (the phone's own unless the call names one), the picked fields set on the
+ * value's and the rest kept. Like the platform's calendar, a time the zone skips moves forward.
+ */
+export function nativeDialogPick(
+  params: { value: Date; timeZoneName?: string },
+  fields: { year: number; month: number; day: number } | { hour: number; minute: number },
+): Date {
+  const { DateTime } = jest.requireActual<typeof import('luxon')>('luxon');
+  const zone = params.timeZoneName === 'GMT' ? 'utc' : (params.timeZoneName ?? 'system');
+  return DateTime.fromJSDate(params.value, { zone }).set(fields).toJSDate();
+}
+
+/** The earliest day an Android date dialog offers for its call, as "DD.MM.YYYY". */
+export function nativeDialogEarliestDay(params: { minimumDate?: Date; timeZoneName?: string }): string | undefined {
+  const { DateTime } = jest.requireActual<typeof import('luxon')>('luxon');
+  if (!params.minimumDate) return undefined;
+  const zone = params.timeZoneName === 'GMT' ? 'utc' : (params.timeZoneName ?? 'system');
+  return DateTime.fromJSDate(params.minimumDate, { zone }).toFormat('dd.MM.yyyy');
+}

@@ -12,9 +12,11 @@ import { navigateByRule } from '@/navigation/navigate';
 import type { StackNavigation } from '@/navigation/types';
 import { clock } from '@/platform/clock';
 import type { MapSurfaceHandle } from '@/platform/map/types';
+import { mapIsSetUp } from '@/platform/mapKey';
 import { updateGasStations, type GasStation, type GpsPosition, type StoreState } from '@/store';
 import { BOTTOM_ANCHOR_HEIGHT, colors, fonts, Icon } from '@/theme';
 
+import { MapNotSetUp } from './components/MapNotSetUp';
 import { StationCallout } from './components/StationCallout';
 import { loadStationMap } from './loadStationMap';
 import {
@@ -151,7 +153,7 @@ export function MapSection({ globalState, navigation, tick }: MapSectionProps) {
 
   return (
     <View style={styles.body} testID="map-section">
-      <LoadBoundary
+      {mapIsSetUp() ? <LoadBoundary
         key={mapAttempt}
         failedStyle={styles.loadFailed}
         onRetry={() => {
@@ -173,7 +175,7 @@ export function MapSection({ globalState, navigation, tick }: MapSectionProps) {
             onMarkerPress={handleMarkerPress}
           />
         </Suspense>
-      </LoadBoundary>
+      </LoadBoundary> : <MapNotSetUp />}
 
       <LinearGradient colors={['transparent', 'rgba(106, 109, 118, 0.4)']} style={styles.gradient} />
 

@@ -1,3 +1,7 @@
+import { Settings } from 'luxon';
+
+import { resetBuildConfig, setBuildConfig } from '@/config/testing';
+
 import type { VignetteForm } from '../formModel';
 import {
   addValidityDataToVignettes,
@@ -10,6 +14,7 @@ import {
   importVignettes,
   initialScreenState,
   screenView,
+  shownPeriod,
   startFollowing,
   type VignetteRecord,
   type VignetteScreenState,
@@ -127,19 +132,47 @@ describe('addValidityDataToVignettes', () => {
     expect(computed(record)).toEqual(expected);
   });
 
-  it('reads a date without a time as the start of that day on the device', () => {
-    const today = new Date(NOW * 1000);
-    const day = (d: Date) => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-    const tomorrow = new Date(today.getFullYear(), today.getMonth(), today.getDate() + 1);
-    expect(computed(finished('', '', { date_from: day(today), date_to: day(tomorrow) })).validity_based_state).toBe('active');
-  });
-
   it('returns copies and leaves the input list and records unchanged', () => {
     const input = [finished(at(-10), at(10))];
     const frozen = JSON.stringify(input);
     const output = addValidityDataToVignettes(input, NOW);
     expect(output[0]).not.toBe(input[0]);
     expect(JSON.stringify(input)).toBe(frozen);
+  });
+});
+
+describe('a whole-day period (bounds without an offset) on phones in different zones', () => {
+  // The backend's times are Riga time; the week 12.12 to 19.12 ends at midnight in Riga.
+  const week = importVignette({
+    request_id: 9,
+    request_state: 'product_order_finished',
+    vignette_country: 'LV',
+    date_from: '2026-12-12',
+    date_to: '2026-12-19',
+  });
+  const seconds = (iso: string) => Date.parse(iso) / 1000;
+
+  beforeAll(() => setBuildConfig({ ZONE: 'Europe/Riga' }));
+  afterAll(() => resetBuildConfig());
+  afterEach(() => {
+    Settings.defaultZone = 'system';
+  });
+
+  it.each(['Europe/Riga', 'UTC', 'America/New_York', 'Asia/Tokyo'])('a phone set to %s reads it in Riga time', (deviceZone) => {
+    Settings.defaultZone = deviceZone;
+    expect(shownPeriod(week)).toEqual({ start: { date: '12.12.2026', time: '00:00' }, end: { date: '18.12.2026', time: '23:59' } });
+    const state = (iso: string) => addValidityDataToVignettes([week], seconds(iso))[0].validity_based_state;
+    expect(state('2026-12-11T21:59:59Z')).toBe('waiting');
+    expect(state('2026-12-11T22:00:00Z')).toBe('active');
+    expect(state('2026-12-18T21:59:59Z')).toBe('active');
+    // 00:00 of 19.12 in Riga: over, on every phone.
+    expect(state('2026-12-18T22:00:00Z')).toBe('expired');
+  });
+
+  it('a bound with an offset keeps its own instant', () => {
+    Settings.defaultZone = 'America/New_York';
+    const record = { ...week, date_from: '2026-12-12T00:00:00+01:00', date_to: '2026-12-19T00:00:00Z' };
+    expect(shownPeriod(record)).toEqual({ start: { date: '12.12.2026', time: '01:00' }, end: { date: '19.12.2026', time: '01:59' } });
   });
 });
 
