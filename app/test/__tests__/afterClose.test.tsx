@@ -18,10 +18,12 @@ import { VignetteScreen } from '@/screens/vignettes/VignetteScreen';
 import { store } from '@/store';
 import type { GasStation } from '@/store/records';
 import { expectNothingAfterClose, type AfterCloseCase } from '@/test/afterClose';
+import { memoryKeyValues } from '@/test/mocks';
 import { advance, setLanguage } from '@/test/screen';
 
 jest.mock('@/api', () => jest.requireActual('@/test/mocks').fullApiModule());
 jest.mock('@/platform/secureStore', () => jest.requireActual('@/test/mocks').secureStoreModule());
+jest.mock('@/platform/keyValueStore', () => jest.requireActual('@/test/mocks').keyValueStoreModule());
 jest.mock('@/platform/alert', () => jest.requireActual('@/test/mocks').alertModule());
 jest.mock('@/platform/log', () => ({ log: jest.fn() }));
 // The map surface as plain views; the map module arrives without a dynamic import.
@@ -237,6 +239,8 @@ beforeEach(() => {
   resetBuildConfig();
   setBuildConfig({ LANG: 'en', ENABLE_SMS: 'true', ENABLE_VIN: 'true' });
   jest.clearAllMocks();
+  // An order kept by one case would be followed again by the next one's vignette screen.
+  memoryKeyValues.clear();
 });
 
 afterEach(() => {
