@@ -18,12 +18,15 @@ import { VignetteScreen } from '@/screens/vignettes/VignetteScreen';
 import { store } from '@/store';
 import type { GasStation } from '@/store/records';
 import { expectNothingAfterClose, type AfterCloseCase } from '@/test/afterClose';
-import { memoryKeyValues } from '@/test/mocks';
 import { advance, setLanguage } from '@/test/screen';
 
 jest.mock('@/api', () => jest.requireActual('@/test/mocks').fullApiModule());
 jest.mock('@/platform/secureStore', () => jest.requireActual('@/test/mocks').secureStoreModule());
-jest.mock('@/platform/keyValueStore', () => jest.requireActual('@/test/mocks').keyValueStoreModule());
+// Each case runs twice; an order kept by the first run would be followed again by the second.
+// What is kept between visits has its own tests: here nothing is.
+jest.mock('@/platform/keyValueStore', () => ({
+  keyValueStore: { getItem: jest.fn(async () => null), setItem: jest.fn(async () => undefined), deleteItem: jest.fn(async () => undefined) },
+}));
 jest.mock('@/platform/alert', () => jest.requireActual('@/test/mocks').alertModule());
 jest.mock('@/platform/log', () => ({ log: jest.fn() }));
 // The map surface as plain views; the map module arrives without a dynamic import.
@@ -239,8 +242,6 @@ beforeEach(() => {
   resetBuildConfig();
   setBuildConfig({ LANG: 'en', ENABLE_SMS: 'true', ENABLE_VIN: 'true' });
   jest.clearAllMocks();
-  // An order kept by one case would be followed again by the next one's vignette screen.
-  memoryKeyValues.clear();
 });
 
 afterEach(() => {
