@@ -157,6 +157,14 @@ const en = {
   custom_vin_period_modal: {
     title: "Choose period",
   },
+  // The device without a network, and what is kept on it meanwhile.
+  offline: {
+    banner: "No connection",
+    saved_at: "Offline: saved at {time}",
+    saved_on: "Offline: saved on {date} at {time}",
+    codes_unavailable: "Getting and cancelling codes needs a connection. These are the codes saved on this phone; each counts down to its own end.",
+    vignettes_unavailable: "Ordering a vignette needs a connection. These are the vignettes saved on this phone.",
+  },
   // Texts of our own beyond the original catalogue: screen-reader names, load states, the client's own errors.
   a11y: {
     map_not_set_up: "The map is not set up in this version of the app.",
@@ -182,6 +190,21 @@ const en = {
     date_unreadable: "Enter the date as DD.MM.YYYY.",
     previous_month: "Previous month",
     next_month: "Next month",
+    // The Map tab's station list, directions and map notes.
+    station_finder: {
+      show_list: "List",
+      show_map: "Map",
+      show_list_a11y: "Show the stations as a list",
+      show_map_a11y: "Show the stations on the map",
+      search_placeholder: "Search by name, address or network",
+      search_a11y: "Search stations",
+      no_match: "No station matches your search",
+      pay_at_pump_mark: "Pay at the pump",
+      directions: "Directions",
+      close_details: "Close the station's details",
+      station_cluster: "{count} stations, zoom in",
+      stations_as_of: "Stations as of {date}",
+    },
   },
 } as const;
 

@@ -158,6 +158,13 @@ const fr: Translations = {
   custom_vin_period_modal: {
     title: "Choose period",
   },
+  offline: {
+    banner: "Pas de connexion",
+    saved_at: "Hors ligne : enregistré à {time}",
+    saved_on: "Hors ligne : enregistré le {date} à {time}",
+    codes_unavailable: "Obtenir ou annuler un code demande une connexion. Voici les codes enregistrés sur ce téléphone ; chacun décompte jusqu'à sa propre fin.",
+    vignettes_unavailable: "Commander une vignette demande une connexion. Voici les vignettes enregistrées sur ce téléphone.",
+  },
   // Texts of our own beyond the original catalogue: screen-reader names, load states, the client's own errors.
   a11y: {
     map_not_set_up: "La carte n’est pas configurée dans cette version de l’application.",
@@ -183,6 +190,20 @@ const fr: Translations = {
     date_unreadable: "Saisissez la date au format JJ.MM.AAAA.",
     previous_month: "Mois précédent",
     next_month: "Mois suivant",
+    station_finder: {
+      show_list: "Liste",
+      show_map: "Carte",
+      show_list_a11y: "Afficher les stations en liste",
+      show_map_a11y: "Afficher les stations sur la carte",
+      search_placeholder: "Rechercher par nom, adresse ou réseau",
+      search_a11y: "Rechercher des stations",
+      no_match: "Aucune station ne correspond à votre recherche",
+      pay_at_pump_mark: "Paiement à la pompe",
+      directions: "Itinéraire",
+      close_details: "Fermer les détails de la station",
+      station_cluster: "{count} stations, zoomer",
+      stations_as_of: "Stations au {date}",
+    },
   },
 };
 

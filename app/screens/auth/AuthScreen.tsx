@@ -67,8 +67,8 @@ export function AuthScreen({ navigation }: { navigation: StackReset }) {
   // next render.
   const signInRunning = useRef(false);
 
-  function openApp(user: CurrentUser, newSession: boolean) {
-    signInModules().openApp(user, { globalState, navigation, newSession });
+  function openApp(user: CurrentUser, newSession: boolean, offline = false) {
+    signInModules().openApp(user, { globalState, navigation, newSession, offline });
   }
 
   async function reuseExistingSession() {
@@ -92,8 +92,14 @@ export function AuthScreen({ navigation }: { navigation: StackReset }) {
       driver = (await ApiClient.pingSession(token)).driver;
     } catch (error) {
       if (!isMounted()) return;
-      if (afterPingFailure(error) === 'showError') {
+      const outcome = afterPingFailure(error);
+      if (outcome === 'showError') {
         setLoadingState('error');
+        return;
+      }
+      if (outcome === 'openOffline') {
+        setLoadingState('toHome');
+        openApp(userFromPing(token, undefined), false, true);
         return;
       }
       await signInModules()
@@ -178,7 +184,8 @@ export function AuthScreen({ navigation }: { navigation: StackReset }) {
   async function processCreateSessionResult(reply: { session_id?: unknown }) {
     const sessionId = reply.session_id;
     if (typeof sessionId !== 'string' || sessionId === '') throw new Error('reply without a session');
-    await SessionStore.setSessionId(sessionId);
+    // Nothing kept for an earlier driver may show for this one (log-out removes it; this is in case it could not).
+    await Promise.all([signInModules().clearEverythingKeptForDriver(), SessionStore.setSessionId(sessionId)]);
     if (!isMounted()) return;
     openApp(newSessionUser(sessionId), true);
   }

@@ -1,6 +1,7 @@
 import { isApiError } from '@/api/errors';
 import { keyValueStore } from '@/platform/keyValueStore';
 import { log } from '@/platform/log';
+import { KEPT_KEYS } from '@/screens/auth/keptForDriver';
 import type { GasStation, PumpTerminal, TerminalProduct } from '@/store/records';
 
 import { statusView, type ProductOrder } from './model';
@@ -10,7 +11,7 @@ import { statusView, type ProductOrder } from './model';
 // are the driver's but not secrets (ids and names of the operator's own network): the plain
 // storage holds them, and log-out removes them.
 
-const KEY = 'keptPumpTransaction';
+const KEY = KEPT_KEYS.pumpTransaction;
 
 export type KeptTransaction = {
   readonly id: string | number;
@@ -127,7 +128,3 @@ export async function forgetKeptTransaction(id: string | number): Promise<void> 
   }
 }
 
-/** Log-out and a refused session: whatever is kept goes. */
-export function clearKeptTransaction(): Promise<void> {
-  return keyValueStore.deleteItem(KEY);
-}

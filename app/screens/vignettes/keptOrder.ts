@@ -1,5 +1,6 @@
 import { keyValueStore } from '@/platform/keyValueStore';
 import { log } from '@/platform/log';
+import { KEPT_KEYS } from '@/screens/auth/keptForDriver';
 
 import type { VignetteForm } from './formModel';
 import { startFollowing, type VignetteScreenState } from './model';
@@ -8,7 +9,7 @@ import { startFollowing, type VignetteScreenState } from './model';
 // order left while "Purchase in process…" shows (Back, a reload, the system closing the app) is
 // followed again when the vignette screen next opens. Not secret: the plain storage holds it.
 
-const KEY = 'keptVignetteOrder';
+const KEY = KEPT_KEYS.vignetteOrder;
 
 export type KeptOrder = {
   readonly requestId: string | number;
@@ -72,11 +73,6 @@ export async function forgetKeptOrder(requestId: string | number): Promise<void>
   } catch (error) {
     log(`removing the kept vignette order FAILED: ${String(error)}`);
   }
-}
-
-/** Log-out and a refused session: whatever is kept goes. */
-export function clearKeptOrder(): Promise<void> {
-  return keyValueStore.deleteItem(KEY);
 }
 
 /** A resumed order the backend refuses to show (it no longer exists): the screen stops following it, showing no card. */

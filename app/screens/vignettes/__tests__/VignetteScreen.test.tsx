@@ -4,7 +4,7 @@ import { ApiClient, ApiError, TransportError } from '@/api';
 import { resetBuildConfig, setBuildConfig } from '@/config/testing';
 import { GlobalState } from '@/navigation';
 import { log } from '@/platform/log';
-import { memoryKeyValues } from '@/test/mocks';
+import { memoryKeyValues as mockKeyValues } from '@/test/mocks';
 import { advance, deferred, flush, setLanguage, setup } from '@/test/screen';
 
 import type { VignetteForm } from '../formModel';
@@ -59,7 +59,7 @@ beforeEach(() => {
   setLanguage('en');
   resetBuildConfig();
   jest.clearAllMocks();
-  memoryKeyValues.clear();
+  mockKeyValues.clear();
   api.listRecentVignettes.mockResolvedValue(listReply([ACTIVE, PROCESSING]));
 });
 
