@@ -38,10 +38,19 @@ export function fillInDriver(globalState: GlobalState, user: CurrentUser): void 
 }
 
 /**
+ * A confirmed session, restored from the last run: asks once for the pump transaction kept from
+ * that run, if any, and opens what its status calls for.
+ */
+export function followKeptTransaction(globalState: GlobalState, user: CurrentUser): void {
+  if (isOnlyVinTenant()) return;
+  void resumeKeptTransaction(user.sessionId, () => globalState.getCurrentUser()?.sessionId === user.sessionId);
+}
+
+/**
  * Makes the user current, starts the station load and replaces the whole stack with the
  * build's initial screen; a restored session then follows a pump transaction kept from the
  * last run. `offline`: the session could not be checked for want of a network; it is checked
- * again when the network is back. A failure here is swallowed: the screen keeps the state it had.
+ * again when the network is back, and the kept transaction with it. A failure here is swallowed: the screen keeps the state it had.
  */
 export function openApp(
   user: CurrentUser,
@@ -58,7 +67,7 @@ export function openApp(
     if (!isOnlyVinTenant()) loadGasStations(user.sessionId);
     navigation.reset({ index: 0, routes: [{ name: getInitialScreen() }] });
     if (newSession) fillInDriver(globalState, user);
-    else if (!isOnlyVinTenant()) void resumeKeptTransaction(user.sessionId, () => globalState.getCurrentUser()?.sessionId === user.sessionId);
+    else if (!offline) followKeptTransaction(globalState, user);
   } catch {
     // Deliberately silent.
   }
