@@ -10,7 +10,7 @@ import { writeServiceWorker } from '../../scripts/service-worker.mjs';
 import { describeApp, type AppTest } from '../support/app';
 import { newPhoneContext, QUIET_POINT } from '../support/browser';
 import { eventually, expect } from '../support/expect';
-import { expectFeatureChooser, expectPhoneStage, plantToken, text } from '../support/screens';
+import { expectFeatureChooser, expectPhoneStage, plantToken, signIn, text } from '../support/screens';
 import { variants, vinOnlyVariants } from '../support/variants';
 
 const API = '/api/v1';
@@ -196,6 +196,30 @@ describeApp('the web edition opens offline', { build: variants.twoStep }, (it) =
     await expectPhoneStage(page);
     await page.goto(`${url}/vignettes`);
     await expectPhoneStage(page);
+    await context.setOffline(false);
+  });
+
+  it('a signed-in driver reloading without a network gets the app and the codes kept on the Active tab', async (app) => {
+    const { page, context, backend, open } = app;
+    const demo = await backend.credentials();
+    await open();
+    await signIn(page, demo.phone, demo.code);
+    await expectFeatureChooser(page);
+    await page.getByTestId('feature-card-fuel').tap();
+    await page.getByRole('tab', { name: 'Active' }).tap();
+    const codes = page.getByTestId('active-code-card');
+    await expect(codes).toHaveCount(2);
+    await eventually(async () => assert.ok(await kept(page, 'keptActiveCodes'), 'the codes are kept'));
+    await workerReady(page);
+
+    await context.setOffline(true);
+    await page.reload();
+    await expectFeatureChooser(page);
+    await page.getByTestId('feature-card-fuel').tap();
+    await page.getByRole('tab', { name: 'Active' }).tap();
+    await expect(codes).toHaveCount(2);
+    await expect(page.getByTestId('offline-saved-at')).toBeVisible();
+    await expect(text(page, 'Get code')).toHaveCount(0);
     await context.setOffline(false);
   });
 
