@@ -98,6 +98,8 @@ if (webResult.status === 0) {
   for (const icon of manifest.icons) {
     expect(fs.existsSync(path.join(root, webDir, icon.src)), `the manifest names ${icon.src}, which the export lacks`);
   }
+  expect(fs.existsSync(path.join(root, webDir, 'sw.js')), 'the web export has no service worker');
+  expect(page.includes("register('/sw.js')"), 'the page does not register its service worker');
 }
 
 // The bundle an APK embeds: the Android project's Gradle build runs `expo export:embed` itself,

@@ -8,6 +8,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { bundlerEnv, checkBuildSettings } from './build-settings.mjs';
+import { writeServiceWorker } from './service-worker.mjs';
 import { editionOf, writeWebEdition } from './web-edition.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -33,5 +34,8 @@ const result = spawnSync(
 );
 if (result.status === 0 && platform === 'web') {
   writeWebEdition(root, outputDir, editionOf(editions, process.env.TENANT), process.env.LANG);
+  // Last: the worker precaches every file of the finished export, the edition's included.
+  const { count, size } = await writeServiceWorker(outputDir);
+  console.log(`service worker: ${count} files precached (${Math.round(size / 1024)} KB)`);
 }
 process.exit(result.status ?? 1);

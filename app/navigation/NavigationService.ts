@@ -4,11 +4,22 @@ import type { RootStackParamList, RouteName } from './types';
 type TopLevelNavigator = Navigator & { isReady?: () => boolean };
 
 let topLevelNavigator: TopLevelNavigator | null = null;
+let readyWaiters: (() => void)[] = [];
 
 /** Holds the root navigator so that code outside any screen can navigate. */
 export const NavigationService = {
   setTopLevelNavigator(navigator: TopLevelNavigator): void {
     topLevelNavigator = navigator;
+    if (!NavigationService.isReady()) return;
+    const waiters = readyWaiters;
+    readyWaiters = [];
+    for (const resolve of waiters) resolve();
+  },
+
+  /** Resolves once the root's navigator is ready (at once when it already is). */
+  whenReady(): Promise<void> {
+    if (NavigationService.isReady()) return Promise.resolve();
+    return new Promise((resolve) => readyWaiters.push(resolve));
   },
 
   /** Whether the root's navigator is there and ready, so that `navigate` takes effect. */

@@ -5,6 +5,7 @@ import { useReconnect } from '@/hooks/useNetwork';
 import { appStateLayer } from '@/platform/appState';
 import { forgetDriver } from '@/screens/auth/keptForDriver';
 import { afterPingFailure, userFromPing } from '@/screens/auth/model';
+import { followKeptTransaction } from '@/screens/auth/session';
 
 import type { GlobalState } from './GlobalState';
 import type { RootStackParamList } from './types';
@@ -16,7 +17,7 @@ type Root = {
 
 /**
  * The app opened on a stored session it could not check for want of a network: check it now.
- * Accepted, the driver's names come with it; refused, the session and everything kept for the
+ * Accepted, the driver's names come with it and a kept pump transaction is followed; refused, the session and everything kept for the
  * driver go and the sign-in screen opens; no answer again, it waits for the next reconnection.
  */
 export async function recheckSession(globalState: GlobalState, root: Root): Promise<void> {
@@ -34,8 +35,10 @@ export async function recheckSession(globalState: GlobalState, root: Root): Prom
     return;
   }
   if (globalState.getCurrentUser() !== user) return;
-  globalState.setCurrentUser(userFromPing(user.sessionId, driver));
+  const confirmed = userFromPing(user.sessionId, driver);
+  globalState.setCurrentUser(confirmed);
   globalState.setSessionUnchecked(false);
+  followKeptTransaction(globalState, confirmed);
 }
 
 /**

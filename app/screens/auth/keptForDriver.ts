@@ -10,6 +10,10 @@ export const KEPT_KEYS = {
   activeCodes: 'keptActiveCodes',
   /** The last vignette list: in the plain storage. */
   vignettes: 'keptVignettes',
+  /** The started pump transaction, until its status ends the flow: in the plain storage. */
+  pumpTransaction: 'keptPumpTransaction',
+  /** The vignette order being followed, until its result has shown: in the plain storage. */
+  vignetteOrder: 'keptVignetteOrder',
 } as const;
 
 /**
@@ -21,6 +25,8 @@ export const KEPT_KEYS = {
 const keptForDriver: readonly { name: string; clear: () => Promise<void> }[] = [
   { name: 'active codes', clear: () => secureStore.deleteItem(KEPT_KEYS.activeCodes) },
   { name: 'vignettes', clear: () => keyValueStore.deleteItem(KEPT_KEYS.vignettes) },
+  { name: 'pump transaction', clear: () => keyValueStore.deleteItem(KEPT_KEYS.pumpTransaction) },
+  { name: 'vignette order', clear: () => keyValueStore.deleteItem(KEPT_KEYS.vignetteOrder) },
 ];
 
 /** Removes everything kept for the driver; one kind that cannot be removed does not stop the others. */

@@ -2,6 +2,7 @@ import { ApiClient } from '@/api';
 import { getInitialScreen, isOnlyVinTenant } from '@/config';
 import { sessionCheck } from '@/hooks/useGuardedCalls';
 import type { CurrentUser, GlobalState } from '@/navigation';
+import { resumeKeptTransaction } from '@/screens/pump_payment/resumeTransaction';
 import { store, updateGasStations } from '@/store';
 import { startKeepingStations } from '@/store/keptStations';
 
@@ -42,10 +43,19 @@ export function fillInDriver(globalState: GlobalState, user: CurrentUser): void 
 }
 
 /**
+ * A confirmed session, restored from the last run: asks once for the pump transaction kept from
+ * that run, if any, and opens what its status calls for.
+ */
+export function followKeptTransaction(globalState: GlobalState, user: CurrentUser): void {
+  if (isOnlyVinTenant()) return;
+  void resumeKeptTransaction(user.sessionId, () => globalState.getCurrentUser()?.sessionId === user.sessionId);
+}
+
+/**
  * Makes the user current, starts the station load and replaces the whole stack with the
- * build's initial screen. `offline`: the session could not be checked for want of a network;
- * it is checked again when the network is back. A failure here is swallowed: the screen keeps
- * the state it had.
+ * build's initial screen; a restored session then follows a pump transaction kept from the
+ * last run. `offline`: the session could not be checked for want of a network; it is checked
+ * again when the network is back, and the kept transaction with it. A failure here is swallowed: the screen keeps the state it had.
  */
 export function openApp(
   user: CurrentUser,
@@ -62,6 +72,7 @@ export function openApp(
     if (!isOnlyVinTenant()) loadGasStations(globalState);
     navigation.reset({ index: 0, routes: [{ name: getInitialScreen() }] });
     if (newSession) fillInDriver(globalState, user);
+    else if (!offline) followKeptTransaction(globalState, user);
   } catch {
     // Deliberately silent.
   }

@@ -8,11 +8,13 @@ import { t } from '@/i18n';
 import { NavigationService, navigateByRule, useGlobalState } from '@/navigation';
 import type { ScreenProps } from '@/navigation/types';
 import { showAlert } from '@/platform/alert';
+import { clock } from '@/platform/clock';
 import { colors, fonts, Icon } from '@/theme';
 
 import { PumpFlowButton } from './components/PumpFlowButton';
 import { PumpFlowFrame } from './components/PumpFlowFrame';
 import { PumpFlowHeader } from './components/PumpFlowHeader';
+import { keepTransaction, keptTransactionOf } from './keptTransaction';
 import type { ProductOrder } from './model';
 
 function isTransaction(value: unknown): value is ProductOrder {
@@ -46,6 +48,7 @@ export function ConfirmScreen({ navigation, route }: ScreenProps<'ConfirmScreen'
       if (stillShown) showAlert(t('common.error'), t('nozo_pay_screen.confirmation.request_error'));
       return;
     }
+    void keepTransaction(keptTransactionOf(transaction, selectedStation, selectedProduct, selectedPump, clock.now()));
     // The pump may already be released: a driver who went back meanwhile must still be able to follow or cancel it.
     if (stillShown) navigateByRule(navigation, 'NozoPayStatusScreen', { transaction });
     else NavigationService.navigate('NozoPayStatusScreen', { transaction });

@@ -13,6 +13,7 @@ import { colors, fonts, Icon } from '@/theme';
 
 import { PumpFlowButton } from './components/PumpFlowButton';
 import { PumpFlowFrame } from './components/PumpFlowFrame';
+import { forgetKeptTransaction, keepsAfterPoll } from './keptTransaction';
 import { statusView, TRANSACTION_POLL_MS, type ProductOrder, type StatusView } from './model';
 import { useBackTrap } from './useBackTrap';
 
@@ -57,12 +58,14 @@ export function NozoPayStatusScreen({ navigation, route }: ScreenProps<'NozoPayS
       record = (await ApiClient.showNozo(token(), transaction.id)).transaction;
     } catch (error) {
       failed = true;
+      if (!keepsAfterPoll({ error })) void forgetKeptTransaction(transaction.id);
       // No answer is not a failed transaction: the next tick asks again.
       if (isNoReply(error) && still() && polling.current) {
         setRetrying(true);
         return;
       }
     }
+    if (!failed && !keepsAfterPoll({ record })) void forgetKeptTransaction(transaction.id);
     // A reply after the poll stopped, after the screen lost focus or for another session changes nothing.
     if (!still() || !polling.current) return;
     setRetrying(false);

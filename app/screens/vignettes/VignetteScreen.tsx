@@ -2,7 +2,7 @@ import { DateTime } from 'luxon';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, ScrollView, StyleSheet, View } from 'react-native';
 
-import { ApiClient } from '@/api';
+import { ApiClient, isApiError } from '@/api';
 import { LoadingOverlay, OfflineActionCard, SavedAtLine, ToolbarBig } from '@/components';
 import { isOnlyVinTenant } from '@/config';
 import { useGuardedCalls, useInterval, usePoll, useReconnect } from '@/hooks';
@@ -21,6 +21,7 @@ import { VignetteInProgressCard } from './components/VignetteInProgressCard';
 import { VignetteItem } from './components/VignetteItem';
 import { VignetteOrderedCard } from './components/VignetteOrderedCard';
 import type { VignetteForm } from './formModel';
+import { afterResumedRefusal, forgetKeptOrder, keepOrder, readKeptOrder, resumeFollowing } from './keptOrder';
 import { keepVignettes, readKeptVignettes } from './keptVignettes';
 import {
   addValidityDataToVignettes,
@@ -61,6 +62,8 @@ export function VignetteScreen({ navigation }: ScreenProps<'Vignette'>) {
   const [refreshing, setRefreshing] = useState(true);
   const loadRecentVignettesLastExec = useRef<number | null>(null);
   const addValidityDataToVignettesLastRun = useRef<number | null>(null);
+  /** The order followed again from the last time the screen was left, if any. */
+  const resumedRequestId = useRef<string | number | null>(null);
 
   function update(change: (current: VignetteScreenState) => VignetteScreenState) {
     state.current = change(state.current);
@@ -129,7 +132,8 @@ export function VignetteScreen({ navigation }: ScreenProps<'Vignette'>) {
     let reply;
     try {
       reply = await ApiClient.getVignetteRequest(token, requestId);
-    } catch {
+    } catch (error) {
+      if (still() && isApiError(error) && resumedRequestId.current === requestId) forgetResumedOrder(requestId);
       return;
     }
     if (!still()) return;
@@ -143,15 +147,35 @@ export function VignetteScreen({ navigation }: ScreenProps<'Vignette'>) {
     const { state: next, ended } = afterPoll(state.current, vignette);
     update(() => next);
     if (ended) {
+      void forgetKeptOrder(requestId);
       const { queuedAt } = globalState.getLastVignetteQueueEvent();
       globalState.registerVignetteQueueEvent(queuedAt, new Date(clock.now()));
     }
   }
 
   function openVignetteProgressWindow(vignetteRequestId: string | number, snapshot: VignetteForm) {
+    // An order accepted for a driver who has since logged out is not kept for the next one.
+    if (calls.opening.sameSession()) void keepOrder({ requestId: vignetteRequestId, snapshot });
     if (!calls.isOpen()) return;
     update((s) => startFollowing(s, vignetteRequestId, snapshot));
     setRefreshing(false);
+  }
+
+  async function followKeptOrder() {
+    const still = calls.begin();
+    const kept = await readKeptOrder();
+    if (!still() || !kept) return;
+    const before = state.current;
+    update((s) => resumeFollowing(s, kept));
+    if (state.current === before) return;
+    resumedRequestId.current = kept.requestId;
+    setRefreshing(false);
+  }
+
+  function forgetResumedOrder(requestId: string | number) {
+    void forgetKeptOrder(requestId);
+    update((s) => afterResumedRefusal(s, requestId));
+    setRefreshing(true);
   }
 
   function openCreateNew() {
@@ -173,10 +197,11 @@ export function VignetteScreen({ navigation }: ScreenProps<'Vignette'>) {
     });
   }
 
-  // The load on opening is immediate; later ones follow the refresh tick's rule.
+  // The load on opening is immediate, beside the order kept from the last visit; later loads follow the refresh tick's rule.
   useEffect(() => {
     if (!network.isOnline()) void showKeptVignettes();
     void loadRecentVignettes();
+    void followKeptOrder();
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
   useInterval(loadRecentVignettesSlowMode, LIST_TICK_MS, refreshing);

@@ -22,6 +22,11 @@ import { advance, setLanguage } from '@/test/screen';
 
 jest.mock('@/api', () => jest.requireActual('@/test/mocks').fullApiModule());
 jest.mock('@/platform/secureStore', () => jest.requireActual('@/test/mocks').secureStoreModule());
+// Each case runs twice; an order kept by the first run would be followed again by the second.
+// What is kept between visits has its own tests: here nothing is.
+jest.mock('@/platform/keyValueStore', () => ({
+  keyValueStore: { getItem: jest.fn(async () => null), setItem: jest.fn(async () => undefined), deleteItem: jest.fn(async () => undefined) },
+}));
 jest.mock('@/platform/alert', () => jest.requireActual('@/test/mocks').alertModule());
 jest.mock('@/platform/log', () => ({ log: jest.fn() }));
 // The map surface as plain views; the map module arrives without a dynamic import.

@@ -15,6 +15,8 @@ beforeEach(() => {
   mockStorage.set('sessionId', 'token');
   mockStorage.set('keptActiveCodes', '{"savedAt":1,"codes":[]}');
   mockKeyValues.set('keptVignettes', '{"savedAt":1,"vignettes":[]}');
+  mockKeyValues.set('keptPumpTransaction', '{"id":80001}');
+  mockKeyValues.set('keptVignetteOrder', '{"requestId":6001}');
 });
 
 describe('everything kept for the driver', () => {
