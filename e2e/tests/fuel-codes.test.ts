@@ -115,9 +115,10 @@ describeApp('fuel codes, default tenant', { build: variants.twoStep }, (it) => {
     await expect(page.getByRole('button', { name: 'CAM 338', exact: true })).toBeVisible();
 
     await page.getByTestId('plate-filter').fill('& trailer');
+    // A short filtered list may reach its end at once and ask for page 2 right after page 1.
     await eventually(async () => {
-      const last = calls(await backend.requests(), 'GET', '/cars').at(-1);
-      assert.deepEqual(last?.query, { page: '1', q: '& trailer' });
+      const asked = calls(await backend.requests(), 'GET', '/cars').filter((request) => request.query.q === '& trailer');
+      assert.deepEqual(asked[0]?.query, { page: '1', q: '& trailer' }, 'the new filter starts at page 1');
     });
     const { session_id } = await backend.createSession();
     const filtered = await fetch(`${backend.url}${API}/cars?page=1&q=${encodeURIComponent('& trailer')}`, {
