@@ -3,7 +3,7 @@ import { ActivityIndicator, FlatList, StyleSheet, View, type ListRenderItem } fr
 
 import { ApiClient } from '@/api';
 import { alertForError } from '@/config';
-import { useFrameLoop, useInterval, useMounted } from '@/hooks';
+import { useInterval, useMounted } from '@/hooks';
 import type { GlobalState } from '@/navigation';
 import { clock } from '@/platform/clock';
 import { log } from '@/platform/log';
@@ -11,11 +11,10 @@ import { colors } from '@/theme';
 
 import { ActiveCodeRow } from './components/ActiveCodeCard';
 import { CreateSmsCodeCard } from './components/CreateSmsCodeCard';
-import { CountdownList } from './countdown';
+import { CountdownList, useCountdown } from './countdown';
 import {
   activeCodeFromRecord,
   activeCodesFromReply,
-  addExpiresAfterToCodes,
   failedLine,
   loadingLine,
   RELOAD_TICK_MS,
@@ -27,10 +26,6 @@ import {
   type CodeId,
 } from './model';
 
-function sameTexts(a: readonly ActiveCode[], b: readonly ActiveCode[]): boolean {
-  return a.length === b.length && a.every((entry, i) => entry.expiresAfter === b[i].expiresAfter);
-}
-
 /** The Active tab: the driver's usable codes with their countdowns, and the card that asks for a new one. */
 export function ActiveCodeSection({ globalState }: { globalState: GlobalState }) {
   const isMounted = useMounted();
@@ -38,12 +33,11 @@ export function ActiveCodeSection({ globalState }: { globalState: GlobalState })
   const [initialLoadingDone, setInitialLoadingDone] = useState(false);
   const [createInProgress, setCreateInProgress] = useState(false);
   const [destroyInProgress, setDestroyInProgress] = useState(false);
-  // Continuations and the frame loop read the latest list here, not a render's copy.
+  // Continuations and the countdown read the latest list here, not a render's copy.
   const codes = useRef<readonly ActiveCode[]>([]);
   const refreshUsableSmsCodesLastExec = useRef<number | undefined>(undefined);
   // Raised when a create or cancel has changed the list: a list load begun before that is stale.
   const changesApplied = useRef(0);
-  const countdownSecond = useRef<number | undefined>(undefined);
   // The countdown's copies reach the cards through this; the list's state changes only with its codes.
   const [countdown] = useState(() => new CountdownList());
 
@@ -156,17 +150,8 @@ export function ActiveCodeSection({ globalState }: { globalState: GlobalState })
   // A tick every 10 s; refreshUsableSmsCodes loads only when more than 180000 ms have passed since the last load began.
   useInterval(() => void refreshUsableSmsCodes(), RELOAD_TICK_MS);
 
-  // Countdown: checked once per display frame; a new list goes to the cards only when a text changed.
-  useFrameLoop(() => {
-    const now = clock.now();
-    const second = Math.floor(now / 1000);
-    if (second === countdownSecond.current) return;
-    countdownSecond.current = second;
-    const next = addExpiresAfterToCodes(codes.current, now);
-    if (sameTexts(codes.current, next)) return;
-    codes.current = next;
-    countdown.set(next);
-  });
+  // Countdown: wakes when a card's text is due to change; a new list goes to the cards only when a text changed.
+  useCountdown(codes, countdown, activeCodes);
 
   if (!initialLoadingDone || createInProgress || destroyInProgress) {
     return (
