@@ -1,7 +1,6 @@
 import { BuildConfig } from '@/config/buildConfig';
 
-import en from './en';
-import fr from './fr';
+import type en from './en';
 
 /** A catalogue node: a text, a function of parameters yielding a text, or a group of nodes. */
 export type TranslationNode = string | ((params?: Record<string, unknown>) => string) | { readonly [name: string]: TranslationNode };
@@ -13,7 +12,16 @@ type Leaves<T, Prefix extends string = ''> = {
 /** Every key that names a text. */
 export type TextKey = Leaves<typeof en>;
 
-const catalogues: Record<string, TranslationNode> = { en, fr };
+/* eslint-disable @typescript-eslint/no-require-imports */
+// A build carries only its own language's catalogue: with LANG written out in full the bundler
+// folds the choice and leaves the other file out. Without LANG (tests) both are there.
+const catalogues: Record<string, TranslationNode> =
+  process.env.EXPO_PUBLIC_LANG === 'en'
+    ? { en: (require('./en') as typeof import('./en')).default }
+    : process.env.EXPO_PUBLIC_LANG === 'fr'
+      ? { fr: (require('./fr') as typeof import('./fr')).default }
+      : { en: (require('./en') as typeof import('./en')).default, fr: (require('./fr') as typeof import('./fr')).default };
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 /** Follows the dotted key through the tree; parts after a text are ignored. */
 export function lookup(tree: TranslationNode | undefined, key: string, params?: Record<string, unknown>): TranslationNode | undefined {

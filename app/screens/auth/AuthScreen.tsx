@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 // Direct module paths, not the folder indexes: this screen is in the web's first file, and
 // a folder index would evaluate the whole folder before the form draws.
@@ -14,6 +14,7 @@ import { LoginBackgroundImage } from '@/theme/LoginBackgroundImage';
 import { LogoPanel } from '@/theme/LogoPanel';
 import { colors } from '@/theme/palette';
 
+import { FormScroll } from './components/FormScroll';
 import { LoginForm } from './components/LoginForm';
 import {
   afterDelivery,
@@ -197,7 +198,7 @@ export function AuthScreen({ navigation }: { navigation: StackReset }) {
         </View>
       ) : null}
       {loadingState === 'finished' || loadingState === 'loginStarted' ? (
-        <ScrollView contentContainerStyle={screen.formColumn} keyboardShouldPersistTaps="handled">
+        <FormScroll contentContainerStyle={screen.formColumn}>
           <LogoPanel />
           <View style={screen.formArea}>
             <LoginForm
@@ -209,7 +210,7 @@ export function AuthScreen({ navigation }: { navigation: StackReset }) {
               onSubmit={onSubmitLoginForm}
             />
           </View>
-        </ScrollView>
+        </FormScroll>
       ) : null}
       <LoadingOverlay loading={loadingState === 'started' || loadingState === 'toHome'} />
     </LoginBackgroundImage>
