@@ -5,6 +5,10 @@ import { t } from '@/i18n';
 import type { GasStation, StoreState } from '@/store';
 
 import type { GlobalState } from './GlobalState';
+import type * as LaterModulesType from './laterModules';
+import { loadLaterModules } from './loadLaterModules';
+
+type LaterModules = typeof LaterModulesType;
 
 /** The key of a set of nearby stations: their ids in list order, joined with no separator. */
 export function nearbyStationsKey(stations: readonly Pick<GasStation, 'id'>[]): string {
@@ -57,31 +61,61 @@ type Subscribe = (listener: () => void) => () => void;
  */
 export function useArrivalWatcher(globalState: GlobalState, onNavigationChange?: Subscribe): void {
   useEffect(() => {
-    // The services are evaluated here, once the root has drawn: the sign-in form's first frame
-    // needs neither the location feed nor the store.
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const services = require('./arrivalServices') as typeof import('./arrivalServices');
-    const { LocationListeners, NavigationService, appStateLayer, notifications, observe, store } = services;
-    const watcher = new ArrivalWatcher({
-      onlyVin: isOnlyVinTenant,
-      signedIn: () => globalState.getCurrentUser() !== null,
-      openStationChoice: (nearbyStations) => NavigationService.navigate('ChooseStationScreen', { nearbyStations }),
-      notify: (title, message) => void notifications.postLocalNotification(title, message),
-    });
-    watcher.handleAppStateChange(appStateLayer.currentAppState());
-    const stopAppState = appStateLayer.onAppStateChange((next) => watcher.handleAppStateChange(next));
-    const onlyVin = isOnlyVinTenant();
-    if (!onlyVin) {
-      LocationListeners.initListeners();
-      void notifications.configurePushNotifications(() => undefined);
-    }
-    const stopObserving = observe(['nearbyStations', 'nozoPayEnabled'], (state) => watcher.handleStoreUpdate(state));
-    const stopNavigation = onNavigationChange?.(() => watcher.handleStoreUpdate(store.getState()));
+    // The services load once the root has drawn, with the navigator's file on the web: the
+    // sign-in form's first frame needs neither the location feed nor the store.
+    let stop: (() => void) | undefined;
+    let loading = false;
+    let closed = false;
+    const start = () => {
+      if (stop || loading || closed) return;
+      loading = true;
+      loadLaterModules().then(
+        (services) => {
+          loading = false;
+          if (!closed) stop = startWatching(services, globalState, onNavigationChange);
+        },
+        // The file did not load (the page is offline): the next change of the stack, which
+        // needs that file too, tries again.
+        () => {
+          loading = false;
+        },
+      );
+    };
+    start();
+    const stopRetrying = onNavigationChange?.(start);
     return () => {
-      stopNavigation?.();
-      stopObserving();
-      stopAppState();
-      if (!onlyVin) LocationListeners.removeListeners();
+      closed = true;
+      stopRetrying?.();
+      stop?.();
     };
   }, [globalState, onNavigationChange]);
+}
+
+function startWatching(
+  services: LaterModules,
+  globalState: GlobalState,
+  onNavigationChange: Subscribe | undefined,
+): () => void {
+  const { LocationListeners, NavigationService, appStateLayer, notifications, observe, store } = services;
+  const watcher = new ArrivalWatcher({
+    onlyVin: isOnlyVinTenant,
+    signedIn: () => globalState.getCurrentUser() !== null,
+    openStationChoice: (nearbyStations) => NavigationService.navigate('ChooseStationScreen', { nearbyStations }),
+    notify: (title, message) => void notifications.postLocalNotification(title, message),
+  });
+  watcher.handleAppStateChange(appStateLayer.currentAppState());
+  const stopAppState = appStateLayer.onAppStateChange((next) => watcher.handleAppStateChange(next));
+  const onlyVin = isOnlyVinTenant();
+  if (!onlyVin) {
+    LocationListeners.initListeners();
+    void notifications.configurePushNotifications(() => undefined);
+  }
+  const stopObserving = observe(['nearbyStations', 'nozoPayEnabled'], (state) => watcher.handleStoreUpdate(state));
+  const stopNavigation = onNavigationChange?.(() => watcher.handleStoreUpdate(store.getState()));
+  return () => {
+    stopNavigation?.();
+    stopObserving();
+    stopAppState();
+    if (!onlyVin) LocationListeners.removeListeners();
+  };
 }

@@ -15,7 +15,7 @@ import {
   updateNearbyStations,
   type GasStation,
 } from '@/store';
-import { setLanguage } from '@/test/screen';
+import { flush, setLanguage } from '@/test/screen';
 
 jest.mock('@/location/LocationListeners', () => ({
   LocationListeners: { initListeners: jest.fn(), removeListeners: jest.fn() },
@@ -128,7 +128,7 @@ describe('mounted by the root', () => {
   });
   afterAll(() => resetBuildConfig());
 
-  it('starts the feed and push configuration, navigates on a new set and stops the feed when closed', () => {
+  it('starts the feed and push configuration, navigates on a new set and stops the feed when closed', async () => {
     setBuildConfig({ ENABLE_SMS: 'true', ENABLE_VIN: 'true', LANG: 'en' });
     const navigate = jest.spyOn(NavigationService, 'navigate').mockImplementation(() => undefined);
     const globalState = new GlobalState();
@@ -143,6 +143,9 @@ describe('mounted by the root', () => {
         }}
       />,
     );
+    // The services arrive after the first frame.
+    expect(LocationListeners.initListeners).not.toHaveBeenCalled();
+    await flush();
     expect(LocationListeners.initListeners).toHaveBeenCalledTimes(1);
     expect(notifications.configurePushNotifications).toHaveBeenCalledTimes(1);
 
@@ -158,12 +161,22 @@ describe('mounted by the root', () => {
     navigate.mockRestore();
   });
 
-  it('starts no location feed in a vignette-only build', () => {
+  it('starts nothing when closed before its services have arrived', async () => {
+    setBuildConfig({ ENABLE_SMS: 'true', ENABLE_VIN: 'true', LANG: 'en' });
+    const view = render(<Root globalState={new GlobalState()} />);
+    view.unmount();
+    await flush();
+    expect(LocationListeners.initListeners).not.toHaveBeenCalled();
+    expect(notifications.configurePushNotifications).not.toHaveBeenCalled();
+  });
+
+  it('starts no location feed in a vignette-only build', async () => {
     setBuildConfig({ ENABLE_VIN: 'true', LANG: 'en' });
     const navigate = jest.spyOn(NavigationService, 'navigate').mockImplementation(() => undefined);
     const globalState = new GlobalState();
     globalState.setCurrentUser({ sessionId: 't', firstName: '', lastName: '', phone: null });
     const view = render(<Root globalState={globalState} />);
+    await flush();
     appStore.dispatch(updateNearbyStations([station(43)]));
     view.unmount();
     expect(LocationListeners.initListeners).not.toHaveBeenCalled();

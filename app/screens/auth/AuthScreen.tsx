@@ -8,6 +8,7 @@ import { isUniversalTenant } from '@/config/rules';
 import { t } from '@/i18n';
 import type { CurrentUser } from '@/navigation/GlobalState';
 import { useGlobalState } from '@/navigation/GlobalStateContext';
+import { loadLaterModules } from '@/navigation/loadLaterModules';
 import { showAlert } from '@/platform/alert';
 import { fonts } from '@/theme/fontNames';
 import { LoginBackgroundImage } from '@/theme/LoginBackgroundImage';
@@ -37,17 +38,14 @@ import type { StackReset } from './session';
 import { SessionStore } from './SessionStore';
 import { useMounted } from '@/hooks/useMounted';
 
+type SignInModules = Awaited<ReturnType<typeof loadLaterModules>>;
+
 /**
- * The backend client and the steps after a sign-in, evaluated when first called: the form
- * draws before them. Always through `@/api`, the module the screen talks to.
+ * The backend client and the steps after a sign-in, loaded when first needed (on the web with
+ * the navigator's file, fetched while the form shows): the form draws before them.
  */
-function signInModules() {
-  /* eslint-disable @typescript-eslint/no-require-imports */
-  return {
-    ...(require('@/api') as typeof import('@/api')),
-    ...(require('./session') as typeof import('./session')),
-  };
-  /* eslint-enable @typescript-eslint/no-require-imports */
+function signInModules(): Promise<SignInModules> {
+  return loadLaterModules();
 }
 
 function alert({ title, message }: Message) {
@@ -67,8 +65,8 @@ export function AuthScreen({ navigation }: { navigation: StackReset }) {
   // next render.
   const signInRunning = useRef(false);
 
-  function openApp(user: CurrentUser, newSession: boolean) {
-    signInModules().openApp(user, { globalState, navigation, newSession });
+  function openApp(modules: SignInModules, user: CurrentUser, newSession: boolean) {
+    modules.openApp(user, { globalState, navigation, newSession });
   }
 
   async function reuseExistingSession() {
@@ -83,7 +81,15 @@ export function AuthScreen({ navigation }: { navigation: StackReset }) {
     }
 
     setLoadingState('started');
-    const { ApiClient, sleep } = signInModules();
+    let modules;
+    try {
+      modules = await signInModules();
+    } catch {
+      // Its file did not load: the page is offline, as a ping without a reply would find.
+      if (isMounted()) setLoadingState('error');
+      return;
+    }
+    const { ApiClient, sleep } = modules;
     await sleep(PING_PAUSE_MS);
     if (!isMounted()) return;
 
@@ -102,7 +108,7 @@ export function AuthScreen({ navigation }: { navigation: StackReset }) {
     }
     if (!isMounted()) return;
     setLoadingState('toHome');
-    openApp(userFromPing(token, driver), false);
+    openApp(modules, userFromPing(token, driver), false);
   }
 
   function onChangeLoginForm(form: LoginFormValues) {
@@ -127,7 +133,9 @@ export function AuthScreen({ navigation }: { navigation: StackReset }) {
     setLoadingState('loginStarted');
     let result: CallResult = { failed: false };
     try {
-      await signInModules().ApiClient.deliverActivationCode(form.phone ?? '');
+      const { ApiClient } = await signInModules();
+      if (!isMounted()) return;
+      await ApiClient.deliverActivationCode(form.phone ?? '');
     } catch (error) {
       result = { failed: true, error };
     }
@@ -151,9 +159,12 @@ export function AuthScreen({ navigation }: { navigation: StackReset }) {
     signInRunning.current = true;
     setLoadingState('loginStarted');
     const code = form.activationCode ?? '';
-    const { ApiClient } = signInModules();
+    let modules;
     let reply;
     try {
+      modules = await signInModules();
+      if (!isMounted()) return;
+      const { ApiClient } = modules;
       reply = universal ? await ApiClient.createUniversalSession(code) : await ApiClient.createSession(form.phone ?? '', code);
     } catch (error) {
       if (!isMounted()) return;
@@ -165,7 +176,7 @@ export function AuthScreen({ navigation }: { navigation: StackReset }) {
     if (!isMounted()) return;
 
     try {
-      await processCreateSessionResult(reply);
+      await processCreateSessionResult(modules, reply);
     } catch {
       if (!isMounted()) return;
       signInRunning.current = false;
@@ -173,12 +184,12 @@ export function AuthScreen({ navigation }: { navigation: StackReset }) {
     }
   }
 
-  async function processCreateSessionResult(reply: { session_id?: unknown }) {
+  async function processCreateSessionResult(modules: SignInModules, reply: { session_id?: unknown }) {
     const sessionId = reply.session_id;
     if (typeof sessionId !== 'string' || sessionId === '') throw new Error('reply without a session');
     await SessionStore.setSessionId(sessionId);
     if (!isMounted()) return;
-    openApp(newSessionUser(sessionId), true);
+    openApp(modules, newSessionUser(sessionId), true);
   }
 
   // Runs once, when the screen is first shown; its state changes all follow the awaited storage read.

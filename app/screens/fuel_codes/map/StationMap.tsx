@@ -1,4 +1,4 @@
-import type { Ref } from 'react';
+import type { ReactNode, Ref } from 'react';
 
 import { MapSurface } from '@/platform/map/MapSurface';
 import type { MapSurfaceHandle } from '@/platform/map/types';
@@ -6,7 +6,7 @@ import type { GasStation, GpsPosition } from '@/store';
 
 import { StationMarker } from './components/StationMarker';
 import { TruckMarker } from './components/TruckMarker';
-import { INITIAL_REGION, isNozoPayStation } from './model';
+import { INITIAL_REGION, isNozoPayStation } from './markers';
 
 export type StationMapProps = {
   surfaceRef: Ref<MapSurfaceHandle>;
@@ -17,6 +17,8 @@ export type StationMapProps = {
   tracksViewChanges: boolean;
   /** The driver's position while the truck is shown. */
   truck: GpsPosition | undefined;
+  /** The truck's icon, drawn by the screen: on the web the map's file then shares no module with the screen's. */
+  truckIcon: ReactNode;
   onLayout(): void;
   onPanDrag(): void;
   onPress(): void;
@@ -31,6 +33,7 @@ export function StationMap({
   mapIsReady,
   tracksViewChanges,
   truck,
+  truckIcon,
   onLayout,
   onPanDrag,
   onPress,
@@ -57,7 +60,7 @@ export function StationMap({
             />
           ))
         : null}
-      {truck ? <TruckMarker position={truck} tracksViewChanges={tracksViewChanges} /> : null}
+      {truck ? <TruckMarker position={truck} icon={truckIcon} tracksViewChanges={tracksViewChanges} /> : null}
     </MapSurface>
   );
 }

@@ -3,10 +3,10 @@ import { useMemo } from 'react';
 import { MapSurface, RingMarkers } from '@/platform/map/MapSurface';
 import type { RingMarker } from '@/platform/map/types';
 import type { GasStation } from '@/store';
-import { colors } from '@/theme';
+import { colors } from '@/theme/palette';
 
 import { TruckMarker } from './components/TruckMarker';
-import { INITIAL_REGION, stationMarkers } from './model';
+import { INITIAL_REGION, stationMarkers } from './markers';
 import type { StationMapProps } from './StationMap';
 
 /**
@@ -20,6 +20,7 @@ export function StationMap({
   mapIsReady,
   tracksViewChanges,
   truck,
+  truckIcon,
   onLayout,
   onPanDrag,
   onPress,
@@ -43,7 +44,7 @@ export function StationMap({
       onPress={onPress}
     >
       {mapIsReady ? <RingMarkers markers={markers} onPress={onStationPress} tracksViewChanges={tracksViewChanges} /> : null}
-      {truck ? <TruckMarker position={truck} tracksViewChanges={tracksViewChanges} /> : null}
+      {truck ? <TruckMarker position={truck} icon={truckIcon} tracksViewChanges={tracksViewChanges} /> : null}
     </MapSurface>
   );
 }
