@@ -42,7 +42,7 @@ const APP_SETTINGS = {
 const APP_TEXT = 'Send code in SMS';
 const BLANK_TEXT = 'Open up App.tsx to start working on your app!';
 
-const GOALS = { start: 1.5, firstJs: 2 };
+const GOALS = { start: 1.15, firstJs: 1.3 };
 
 function run(command, args, { cwd, env, log }) {
   return new Promise((resolve, reject) => {

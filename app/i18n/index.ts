@@ -12,15 +12,14 @@ type Leaves<T, Prefix extends string = ''> = {
 /** Every key that names a text. */
 export type TextKey = Leaves<typeof en>;
 
+// A build carries only its own language: the bundler writes the build's LANG in place of
+// process.env.EXPO_PUBLIC_LANG and drops the other language's branch with its catalogue. Tests
+// (no build setting) have both.
 /* eslint-disable @typescript-eslint/no-require-imports */
-// A build carries only its own language's catalogue: with LANG written out in full the bundler
-// folds the choice and leaves the other file out. Without LANG (tests) both are there.
-const catalogues: Record<string, TranslationNode> =
-  process.env.EXPO_PUBLIC_LANG === 'en'
-    ? { en: (require('./en') as typeof import('./en')).default }
-    : process.env.EXPO_PUBLIC_LANG === 'fr'
-      ? { fr: (require('./fr') as typeof import('./fr')).default }
-      : { en: (require('./en') as typeof import('./en')).default, fr: (require('./fr') as typeof import('./fr')).default };
+const catalogues: Record<string, TranslationNode> = {
+  ...(process.env.EXPO_PUBLIC_LANG === undefined || process.env.EXPO_PUBLIC_LANG === 'en' ? { en: require('./en').default } : {}),
+  ...(process.env.EXPO_PUBLIC_LANG === undefined || process.env.EXPO_PUBLIC_LANG === 'fr' ? { fr: require('./fr').default } : {}),
+};
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 /** Follows the dotted key through the tree; parts after a text are ignored. */
