@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 
 import { isOnlyVinTenant } from '@/config/rules';
 import { t } from '@/i18n';
+import { whenIdle } from '@/platform/idle';
 import type { GasStation, StoreState } from '@/store';
 
 import type { GlobalState } from './GlobalState';
@@ -53,6 +54,9 @@ export class ArrivalWatcher {
 
 type Subscribe = (listener: () => void) => () => void;
 
+/** The watcher starts when the app is first idle, and at the latest this long after the root is shown. */
+const WATCHER_START_TIMEOUT_MS = 2000;
+
 /**
  * The root's arrival watcher, for as long as the root is shown: app-state tracking, the
  * location feed and push configuration (both not in vignette-only builds), and the watch on
@@ -61,8 +65,7 @@ type Subscribe = (listener: () => void) => () => void;
  */
 export function useArrivalWatcher(globalState: GlobalState, onNavigationChange?: Subscribe): void {
   useEffect(() => {
-    // The services load once the root has drawn, with the navigator's file on the web: the
-    // sign-in form's first frame needs neither the location feed nor the store.
+    // The sign-in form's first frame needs neither the location feed nor the store.
     let stop: (() => void) | undefined;
     let loading = false;
     let closed = false;
@@ -81,10 +84,13 @@ export function useArrivalWatcher(globalState: GlobalState, onNavigationChange?:
         },
       );
     };
-    start();
+    // Once the first frames are drawn: the services come with the navigator's file, which is
+    // fetched and evaluated then.
+    const cancelStart = whenIdle(start, WATCHER_START_TIMEOUT_MS);
     const stopRetrying = onNavigationChange?.(start);
     return () => {
       closed = true;
+      cancelStart();
       stopRetrying?.();
       stop?.();
     };

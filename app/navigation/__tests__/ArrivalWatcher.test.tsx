@@ -15,7 +15,7 @@ import {
   updateNearbyStations,
   type GasStation,
 } from '@/store';
-import { flush, setLanguage } from '@/test/screen';
+import { advance, flush, setLanguage } from '@/test/screen';
 
 jest.mock('@/location/LocationListeners', () => ({
   LocationListeners: { initListeners: jest.fn(), removeListeners: jest.fn() },
@@ -123,9 +123,11 @@ describe('mounted by the root', () => {
   }
 
   beforeEach(() => {
+    jest.useFakeTimers();
     jest.clearAllMocks();
     resetBuildConfig();
   });
+  afterEach(() => jest.useRealTimers());
   afterAll(() => resetBuildConfig());
 
   it('starts the feed and push configuration, navigates on a new set and stops the feed when closed', async () => {
@@ -143,9 +145,10 @@ describe('mounted by the root', () => {
         }}
       />,
     );
-    // The services arrive after the first frame.
-    expect(LocationListeners.initListeners).not.toHaveBeenCalled();
+    // The services start once the app is idle, after the first frames.
     await flush();
+    expect(LocationListeners.initListeners).not.toHaveBeenCalled();
+    await advance(200);
     expect(LocationListeners.initListeners).toHaveBeenCalledTimes(1);
     expect(notifications.configurePushNotifications).toHaveBeenCalledTimes(1);
 
@@ -165,7 +168,7 @@ describe('mounted by the root', () => {
     setBuildConfig({ ENABLE_SMS: 'true', ENABLE_VIN: 'true', LANG: 'en' });
     const view = render(<Root globalState={new GlobalState()} />);
     view.unmount();
-    await flush();
+    await advance(2000);
     expect(LocationListeners.initListeners).not.toHaveBeenCalled();
     expect(notifications.configurePushNotifications).not.toHaveBeenCalled();
   });
@@ -176,7 +179,7 @@ describe('mounted by the root', () => {
     const globalState = new GlobalState();
     globalState.setCurrentUser({ sessionId: 't', firstName: '', lastName: '', phone: null });
     const view = render(<Root globalState={globalState} />);
-    await flush();
+    await advance(200);
     appStore.dispatch(updateNearbyStations([station(43)]));
     view.unmount();
     expect(LocationListeners.initListeners).not.toHaveBeenCalled();
