@@ -5,5 +5,5 @@
 export { ApiClient, sleep } from '@/api';
 export { openApp } from '@/screens/auth/session';
 
-export { LocationListeners, NavigationService, appStateLayer, notifications, observe, store } from './arrivalServices';
+export { startWatching } from './arrivalWatch';
 export { RootNavigator } from './RootNavigator';

@@ -2,7 +2,8 @@ import { render } from '@testing-library/react-native';
 
 import { resetBuildConfig, setBuildConfig } from '@/config/testing';
 import { LocationListeners } from '@/location/LocationListeners';
-import { ArrivalWatcher, nearbyStationsKey, useArrivalWatcher } from '@/navigation/ArrivalWatcher';
+import { useArrivalWatcher } from '@/navigation/ArrivalWatcher';
+import { ArrivalWatcher, nearbyStationsKey } from '@/navigation/arrivalWatch';
 import { GlobalState } from '@/navigation/GlobalState';
 import { NavigationService } from '@/navigation/NavigationService';
 import { notifications } from '@/platform/notifications';
