@@ -7,3 +7,9 @@ jest.mock('expo-crypto', () => ({ randomUUID: () => jest.requireActual<typeof im
 jest.mock('@/navigation/loadLaterModules', () => ({
   loadLaterModules: () => Promise.resolve().then(() => jest.requireActual('@/navigation/laterModules')),
 }));
+
+// The system date dialog is a native module that Jest has no binary for; tests that open it
+// mock it with their own expectations.
+jest.mock('@react-native-community/datetimepicker', () => ({
+  DateTimePickerAndroid: { open: jest.fn(), dismiss: jest.fn(() => Promise.resolve()) },
+}));
