@@ -1,4 +1,5 @@
 export { useInterval } from './useInterval';
 export { useMounted } from './useMounted';
 export { usePoll, type PollOptions } from './usePoll';
+export { useOnline, useReconnect } from './useNetwork';
 export { useWakeAt } from './useWakeAt';

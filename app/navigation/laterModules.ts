@@ -3,6 +3,7 @@
 // while the form shows: two such modules would have what both use moved into a file that the
 // page loads at the start.
 export { ApiClient, sleep } from '@/api';
+export { clearEverythingKeptForDriver, forgetDriver } from '@/screens/auth/keptForDriver';
 export { openApp } from '@/screens/auth/session';
 
 export { startWatching } from './arrivalWatch';

@@ -25,6 +25,8 @@ export interface DemoBackendOptions {
   print?: (line: string) => void;
   /** The server's clock in epoch milliseconds; tests pass their own to move time without waiting. */
   now?: () => number;
+  /** Partner stations in all (DEMO_STATIONS): above the default network, the rest spread over Europe. */
+  stations?: number;
 }
 
 export interface DemoBackend {
@@ -130,7 +132,7 @@ export async function startDemoBackend(options: DemoBackendOptions = {}): Promis
   if (!(speed > 0) || !Number.isFinite(speed)) throw new Error(`speed must be a number above 0, got ${speed}`);
   const now = options.now ?? Date.now;
   const print = options.quiet ? () => {} : (options.print ?? ((line: string) => console.log(line)));
-  const world = new DemoWorld({ now, speed });
+  const world = new DemoWorld({ now, speed, stationCount: options.stations });
   const gps = new SimulatedGps(now);
   let faults: Fault[] = [];
   // A browser sends a request again, with the same X-Request-ID, when a reused connection closes

@@ -1,4 +1,8 @@
-import { buildSettingWarnings, bundlerEnv, checkBuildSettings } from '../build-settings.mjs';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { applyBuildSettings, buildSettingWarnings, bundlerEnv, checkBuildSettings, nativeProjectProblems } from '../build-settings.mjs';
 
 const tenants = ['root', 'brisko', 'halvino'];
 const good = { API_URL: 'http://127.0.0.1:8099/api/v1', ZONE: 'Europe/Riga', LANG: 'en' };
@@ -82,5 +86,86 @@ describe('bundler environment', () => {
     const env = bundlerEnv({ API_URL: 'http://a', ZONE: 'UTC', EXPO_PUBLIC_TENANT: 'stale', EXPO_PUBLIC_OTHER: 'x', PATH: '/bin' });
     expect(env).toMatchObject({ EXPO_PUBLIC_API_URL: 'http://a', EXPO_PUBLIC_ZONE: 'UTC', EXPO_PUBLIC_TENANT: '', PATH: '/bin', EXPO_OFFLINE: '1' });
     expect((env as Record<string, string | undefined>).EXPO_PUBLIC_OTHER).toBeUndefined();
+  });
+});
+
+describe('settings handed to every bundling command', () => {
+  const tenants = ['brisko', 'halvino'];
+
+  it('replaces every EXPO_PUBLIC_* value, stale ones included, with this command’s settings', () => {
+    const env: Record<string, string | undefined> = {
+      ...good,
+      TENANT: 'brisko',
+      GOOGLE_MAPS_API_KEY: 'key-1',
+      EXPO_PUBLIC_API_URL: 'https://stale.example',
+      EXPO_PUBLIC_SOMETHING_ELSE: 'left over',
+      PATH: '/usr/bin',
+    };
+    const { problems } = applyBuildSettings(env, tenants);
+    expect(problems).toEqual([]);
+    expect(env).toMatchObject({
+      EXPO_PUBLIC_API_URL: good.API_URL,
+      EXPO_PUBLIC_ZONE: 'Europe/Riga',
+      EXPO_PUBLIC_LANG: 'en',
+      EXPO_PUBLIC_TENANT: 'brisko',
+      EXPO_PUBLIC_ENABLE_SMS: '',
+      EXPO_PUBLIC_GOOGLE_MAPS_KEY_SET: 'true',
+      PATH: '/usr/bin',
+    });
+    expect(env).not.toHaveProperty('EXPO_PUBLIC_SOMETHING_ELSE');
+    // The map key itself never becomes a value the bundle could inline.
+    expect(Object.entries(env).filter(([name, value]) => name.startsWith('EXPO_PUBLIC_') && value === 'key-1')).toEqual([]);
+  });
+
+  it('sets nothing for settings a build refuses', () => {
+    const env: Record<string, string | undefined> = { ...good, LANG: 'C.UTF-8', EXPO_PUBLIC_LANG: 'en' };
+    const { problems } = applyBuildSettings(env, tenants);
+    expect(problems).toHaveLength(1);
+    expect(env.EXPO_PUBLIC_LANG).toBe('en');
+    expect(env).not.toHaveProperty('EXPO_PUBLIC_API_URL');
+  });
+
+  it('gives the bundler cache a key that changes with any value the app reads, and only then', () => {
+    const key = (extra: Record<string, string>) => applyBuildSettings({ ...good, ...extra }, tenants).fingerprint;
+    expect(key({})).toBe(key({ PATH: '/somewhere/else' }));
+    for (const changed of [{ LANG: 'fr' }, { TENANT: 'halvino' }, { ENABLE_VIN: 'true' }, { GOOGLE_MAPS_API_KEY: 'k' }, { MAP_TILE_URL: "https://t/{z}/{x}/{y}.png" }] as Record<string, string>[]) {
+      expect(key(changed)).not.toBe(key({}));
+    }
+  });
+});
+
+describe('a bundle for a generated Android project', () => {
+  const editions = {
+    default: { androidPackage: 'com.trovikmobile' },
+    tenants: { brisko: { androidPackage: 'com.trovikmobile.brisko' } },
+  };
+  const KEY_META = '<meta-data android:name="com.google.android.geo.API_KEY" android:value="k"/>';
+
+  function project(applicationId: string, withKey: boolean) {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'native-project-'));
+    fs.mkdirSync(path.join(dir, 'android/app/src/main'), { recursive: true });
+    fs.writeFileSync(path.join(dir, 'android/app/build.gradle'), `android {\n  defaultConfig {\n    applicationId '${applicationId}'\n  }\n}\n`);
+    fs.writeFileSync(path.join(dir, 'android/app/src/main/AndroidManifest.xml'), `<manifest><application>${withKey ? KEY_META : ''}</application></manifest>`);
+    return dir;
+  }
+
+  it.each([
+    ['the edition and the key it was generated with', 'com.trovikmobile.brisko', true, { TENANT: 'brisko', GOOGLE_MAPS_API_KEY: 'k' }, []],
+    ['another edition', 'com.trovikmobile.brisko', false, { TENANT: '' }, ['generated for com.trovikmobile.brisko']],
+    ['a key the manifest lacks (the map would stop the app)', 'com.trovikmobile', false, { GOOGLE_MAPS_API_KEY: 'k' }, ['without a map key']],
+    ['no key where the manifest has one', 'com.trovikmobile', true, {}, ['with a map key']],
+  ])('with %s: %j', (_, applicationId, withKey, env, named) => {
+    const dir = project(applicationId, withKey);
+    try {
+      const problems = nativeProjectProblems({ ...good, ...env }, dir, editions);
+      expect(problems).toHaveLength(named.length);
+      named.forEach((text, i) => expect(problems[i]).toContain(text));
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it('has nothing to say without a generated project', () => {
+    expect(nativeProjectProblems({ ...good, TENANT: 'brisko' }, os.tmpdir(), editions)).toEqual([]);
   });
 });

@@ -65,8 +65,8 @@ export function AuthScreen({ navigation }: { navigation: StackReset }) {
   // next render.
   const signInRunning = useRef(false);
 
-  function openApp(modules: SignInModules, user: CurrentUser, newSession: boolean) {
-    modules.openApp(user, { globalState, navigation, newSession });
+  function openApp(modules: SignInModules, user: CurrentUser, newSession: boolean, offline = false) {
+    modules.openApp(user, { globalState, navigation, newSession, offline });
   }
 
   async function reuseExistingSession() {
@@ -98,11 +98,17 @@ export function AuthScreen({ navigation }: { navigation: StackReset }) {
       driver = (await ApiClient.pingSession(token)).driver;
     } catch (error) {
       if (!isMounted()) return;
-      if (afterPingFailure(error) === 'showError') {
+      const outcome = afterPingFailure(error);
+      if (outcome === 'showError') {
         setLoadingState('error');
         return;
       }
-      await SessionStore.clearSessionId().catch(() => undefined);
+      if (outcome === 'openOffline') {
+        setLoadingState('toHome');
+        openApp(modules, userFromPing(token, undefined), false, true);
+        return;
+      }
+      await modules.forgetDriver().catch(() => undefined);
       if (isMounted()) setLoadingState('finished');
       return;
     }
@@ -187,7 +193,8 @@ export function AuthScreen({ navigation }: { navigation: StackReset }) {
   async function processCreateSessionResult(modules: SignInModules, reply: { session_id?: unknown }) {
     const sessionId = reply.session_id;
     if (typeof sessionId !== 'string' || sessionId === '') throw new Error('reply without a session');
-    await SessionStore.setSessionId(sessionId);
+    // Nothing kept for an earlier driver may show for this one (log-out removes it; this is in case it could not).
+    await Promise.all([modules.clearEverythingKeptForDriver(), SessionStore.setSessionId(sessionId)]);
     if (!isMounted()) return;
     openApp(modules, newSessionUser(sessionId), true);
   }

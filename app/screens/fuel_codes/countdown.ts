@@ -27,9 +27,16 @@ function sameTexts(a: readonly ActiveCode[], b: readonly ActiveCode[]): boolean 
  * changed. `codesRef` holds the section's latest list; a new `list` (a load, a create, a cancel)
  * wakes it at once, so a first code with time left starts the countdown again.
  */
-export function useCountdown(codesRef: RefObject<readonly ActiveCode[]>, countdown: CountdownList, list: readonly ActiveCode[]): void {
+export function useCountdown(
+  codesRef: RefObject<readonly ActiveCode[]>,
+  countdown: CountdownList,
+  list: readonly ActiveCode[],
+  /** Given the recounted list first; true when it has replaced the section's list itself. */
+  replaces?: (next: readonly ActiveCode[], now: number) => boolean,
+): void {
   useWakeAt((now) => {
     const next = addExpiresAfterToCodes(codesRef.current, now);
+    if (replaces?.(next, now)) return nextCountdownChange(codesRef.current, now);
     if (!sameTexts(codesRef.current, next)) {
       codesRef.current = next;
       countdown.set(next);

@@ -1,15 +1,17 @@
-import type { ReactNode, Ref } from 'react';
+import type { RefObject } from 'react';
 
 import { MapSurface } from '@/platform/map/MapSurface';
 import type { MapSurfaceHandle } from '@/platform/map/types';
 import type { GasStation, GpsPosition } from '@/store';
 
+import { ClusterMarker } from './components/ClusterMarker';
 import { StationMarker } from './components/StationMarker';
 import { TruckMarker } from './components/TruckMarker';
-import { INITIAL_REGION, isNozoPayStation } from './markers';
+import { INITIAL_REGION, isNozoPayStation } from './model';
+import { useMapItems } from './useMapItems';
 
 export type StationMapProps = {
-  surfaceRef: Ref<MapSurfaceHandle>;
+  surfaceRef: RefObject<MapSurfaceHandle | null>;
   /** Stations with a drawable coordinate. */
   stations: readonly GasStation[];
   selectedId: number | undefined;
@@ -17,8 +19,6 @@ export type StationMapProps = {
   tracksViewChanges: boolean;
   /** The driver's position while the truck is shown. */
   truck: GpsPosition | undefined;
-  /** The truck's icon, drawn by the screen: on the web the map's file then shares no module with the screen's. */
-  truckIcon: ReactNode;
   onLayout(): void;
   onPanDrag(): void;
   onPress(): void;
@@ -33,12 +33,12 @@ export function StationMap({
   mapIsReady,
   tracksViewChanges,
   truck,
-  truckIcon,
   onLayout,
   onPanDrag,
   onPress,
   onMarkerPress,
 }: StationMapProps) {
+  const { items, onViewChange, pressCluster } = useMapItems(stations, selectedId, surfaceRef);
   return (
     <MapSurface
       ref={surfaceRef}
@@ -47,20 +47,25 @@ export function StationMap({
       onLayout={onLayout}
       onPanDrag={onPanDrag}
       onPress={onPress}
+      onViewChange={onViewChange}
     >
       {mapIsReady
-        ? stations.map((station) => (
-            <StationMarker
-              key={station.id}
-              station={station}
-              isSelected={station.id === selectedId}
-              isNozoPayStation={isNozoPayStation(station)}
-              onPress={onMarkerPress}
-              tracksViewChanges={tracksViewChanges}
-            />
-          ))
+        ? items.map((item) =>
+            item.kind === 'cluster' ? (
+              <ClusterMarker key={`cluster-${item.id}`} cluster={item} onPress={pressCluster} tracksViewChanges={tracksViewChanges} />
+            ) : (
+              <StationMarker
+                key={item.station.id}
+                station={item.station}
+                isSelected={item.station.id === selectedId}
+                isNozoPayStation={isNozoPayStation(item.station)}
+                onPress={onMarkerPress}
+                tracksViewChanges={tracksViewChanges}
+              />
+            ),
+          )
         : null}
-      {truck ? <TruckMarker position={truck} icon={truckIcon} tracksViewChanges={tracksViewChanges} /> : null}
+      {truck ? <TruckMarker position={truck} tracksViewChanges={tracksViewChanges} /> : null}
     </MapSurface>
   );
 }

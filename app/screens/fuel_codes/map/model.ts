@@ -1,6 +1,20 @@
-import type { LatLng, Region } from '@/platform/map/types';
+import { DateTime } from 'luxon';
+
+import type { Destination } from '@/platform/map/directions';
+import type { LatLng, Region, Ring, RingMarker } from '@/platform/map/types';
 import { GPS_AVAILABLE, GPS_TEMP_UNAVAILABLE, type GasStation, type GpsPosition, type StationProduct } from '@/store';
 import type { TextKey } from '@/i18n';
+
+import { clusterCountText, clusterDiameter } from './clusterLook';
+import type { MapItem } from './clusters';
+
+/** Where the map starts: central Riga. */
+export const INITIAL_REGION: Region = {
+  latitude: 56.9682959,
+  longitude: 24.1634638,
+  latitudeDelta: 0.7,
+  longitudeDelta: 0.7,
+};
 
 /** The span shown around the driver when the map centres on the position. */
 export const CENTRE_SPAN = 0.01;
@@ -23,6 +37,91 @@ export function hasCoordinate(place: { latitude?: unknown; longitude?: unknown }
 /** The stations that can be drawn; the others are left off the map rather than breaking it. */
 export function placeableStations(stations: readonly GasStation[]): GasStation[] {
   return stations.filter((station) => hasCoordinate(station) && station.id !== undefined && station.id !== null);
+}
+
+/** A station has pump payment when its pump list is not empty. */
+export function isNozoPayStation(station: GasStation): boolean {
+  return Array.isArray(station.nozo_terminals) && station.nozo_terminals.length > 0;
+}
+
+export type MarkerPalette = { mapAccentColor: string; nozoPayAccentColor: string };
+
+/** The three circles of a station marker, outermost first. */
+export function stationRings(isSelected: boolean, isNozoPay: boolean, palette: MarkerPalette): Ring[] {
+  return [
+    { diameter: 22, color: isSelected ? '#FFFFFF' : 'rgba(128, 128, 128, 0.1)' },
+    { diameter: 18, color: isSelected ? '#000000' : palette.mapAccentColor },
+    { diameter: 8, color: isNozoPay ? palette.nozoPayAccentColor : '#FFFFFF' },
+  ];
+}
+
+/**
+ * The stations as map markers, in list order: the selected one black in the middle and above its
+ * neighbours, the pump-payment ones with the accent dot. The few looks are shared, not made per
+ * station.
+ */
+export function stationMarkers(stations: readonly GasStation[], selectedId: number | undefined, palette: MarkerPalette): RingMarker[] {
+  const looks = new Map<string, Ring[]>();
+  return stations.map((station) => {
+    const isSelected = station.id === selectedId;
+    const isNozoPay = isNozoPayStation(station);
+    const look = `${isSelected}/${isNozoPay}`;
+    let rings = looks.get(look);
+    if (!rings) {
+      rings = stationRings(isSelected, isNozoPay, palette);
+      looks.set(look, rings);
+    }
+    return {
+      key: station.id,
+      coordinate: { latitude: station.latitude, longitude: station.longitude },
+      rings,
+      accessibilityLabel: stationLabel(station),
+      zIndex: isSelected ? 1 : 0,
+      testID: `station-marker-${station.id}`,
+    };
+  });
+}
+
+/** A cluster's look: a faint halo around a disc in the markers' colour, its count in white. */
+export function clusterRings(count: number, palette: MarkerPalette): Ring[] {
+  const diameter = clusterDiameter(count);
+  return [
+    { diameter: diameter + 8, color: 'rgba(128, 128, 128, 0.25)' },
+    { diameter, color: palette.mapAccentColor },
+  ];
+}
+
+/**
+ * The markers of a view's items: stations as `stationMarkers` draws them, clusters with their
+ * count, below the stations. `clusterName` is the screen reader's name of a cluster of `count`.
+ */
+export function mapMarkers(
+  items: readonly MapItem[],
+  selectedId: number | undefined,
+  palette: MarkerPalette,
+  clusterName: (count: number) => string,
+): RingMarker[] {
+  const stations = items.flatMap((item) => (item.kind === 'station' ? [item.station] : []));
+  const markers: RingMarker[] = [];
+  for (const item of items) {
+    if (item.kind !== 'cluster') continue;
+    markers.push({
+      key: `cluster-${item.id}`,
+      coordinate: { latitude: item.latitude, longitude: item.longitude },
+      rings: clusterRings(item.count, palette),
+      text: clusterCountText(item.count),
+      accessibilityLabel: clusterName(item.count),
+      zIndex: -1,
+      testID: `station-cluster-${item.id}`,
+    });
+  }
+  return [...markers, ...stationMarkers(stations, selectedId, palette)];
+}
+
+/** The screen reader's name of a station marker: its name, or its network's when it has none. */
+export function stationLabel(station: GasStation): string {
+  const name = typeof station.name === 'string' ? station.name : '';
+  return name !== '' ? name : typeof station.network_name === 'string' ? station.network_name : '';
 }
 
 /** The truck shows only with a position and a working GPS. */
@@ -69,6 +168,24 @@ export function calloutContent(station: GasStation): CalloutContent {
     products: Array.isArray(station.products) ? station.products.map(productRow) : ['...'],
   };
 }
+
+/** Where "Directions" leads: the station's coordinate and name; none without a drawable coordinate. */
+export function directionsTarget(station: GasStation): Destination | undefined {
+  if (!hasCoordinate(station)) return undefined;
+  return { latitude: station.latitude, longitude: station.longitude, label: stationLabel(station) };
+}
+
+/**
+ * The date the map shows for a kept station list older than a day ("12.12.2026" in the build's
+ * zone), or undefined for a list just loaded or kept less than a day ago.
+ */
+export function stationsAsOf(keptAt: number | undefined, now: number, zone: string | undefined): string | undefined {
+  if (keptAt === undefined || !Number.isFinite(keptAt) || now - keptAt <= DAY_MS) return undefined;
+  const date = DateTime.fromMillis(keptAt, { zone: zone || 'UTC' });
+  return date.isValid ? date.toFormat('dd.MM.yyyy') : DateTime.fromMillis(keptAt, { zone: 'UTC' }).toFormat('dd.MM.yyyy');
+}
+
+const DAY_MS = 24 * 60 * 60 * 1000;
 
 /**
  * Whether a detail reply may replace the callout: only while the station it was asked for is

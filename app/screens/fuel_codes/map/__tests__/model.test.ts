@@ -10,8 +10,10 @@ import {
   regionAround,
   showsReCenter,
   showsTruck,
+  stationLabel,
+  stationMarkers,
+  stationRings,
 } from '../model';
-import { stationLabel, stationMarkers, stationRings } from '../markers';
 
 const station = (fields: Partial<GasStation> = {}): GasStation => ({
   id: 1,

@@ -1,16 +1,15 @@
-import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { t } from '@/i18n';
 import { MapMarker } from '@/platform/map/MapSurface';
 import type { GpsPosition } from '@/store';
-import { colors } from '@/theme/palette';
+import { colors, Icon } from '@/theme';
 
 const CIRCLE = 36;
 const ARROW = 8;
 
 /** The driver's truck: a white circle around the truck icon, with an arrow down to the position. */
-export function TruckMarker({ position, icon, tracksViewChanges }: { position: GpsPosition; icon: ReactNode; tracksViewChanges: boolean }) {
+export function TruckMarker({ position, tracksViewChanges }: { position: GpsPosition; tracksViewChanges: boolean }) {
   return (
     <MapMarker
       testID="truck-marker"
@@ -23,7 +22,7 @@ export function TruckMarker({ position, icon, tracksViewChanges }: { position: G
     >
       <View style={styles.frame} accessible accessibilityLabel={t('a11y.my_position')} accessibilityRole="image">
         <View style={styles.circle}>
-          {icon}
+          <Icon name="truck" size={22} color={colors.mapAccentColor} />
         </View>
         <View style={styles.arrow} />
       </View>
