@@ -7,7 +7,7 @@ import type { GasStation, GpsPosition } from '@/store';
 import { ClusterMarker } from './components/ClusterMarker';
 import { StationMarker } from './components/StationMarker';
 import { TruckMarker } from './components/TruckMarker';
-import { INITIAL_REGION, isNozoPayStation } from './model';
+import { INITIAL_REGION, isNozoPayStation } from './markers';
 import { useMapItems } from './useMapItems';
 
 export type StationMapProps = {

@@ -3,7 +3,8 @@ import { StyleSheet, View } from 'react-native';
 import { t } from '@/i18n';
 import { MapMarker } from '@/platform/map/MapSurface';
 import type { GpsPosition } from '@/store';
-import { colors, Icon } from '@/theme';
+import { Icon } from '@/theme/icons';
+import { colors } from '@/theme/palette';
 
 const CIRCLE = 36;
 const ARROW = 8;
