@@ -27,6 +27,7 @@ export const StationMap: typeof NativeStationMap = function StationMap({
   mapIsReady,
   tracksViewChanges,
   truck,
+  truckIcon,
   onLayout,
   onPanDrag,
   onPress,
@@ -57,7 +58,7 @@ export const StationMap: typeof NativeStationMap = function StationMap({
       onViewChange={onViewChange}
     >
       {mapIsReady ? <RingMarkers markers={markers} onPress={onItemPress} tracksViewChanges={tracksViewChanges} /> : null}
-      {truck ? <TruckMarker position={truck} tracksViewChanges={tracksViewChanges} /> : null}
+      {truck ? <TruckMarker position={truck} icon={truckIcon} tracksViewChanges={tracksViewChanges} /> : null}
     </MapSurface>
   );
 };
