@@ -17,11 +17,13 @@ import { packTemplate, prebuild } from './prebuild.mjs';
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const editions = JSON.parse(fs.readFileSync(path.join(root, 'app/config/editions.table.json'), 'utf8'));
 // What the app uses, and nothing else: location in front and behind (its foreground service),
-// the backend, the arrival notification, the location task's restart after a reboot.
+// the backend and whether a network is there, the arrival notification, the location task's
+// restart after a reboot.
 const PERMISSIONS = [
   'android.permission.ACCESS_BACKGROUND_LOCATION',
   'android.permission.ACCESS_COARSE_LOCATION',
   'android.permission.ACCESS_FINE_LOCATION',
+  'android.permission.ACCESS_NETWORK_STATE',
   'android.permission.FOREGROUND_SERVICE',
   'android.permission.FOREGROUND_SERVICE_LOCATION',
   'android.permission.INTERNET',
