@@ -1,7 +1,9 @@
 // React commits and main-thread busy time of the Active tab with 20 codes counting down, in
-// headless Chromium against the demo backend, over 10 s each: first with the app's countdown
-// (one frame loop, a render only when a text changes), then with a 0.25 ms repeating timer that
-// asks for a display-frame callback on every tick and stores a fresh list in each one.
+// headless Chromium against the demo backend, over 10 s each: the app's countdown (a timer set
+// for the next moment a text changes) beside the same tab with no countdown, and how late after
+// its second each text change lands. For scale: an empty frame loop (the floor of any countdown
+// that checks every frame) and a 0.25 ms repeating timer that asks for a display-frame callback
+// on every tick and stores a fresh list in each one.
 // Run: npm run bench:active-codes (E2E_BACKEND_PORT picks the backend's port, as for the e2e flows).
 import type { CDPSession, Page } from 'playwright-core';
 
@@ -15,6 +17,11 @@ import { variants } from '../e2e/support/variants';
 const CODES = 20;
 const WINDOW_MS = Number(process.env.BENCH_WINDOW_MS ?? 10_000);
 
+/** Main-thread time of the countdown at most this many times the tab's with no countdown. */
+const GOAL_BUSY_RATIO = 2;
+/** A text lands within one display frame of its second. */
+const GOAL_LAG_MS = 1000 / 60;
+
 type Sample = { commits: number; busyMs: number; scriptMs: number };
 
 declare global {
@@ -22,7 +29,36 @@ declare global {
     __benchCommits: number;
     __benchLiteral?: () => void;
     __benchRaf?: (callback: FrameRequestCallback) => number;
+    __benchLags?: number[];
+    __benchStopLags?: () => void;
   }
+}
+
+/** Records, for every change of a countdown text, how many ms after its whole second it reached the page. */
+const watchLags = () => {
+  const lags: number[] = [];
+  window.__benchLags = lags;
+  let seen = -1;
+  const observer = new MutationObserver((records) => {
+    const now = Date.now();
+    const second = Math.floor(now / 1000);
+    // One entry per second: the 20 cards change in the same commit.
+    if (second === seen) return;
+    const touched = records.some((record) => {
+      const target = record.target instanceof Element ? record.target : record.target.parentElement;
+      return target?.closest('[data-testid="active-code-expires"]');
+    });
+    if (!touched) return;
+    seen = second;
+    lags.push(now - second * 1000);
+  });
+  observer.observe(document.body, { subtree: true, childList: true, characterData: true });
+  window.__benchStopLags = () => observer.disconnect();
+};
+
+function percentile(values: number[], share: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor(share * sorted.length))] ?? NaN;
 }
 
 // Counts every React commit through the hook React looks for at start (as its devtools do).
@@ -147,33 +183,58 @@ async function main(): Promise<void> {
     await page.waitForTimeout(1000);
     const shown = await page.getByTestId('active-code-card').count();
 
-    const frameLoop = await sample(page, cdp);
+    const countdown = await sample(page, cdp);
+    // How late each change lands, in a window of its own: the observer costs time of its own.
+    await page.evaluate(watchLags);
+    await page.waitForTimeout(WINDOW_MS);
+    const lags = await page.evaluate(() => {
+      window.__benchStopLags?.();
+      return window.__benchLags ?? [];
+    });
+    // The same tab with no countdown: its timer, once it has fired, is not set again (the
+    // list's 10 s reload tick is an interval and goes on). Nothing else sets timers meanwhile.
+    await page.evaluate(() => {
+      window.setTimeout = (() => 0) as unknown as typeof window.setTimeout;
+    });
+    await page.waitForTimeout(1500);
+    const idle = await sample(page, cdp);
+    // For scale: nothing but an empty frame loop, the floor of any countdown that checks every frame.
+    await page.evaluate(() => {
+      const raf = window.requestAnimationFrame.bind(window);
+      window.__benchRaf = raf;
+      let running = true;
+      const loop = () => {
+        if (running) raf(loop);
+      };
+      raf(loop);
+      window.__benchLiteral = () => {
+        running = false;
+      };
+    });
+    const emptyLoop = await sample(page, cdp);
+    await page.evaluate(() => window.__benchLiteral?.());
     await page.evaluate(startLiteralTimer);
     await page.waitForTimeout(500);
     const literal = await sample(page, cdp);
     await page.evaluate(() => window.__benchLiteral?.());
-    // For scale: the same page with no countdown at all (every frame request dropped), then
-    // with nothing but an empty frame loop, the floor of any countdown that runs every frame.
-    await page.evaluate(() => {
-      window.__benchRaf = window.requestAnimationFrame.bind(window);
-      window.requestAnimationFrame = () => 0;
-    });
-    await page.waitForTimeout(500);
-    const idle = await sample(page, cdp);
-    await page.evaluate(() => {
-      const raf = window.__benchRaf!;
-      const loop = () => raf(loop);
-      raf(loop);
-    });
-    const emptyLoop = await sample(page, cdp);
 
     console.log(`Active tab, ${CODES} codes (${shown} cards drawn), ${WINDOW_MS / 1000} s each, headless Chromium 390x844`);
-    console.log(line('frame loop, render on change', frameLoop));
-    console.log(line('literal 0.25 ms timer', literal));
-    console.log(line('no countdown (for scale)', idle));
+    console.log(line('countdown, wakes when due', countdown));
+    console.log(line('no countdown', idle));
     console.log(line('empty frame loop (for scale)', emptyLoop));
-    const ratio = frameLoop.busyMs / literal.busyMs;
-    console.log(`busy time: ${(ratio * 100).toFixed(1)} % of the literal timer's (goal: at most 20 %)`);
+    console.log(line('literal 0.25 ms timer (scale)', literal));
+    const ratio = countdown.busyMs / idle.busyMs;
+    const commitsPerSecond = countdown.commits / (WINDOW_MS / 1000);
+    const lagMax = Math.max(...lags);
+    console.log('');
+    console.log('                              figure        goal');
+    console.log(
+      `main-thread time vs none   ${`${ratio.toFixed(2)}×`.padStart(10)}   ≤ ${GOAL_BUSY_RATIO}×   ${ratio <= GOAL_BUSY_RATIO ? 'met' : 'NOT met'} (${countdown.busyMs.toFixed(0)} / ${idle.busyMs.toFixed(0)} ms)`,
+    );
+    console.log(`commits per second         ${commitsPerSecond.toFixed(1).padStart(10)}   about 1`);
+    console.log(
+      `text late after its second ${`${percentile(lags, 0.5).toFixed(0)} ms`.padStart(10)}   median; 95th ${percentile(lags, 0.95).toFixed(0)} ms, max ${lagMax.toFixed(0)} ms over ${lags.length} changes (goal: ≤ ${GOAL_LAG_MS.toFixed(1)} ms, one frame: ${lagMax <= GOAL_LAG_MS ? 'met' : 'NOT met'})`,
+    );
     await context.close();
   } finally {
     await browser.close();

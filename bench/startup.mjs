@@ -43,7 +43,7 @@ const APP_SETTINGS = {
 const APP_TEXT = 'Send code in SMS';
 const BLANK_TEXT = 'Open up App.tsx to start working on your app!';
 
-const GOALS = { start: 1.5, firstJs: 2 };
+const GOALS = { start: 1.15, firstJs: 1.3 };
 
 function run(command, args, { cwd, env, log }) {
   return new Promise((resolve, reject) => {
@@ -76,6 +76,15 @@ async function prepareBlank(tmp) {
   fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
   const { version } = JSON.parse(fs.readFileSync(path.join(dir, 'package.json'), 'utf8'));
   return { dir, version };
+}
+
+/** The blank app with the form's indispensable parts (bench/floor), beside the blank one. */
+function prepareFloor(blankDir, tmp) {
+  const dir = path.join(tmp, 'floor');
+  fs.cpSync(blankDir, dir, { recursive: true, filter: (source) => path.basename(source) !== 'node_modules' });
+  fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
+  for (const file of ['App.tsx', 'icon-user.png']) fs.copyFileSync(path.join(ROOT, 'bench/floor', file), path.join(dir, file));
+  return dir;
 }
 
 /**
@@ -292,8 +301,9 @@ async function main() {
     ]);
 
     const [blankWeb, appWeb] = builds;
-    const [blankServer, appServer] = await Promise.all([serveStatic(blankWeb.outDir, 0), serveStatic(appWeb.outDir, 0)]);
-    servers.push(blankServer, appServer);
+    const floorWeb = await exportBuild({ projectDir: prepareFloor(blank.dir, tmp), platform: 'web', outDir: path.join(tmp, 'floor-web'), settings: {}, tmp, name: 'floor-web' });
+    const [blankServer, appServer, floorServer] = await Promise.all([serveStatic(blankWeb.outDir, 0), serveStatic(appWeb.outDir, 0), serveStatic(floorWeb.outDir, 0)]);
+    servers.push(blankServer, appServer, floorServer);
 
     browser = await chromium.launch({
       executablePath: findChromium(),
@@ -304,6 +314,7 @@ async function main() {
     const subjects = [
       { key: 'blank', url: `${blankServer.url}/`, text: BLANK_TEXT, starts: [] },
       { key: 'app', url: `${appServer.url}/`, text: APP_TEXT, starts: [] },
+      { key: 'floor', url: `${floorServer.url}/`, text: APP_TEXT, starts: [] },
     ];
     console.log(`Measuring ${RUNS} cold starts of each, alternating, after one warm-up each…`);
     const cpuBefore = cpuTimes();
@@ -312,7 +323,7 @@ async function main() {
       for (const subject of i % 2 ? [...subjects].reverse() : subjects) subject.starts.push(await coldStart(browser, subject.url, subject.text));
     }
 
-    const figures = subjects.map((subject, i) => {
+    const figures = subjects.slice(0, 2).map((subject, i) => {
       const times = subject.starts.map((s) => s.at);
       const web = builds[i];
       const android = androidBuilds[i];
@@ -356,6 +367,17 @@ async function main() {
     // Each round starts both apps back to back, so a round's own ratio shares its moment's load.
     const pairRatios = subjects[0].starts.map((blankStart, i) => subjects[1].starts[i].at / blankStart.at);
     console.log(`Start ratio round by round: median ${median(pairRatios).toFixed(2)} (${pairRatios.map((r) => r.toFixed(2)).join(', ')}).`);
+    // The floor: the blank app with only the parts the form cannot do without, in the same rounds.
+    const floor = subjects[2].starts;
+    const floorStart = median(floor.map((s) => s.at));
+    const floorPaint = median(floor.map((s) => s.paint).filter((p) => typeof p === 'number'));
+    const floorJs = median(floor.map((s) => s.jsBytes));
+    const floorRatios = subjects[0].starts.map((blankStart, i) => floor[i].at / blankStart.at);
+    console.log(
+      `Floor (blank app + safe-area provider, image, text field, pressable; bench/floor/App.tsx): first text ${floorStart.toFixed(0)} ms, ` +
+        `${ratio(floorStart, b.start)}× the blank (round by round ${median(floorRatios).toFixed(2)}); first contentful paint ${ratio(floorPaint, b.paint)}×; ` +
+        `JS ${kb(floorJs)}, ${ratio(floorJs, b.firstJs)}×. The app against the floor: first text ${ratio(a.start, floorStart)}×, JS ${ratio(a.firstJs, floorJs)}×.`,
+    );
 
     const appStarts = subjects[1].starts;
     const typical = [...appStarts].sort((x, y) => x.at - y.at)[Math.floor(appStarts.length / 2)];

@@ -84,10 +84,11 @@ describe('the sign-in form first drawn', () => {
 
     fireEvent.changeText(screen.getByTestId('login-phone'), '+37120000000');
     fireEvent.press(screen.getByRole('button', { name: 'Send code in SMS' }));
-    // The request's overlay and the backend call, evaluated as they are first needed.
+    // The request's overlay at once; the backend call with the modules loaded after the first frame.
     expect(screen.getByTestId('loading-overlay')).toBeOnTheScreen();
-    expect(mockEvaluated).toEqual(expect.arrayContaining(['LoadingLayer', '@/api']));
+    expect(mockEvaluated).toEqual(['LoadingLayer']);
     await flush();
+    expect(mockEvaluated).toEqual(expect.arrayContaining(['LoadingLayer', '@/api', 'session', 'arrivalServices', 'RootNavigator']));
     expect(screen.getByTestId('login-code')).toBeOnTheScreen();
   });
 

@@ -1,11 +1,7 @@
-/** Deployment settings beyond the eight build settings, fixed at build time like them. */
+/** Deployment settings beyond the eight build settings, fixed at build time like them (the map's tiles: mapTiles.ts). */
 export type DeploySettings = {
   /** `simulated`: positions come from the demo's control page; anything else: the device. */
   readonly LOCATION_PROVIDER: string | undefined;
-  /** Web map tile address template such as `https://tiles.example/{z}/{x}/{y}.png`; none: no tiles. */
-  readonly MAP_TILE_URL: string | undefined;
-  /** Attribution the tile service requires, shown on the web map. */
-  readonly MAP_TILE_ATTRIBUTION: string | undefined;
   /** `true` when the Android manifest carries a Google Maps key (the key stays out of the bundle). */
   readonly GOOGLE_MAPS_KEY_SET: string | undefined;
 };
@@ -17,8 +13,6 @@ function setting(value: string | undefined): string | undefined {
 // Written out in full: Expo inlines only literal process.env.EXPO_PUBLIC_* reads.
 export const DeployConfig: DeploySettings = {
   LOCATION_PROVIDER: setting(process.env.EXPO_PUBLIC_LOCATION_PROVIDER),
-  MAP_TILE_URL: setting(process.env.EXPO_PUBLIC_MAP_TILE_URL),
-  MAP_TILE_ATTRIBUTION: setting(process.env.EXPO_PUBLIC_MAP_TILE_ATTRIBUTION),
   GOOGLE_MAPS_KEY_SET: setting(process.env.EXPO_PUBLIC_GOOGLE_MAPS_KEY_SET),
 };
 

@@ -1,4 +1,4 @@
-// What the arrival watcher drives, in one module that the watcher requires when it starts.
+// What the arrival watcher drives.
 export { LocationListeners } from '@/location/LocationListeners';
 export { appStateLayer } from '@/platform/appState';
 export { notifications } from '@/platform/notifications';

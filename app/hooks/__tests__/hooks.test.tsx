@@ -1,6 +1,7 @@
 import { act, render } from '@testing-library/react-native';
+import { AppState } from 'react-native';
 
-import { useFrameLoop, useGuardedCalls, useInterval, usePoll, type GuardedCalls, type StillValid } from '@/hooks';
+import { useGuardedCalls, useInterval, usePoll, useWakeAt, type GuardedCalls, type StillValid } from '@/hooks';
 import { GlobalState } from '@/navigation/GlobalState';
 
 function Interval({ onTick, enabled = true }: { onTick: () => void; enabled?: boolean }) {
@@ -8,8 +9,8 @@ function Interval({ onTick, enabled = true }: { onTick: () => void; enabled?: bo
   return null;
 }
 
-function Frames({ onFrame }: { onFrame: () => void }) {
-  useFrameLoop(onFrame);
+function Wakes({ wake, revision }: { wake: (now: number) => number | null; revision?: unknown }) {
+  useWakeAt(wake, revision);
   return null;
 }
 
@@ -46,18 +47,81 @@ describe('useInterval', () => {
   });
 });
 
-describe('useFrameLoop', () => {
-  it('keeps one frame request pending at a time and leaves none behind', () => {
-    const onFrame = jest.fn();
-    const view = render(<Frames onFrame={onFrame} />);
-    act(() => jest.advanceTimersByTime(200));
-    expect(onFrame.mock.calls.length).toBeGreaterThan(1);
+describe('useWakeAt', () => {
+  const START = Date.UTC(2026, 2, 5, 10, 0, 0, 400);
+
+  it('wakes at once and then at each moment it names, never before, with the wall clock of that moment', () => {
+    jest.setSystemTime(START);
+    const seen: number[] = [];
+    // Due at each next whole second, as a countdown is.
+    const wake = jest.fn((now: number) => {
+      seen.push(now);
+      return (Math.floor(now / 1000) + 1) * 1000;
+    });
+    const view = render(<Wakes wake={wake} />);
+    expect(seen).toEqual([START]);
+    act(() => jest.advanceTimersByTime(599));
+    expect(wake).toHaveBeenCalledTimes(1);
+    act(() => jest.advanceTimersByTime(1));
+    act(() => jest.advanceTimersByTime(2000));
+    expect(seen).toEqual([START, START + 600, START + 1600, START + 2600]);
+    // One timer at a time, none once closed.
     expect(jest.getTimerCount()).toBe(1);
-    const frames = onFrame.mock.calls.length;
     view.unmount();
-    act(() => jest.advanceTimersByTime(1000));
-    expect(onFrame).toHaveBeenCalledTimes(frames);
+    act(() => jest.advanceTimersByTime(5000));
+    expect(wake).toHaveBeenCalledTimes(4);
     expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it('reads the clock at the next wake after it was set forward or back', () => {
+    jest.setSystemTime(START);
+    const seen: number[] = [];
+    render(<Wakes wake={(now) => (seen.push(now), (Math.floor(now / 1000) + 1) * 1000)} />);
+    jest.setSystemTime(START + 3_600_000);
+    act(() => jest.advanceTimersByTime(600));
+    jest.setSystemTime(START - 60_000);
+    act(() => jest.advanceTimersByTime(1000));
+    expect(seen).toEqual([START, START + 3_600_600, START - 59_000]);
+  });
+
+  it('sleeps while nothing is due, and wakes again for a new revision or a return to the foreground', () => {
+    jest.setSystemTime(START);
+    const listeners: ((state: string) => void)[] = [];
+    const subscribe = jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
+      listeners.push(listener as (state: string) => void);
+      return { remove: () => listeners.splice(listeners.indexOf(listener as (state: string) => void), 1) };
+    });
+    const wake = jest.fn((): number | null => null);
+    const view = render(<Wakes wake={wake} revision={1} />);
+    act(() => jest.advanceTimersByTime(60_000));
+    expect(wake).toHaveBeenCalledTimes(1);
+    expect(jest.getTimerCount()).toBe(0);
+
+    view.rerender(<Wakes wake={wake} revision={2} />);
+    expect(wake).toHaveBeenCalledTimes(2);
+    act(() => listeners.forEach((listener) => listener('background')));
+    expect(wake).toHaveBeenCalledTimes(2);
+    act(() => listeners.forEach((listener) => listener('active')));
+    expect(wake).toHaveBeenCalledTimes(3);
+    view.unmount();
+    expect(listeners).toHaveLength(0);
+    subscribe.mockRestore();
+  });
+
+  it('a wake from the foreground replaces the pending timer rather than adding one', () => {
+    jest.setSystemTime(START);
+    const listeners: ((state: string) => void)[] = [];
+    const subscribe = jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
+      listeners.push(listener as (state: string) => void);
+      return { remove: () => undefined };
+    });
+    const wake = jest.fn((now: number) => now + 10_000);
+    render(<Wakes wake={wake} />);
+    act(() => listeners.forEach((listener) => listener('active')));
+    expect(jest.getTimerCount()).toBe(1);
+    act(() => jest.advanceTimersByTime(10_000));
+    expect(wake).toHaveBeenCalledTimes(3);
+    subscribe.mockRestore();
   });
 });
 

@@ -2,7 +2,8 @@ import { render } from '@testing-library/react-native';
 
 import { resetBuildConfig, setBuildConfig } from '@/config/testing';
 import { LocationListeners } from '@/location/LocationListeners';
-import { ArrivalWatcher, nearbyStationsKey, useArrivalWatcher } from '@/navigation/ArrivalWatcher';
+import { useArrivalWatcher } from '@/navigation/ArrivalWatcher';
+import { ArrivalWatcher, nearbyStationsKey } from '@/navigation/arrivalWatch';
 import { GlobalState } from '@/navigation/GlobalState';
 import { NavigationService } from '@/navigation/NavigationService';
 import { notifications } from '@/platform/notifications';
@@ -15,7 +16,7 @@ import {
   updateNearbyStations,
   type GasStation,
 } from '@/store';
-import { setLanguage } from '@/test/screen';
+import { advance, flush, setLanguage } from '@/test/screen';
 
 jest.mock('@/location/LocationListeners', () => ({
   LocationListeners: { initListeners: jest.fn(), removeListeners: jest.fn() },
@@ -149,12 +150,14 @@ describe('mounted by the root', () => {
   }
 
   beforeEach(() => {
+    jest.useFakeTimers();
     jest.clearAllMocks();
     resetBuildConfig();
   });
+  afterEach(() => jest.useRealTimers());
   afterAll(() => resetBuildConfig());
 
-  it('starts the feed and push configuration, navigates on a new set and stops the feed when closed', () => {
+  it('starts the feed and push configuration, navigates on a new set and stops the feed when closed', async () => {
     setBuildConfig({ ENABLE_SMS: 'true', ENABLE_VIN: 'true', LANG: 'en' });
     const ready = jest.spyOn(NavigationService, 'isReady').mockReturnValue(true);
     const navigate = jest.spyOn(NavigationService, 'navigate').mockImplementation(() => undefined);
@@ -170,6 +173,10 @@ describe('mounted by the root', () => {
         }}
       />,
     );
+    // The services start once the app is idle, after the first frames.
+    await flush();
+    expect(LocationListeners.initListeners).not.toHaveBeenCalled();
+    await advance(200);
     expect(LocationListeners.initListeners).toHaveBeenCalledTimes(1);
     expect(notifications.configurePushNotifications).toHaveBeenCalledTimes(1);
 
@@ -186,7 +193,7 @@ describe('mounted by the root', () => {
     ready.mockRestore();
   });
 
-  it('a set that comes before the navigator is ready opens when the navigator reports it is', () => {
+  it('a set that comes before the navigator is ready opens when the navigator reports it is', async () => {
     setBuildConfig({ ENABLE_SMS: 'true', ENABLE_VIN: 'true', LANG: 'en' });
     // The navigator's own check: nothing is there yet, as on the web while its file loads.
     const navigator = { isReady: jest.fn(() => false), navigate: jest.fn() };
@@ -203,6 +210,8 @@ describe('mounted by the root', () => {
         }}
       />,
     );
+    // The watcher starts once the app is idle.
+    await advance(200);
     appStore.dispatch(updateNearbyStations([station(44)]));
     appStore.dispatch(updateNearbyStations([station(44)]));
     expect(navigator.navigate).not.toHaveBeenCalled();
@@ -215,12 +224,22 @@ describe('mounted by the root', () => {
     view.unmount();
   });
 
-  it('starts no location feed in a vignette-only build', () => {
+  it('starts nothing when closed before its services have arrived', async () => {
+    setBuildConfig({ ENABLE_SMS: 'true', ENABLE_VIN: 'true', LANG: 'en' });
+    const view = render(<Root globalState={new GlobalState()} />);
+    view.unmount();
+    await advance(2000);
+    expect(LocationListeners.initListeners).not.toHaveBeenCalled();
+    expect(notifications.configurePushNotifications).not.toHaveBeenCalled();
+  });
+
+  it('starts no location feed in a vignette-only build', async () => {
     setBuildConfig({ ENABLE_VIN: 'true', LANG: 'en' });
     const navigate = jest.spyOn(NavigationService, 'navigate').mockImplementation(() => undefined);
     const globalState = new GlobalState();
     globalState.setCurrentUser({ sessionId: 't', firstName: '', lastName: '', phone: null });
     const view = render(<Root globalState={globalState} />);
+    await advance(200);
     appStore.dispatch(updateNearbyStations([station(43)]));
     view.unmount();
     expect(LocationListeners.initListeners).not.toHaveBeenCalled();

@@ -13,7 +13,7 @@ import {
 import { createPortal } from 'react-dom';
 import { StyleSheet, View } from 'react-native';
 
-import { DeployConfig } from '@/config/deployConfig';
+import { MapTiles } from '@/config/mapTiles';
 
 import { regionBounds } from './geometry';
 import { LEAFLET_STYLE } from './leafletStyle';
@@ -78,9 +78,9 @@ export function MapSurface({ ref, initialRegion, onLayout, onPanDrag, onPress, o
       zoomSnap: 0,
       keyboard: true,
     });
-    const tileUrl = DeployConfig.MAP_TILE_URL;
+    const tileUrl = MapTiles.MAP_TILE_URL;
     if (tileUrl) {
-      const attribution = DeployConfig.MAP_TILE_ATTRIBUTION;
+      const attribution = MapTiles.MAP_TILE_ATTRIBUTION;
       L.tileLayer(tileUrl, { attribution: attribution ? escapeText(attribution) : undefined, maxZoom: 19 }).addTo(created);
       if (attribution) L.control.attribution({ prefix: false, position: 'bottomleft' }).addTo(created);
     }

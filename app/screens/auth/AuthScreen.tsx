@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 // Direct module paths, not the folder indexes: this screen is in the web's first file, and
 // a folder index would evaluate the whole folder before the form draws.
@@ -8,12 +8,14 @@ import { isUniversalTenant } from '@/config/rules';
 import { t } from '@/i18n';
 import type { CurrentUser } from '@/navigation/GlobalState';
 import { useGlobalState } from '@/navigation/GlobalStateContext';
+import { loadLaterModules } from '@/navigation/loadLaterModules';
 import { showAlert } from '@/platform/alert';
 import { fonts } from '@/theme/fontNames';
 import { LoginBackgroundImage } from '@/theme/LoginBackgroundImage';
 import { LogoPanel } from '@/theme/LogoPanel';
 import { colors } from '@/theme/palette';
 
+import { FormScroll } from './components/FormScroll';
 import { LoginForm } from './components/LoginForm';
 import {
   afterDelivery,
@@ -36,18 +38,14 @@ import type { StackReset } from './session';
 import { SessionStore } from './SessionStore';
 import { useMounted } from '@/hooks/useMounted';
 
+type SignInModules = Awaited<ReturnType<typeof loadLaterModules>>;
+
 /**
- * The backend client and the steps after a sign-in, evaluated when first called: the form
- * draws before them. Always through `@/api`, the module the screen talks to.
+ * The backend client and the steps after a sign-in, loaded when first needed (on the web with
+ * the navigator's file, fetched while the form shows): the form draws before them.
  */
-function signInModules() {
-  /* eslint-disable @typescript-eslint/no-require-imports */
-  return {
-    ...(require('@/api') as typeof import('@/api')),
-    ...(require('./session') as typeof import('./session')),
-    ...(require('./keptForDriver') as typeof import('./keptForDriver')),
-  };
-  /* eslint-enable @typescript-eslint/no-require-imports */
+function signInModules(): Promise<SignInModules> {
+  return loadLaterModules();
 }
 
 function alert({ title, message }: Message) {
@@ -67,8 +65,8 @@ export function AuthScreen({ navigation }: { navigation: StackReset }) {
   // next render.
   const signInRunning = useRef(false);
 
-  function openApp(user: CurrentUser, newSession: boolean, offline = false) {
-    signInModules().openApp(user, { globalState, navigation, newSession, offline });
+  function openApp(modules: SignInModules, user: CurrentUser, newSession: boolean, offline = false) {
+    modules.openApp(user, { globalState, navigation, newSession, offline });
   }
 
   async function reuseExistingSession() {
@@ -83,7 +81,15 @@ export function AuthScreen({ navigation }: { navigation: StackReset }) {
     }
 
     setLoadingState('started');
-    const { ApiClient, sleep } = signInModules();
+    let modules;
+    try {
+      modules = await signInModules();
+    } catch {
+      // Its file did not load: the page is offline, as a ping without a reply would find.
+      if (isMounted()) setLoadingState('error');
+      return;
+    }
+    const { ApiClient, sleep } = modules;
     await sleep(PING_PAUSE_MS);
     if (!isMounted()) return;
 
@@ -99,18 +105,16 @@ export function AuthScreen({ navigation }: { navigation: StackReset }) {
       }
       if (outcome === 'openOffline') {
         setLoadingState('toHome');
-        openApp(userFromPing(token, undefined), false, true);
+        openApp(modules, userFromPing(token, undefined), false, true);
         return;
       }
-      await signInModules()
-        .forgetDriver()
-        .catch(() => undefined);
+      await modules.forgetDriver().catch(() => undefined);
       if (isMounted()) setLoadingState('finished');
       return;
     }
     if (!isMounted()) return;
     setLoadingState('toHome');
-    openApp(userFromPing(token, driver), false);
+    openApp(modules, userFromPing(token, driver), false);
   }
 
   function onChangeLoginForm(form: LoginFormValues) {
@@ -135,7 +139,9 @@ export function AuthScreen({ navigation }: { navigation: StackReset }) {
     setLoadingState('loginStarted');
     let result: CallResult = { failed: false };
     try {
-      await signInModules().ApiClient.deliverActivationCode(form.phone ?? '');
+      const { ApiClient } = await signInModules();
+      if (!isMounted()) return;
+      await ApiClient.deliverActivationCode(form.phone ?? '');
     } catch (error) {
       result = { failed: true, error };
     }
@@ -159,9 +165,12 @@ export function AuthScreen({ navigation }: { navigation: StackReset }) {
     signInRunning.current = true;
     setLoadingState('loginStarted');
     const code = form.activationCode ?? '';
-    const { ApiClient } = signInModules();
+    let modules;
     let reply;
     try {
+      modules = await signInModules();
+      if (!isMounted()) return;
+      const { ApiClient } = modules;
       reply = universal ? await ApiClient.createUniversalSession(code) : await ApiClient.createSession(form.phone ?? '', code);
     } catch (error) {
       if (!isMounted()) return;
@@ -173,7 +182,7 @@ export function AuthScreen({ navigation }: { navigation: StackReset }) {
     if (!isMounted()) return;
 
     try {
-      await processCreateSessionResult(reply);
+      await processCreateSessionResult(modules, reply);
     } catch {
       if (!isMounted()) return;
       signInRunning.current = false;
@@ -181,13 +190,13 @@ export function AuthScreen({ navigation }: { navigation: StackReset }) {
     }
   }
 
-  async function processCreateSessionResult(reply: { session_id?: unknown }) {
+  async function processCreateSessionResult(modules: SignInModules, reply: { session_id?: unknown }) {
     const sessionId = reply.session_id;
     if (typeof sessionId !== 'string' || sessionId === '') throw new Error('reply without a session');
     // Nothing kept for an earlier driver may show for this one (log-out removes it; this is in case it could not).
-    await Promise.all([signInModules().clearEverythingKeptForDriver(), SessionStore.setSessionId(sessionId)]);
+    await Promise.all([modules.clearEverythingKeptForDriver(), SessionStore.setSessionId(sessionId)]);
     if (!isMounted()) return;
-    openApp(newSessionUser(sessionId), true);
+    openApp(modules, newSessionUser(sessionId), true);
   }
 
   // Runs once, when the screen is first shown; its state changes all follow the awaited storage read.
@@ -207,7 +216,7 @@ export function AuthScreen({ navigation }: { navigation: StackReset }) {
         </View>
       ) : null}
       {loadingState === 'finished' || loadingState === 'loginStarted' ? (
-        <ScrollView contentContainerStyle={screen.formColumn} keyboardShouldPersistTaps="handled">
+        <FormScroll contentContainerStyle={screen.formColumn}>
           <LogoPanel />
           <View style={screen.formArea}>
             <LoginForm
@@ -219,7 +228,7 @@ export function AuthScreen({ navigation }: { navigation: StackReset }) {
               onSubmit={onSubmitLoginForm}
             />
           </View>
-        </ScrollView>
+        </FormScroll>
       ) : null}
       <LoadingOverlay loading={loadingState === 'started' || loadingState === 'toHome'} />
     </LoginBackgroundImage>

@@ -4,7 +4,7 @@ import { ActivityIndicator, FlatList, StyleSheet, View, type ListRenderItem } fr
 import { ApiClient } from '@/api';
 import { OfflineActionCard, SavedAtLine } from '@/components/OfflineNotices';
 import { alertForError } from '@/config';
-import { useFrameLoop, useGuardedCalls, useInterval, useReconnect, type StillValid } from '@/hooks';
+import { useGuardedCalls, useInterval, useReconnect, type StillValid } from '@/hooks';
 import { t } from '@/i18n';
 import type { GlobalState } from '@/navigation';
 import { clock } from '@/platform/clock';
@@ -14,12 +14,11 @@ import { colors } from '@/theme';
 
 import { ActiveCodeRow } from './components/ActiveCodeCard';
 import { CreateSmsCodeCard } from './components/CreateSmsCodeCard';
-import { CountdownList } from './countdown';
+import { CountdownList, useCountdown } from './countdown';
 import { keepActiveCodes, readKeptActiveCodes, usableCodes } from './keptCodes';
 import {
   activeCodeFromRecord,
   activeCodesFromReply,
-  addExpiresAfterToCodes,
   failedLine,
   loadingLine,
   RELOAD_TICK_MS,
@@ -32,10 +31,6 @@ import {
   type CodeId,
 } from './model';
 
-function sameTexts(a: readonly ActiveCode[], b: readonly ActiveCode[]): boolean {
-  return a.length === b.length && a.every((entry, i) => entry.expiresAfter === b[i].expiresAfter);
-}
-
 /** The Active tab: the driver's usable codes with their countdowns, and the card that asks for a new one. */
 export function ActiveCodeSection({ globalState }: { globalState: GlobalState }) {
   const calls = useGuardedCalls(globalState);
@@ -43,12 +38,11 @@ export function ActiveCodeSection({ globalState }: { globalState: GlobalState })
   const [initialLoadingDone, setInitialLoadingDone] = useState(false);
   const [createInProgress, setCreateInProgress] = useState(false);
   const [destroyInProgress, setDestroyInProgress] = useState(false);
-  // Continuations and the frame loop read the latest list here, not a render's copy.
+  // Continuations and the countdown read the latest list here, not a render's copy.
   const codes = useRef<readonly ActiveCode[]>([]);
   const refreshUsableSmsCodesLastExec = useRef<number | undefined>(undefined);
   // Raised when a create or cancel has changed the list: a list load begun before that is stale.
   const changesApplied = useRef(0);
-  const countdownSecond = useRef<number | undefined>(undefined);
   // The countdown's copies reach the cards through this; the list's state changes only with its codes.
   const [countdown] = useState(() => new CountdownList());
   // When the list shown is the one kept on the device (no network): the time it was saved.
@@ -188,21 +182,12 @@ export function ActiveCodeSection({ globalState }: { globalState: GlobalState })
   // Back online: one load at once, whatever the three-minute rule says.
   useReconnect(() => void refreshUsableSmsCodes(true));
 
-  // Countdown: checked once per display frame; a new list goes to the cards only when a text changed.
-  useFrameLoop(() => {
-    const now = clock.now();
-    const second = Math.floor(now / 1000);
-    if (second === countdownSecond.current) return;
-    countdownSecond.current = second;
-    const next = addExpiresAfterToCodes(codes.current, now);
+  // Countdown: wakes when a card's text is due to change; a new list goes to the cards only when a text changed.
+  useCountdown(codes, countdown, activeCodes, (next, now) => {
     // A kept code goes once it has expired; the backend's list is left to the backend.
-    if (savedAtNow.current !== null && usableCodes(next, now).length !== next.length) {
-      setActiveCodes(usableCodes(next, now), savedAtNow.current);
-      return;
-    }
-    if (sameTexts(codes.current, next)) return;
-    codes.current = next;
-    countdown.set(next);
+    if (savedAtNow.current === null || usableCodes(next, now).length === next.length) return false;
+    setActiveCodes(usableCodes(next, now), savedAtNow.current);
+    return true;
   });
 
   if ((!initialLoadingDone && savedAt === null) || createInProgress || destroyInProgress) {

@@ -5,7 +5,7 @@ import { ActivityIndicator, FlatList, ScrollView, StyleSheet, View } from 'react
 import { ApiClient, isApiError } from '@/api';
 import { LoadingOverlay, OfflineActionCard, SavedAtLine, ToolbarBig } from '@/components';
 import { isOnlyVinTenant } from '@/config';
-import { useGuardedCalls, useInterval, usePoll, useReconnect } from '@/hooks';
+import { useGuardedCalls, useInterval, usePoll, useReconnect, useWakeAt } from '@/hooks';
 import { t } from '@/i18n';
 import { navigateByRule, useGlobalState } from '@/navigation';
 import type { ScreenProps } from '@/navigation/types';
@@ -33,7 +33,9 @@ import {
   dueAfter,
   initialScreenState,
   isBackendVignette,
+  nextValidityChange,
   orderingOffered,
+  sameValidity,
   screenView,
   startFollowing,
   toSeconds,
@@ -44,9 +46,6 @@ import {
 /** The list's refresh tick; a tick loads only when more than LIST_RELOAD_MS have passed since the last load began. */
 const LIST_TICK_MS = 10000;
 const LIST_RELOAD_MS = 180000;
-/** The validity tick; it recomputes only when more than VALIDITY_RECOMPUTE_S have passed since the last time. */
-const VALIDITY_TICK_MS = 10000;
-const VALIDITY_RECOMPUTE_S = 60;
 /** A queued order is polled this often until it is issued or fails. */
 const ORDER_POLL_MS = 4000;
 
@@ -61,7 +60,6 @@ export function VignetteScreen({ navigation }: ScreenProps<'Vignette'>) {
   const state = useRef<VignetteScreenState>(shown);
   const [refreshing, setRefreshing] = useState(true);
   const loadRecentVignettesLastExec = useRef<number | null>(null);
-  const addValidityDataToVignettesLastRun = useRef<number | null>(null);
   /** The order followed again from the last time the screen was left, if any. */
   const resumedRequestId = useRef<string | number | null>(null);
 
@@ -112,15 +110,18 @@ export function VignetteScreen({ navigation }: ScreenProps<'Vignette'>) {
     void loadRecentVignettes();
   }
 
-  function addValidityDataPeriodically() {
-    const now = toSeconds(clock.now());
-    if (!dueAfter(addValidityDataToVignettesLastRun.current, now, VALIDITY_RECOMPUTE_S)) {
-      log('-- periodic adding validity data to vignettes SKIPPED');
-      return;
+  /** Recomputes the validity data when some card's is due to change; returns when that is next. */
+  function addValidityDataWhenDue(nowMs: number): number | null {
+    const now = toSeconds(nowMs);
+    const current = state.current.vignettes;
+    const next = addValidityDataToVignettes(current, now);
+    // A wake for a new list finds its data fresh and changes nothing.
+    if (!sameValidity(current, next)) {
+      log('-- periodic adding validity data to vignettes');
+      update((s) => ({ ...s, vignettes: s.vignettes === current ? next : addValidityDataToVignettes(s.vignettes, now) }));
     }
-    log('-- periodic adding validity data to vignettes');
-    update((s) => ({ ...s, vignettes: addValidityDataToVignettes(s.vignettes, now) }));
-    addValidityDataToVignettesLastRun.current = now;
+    const due = nextValidityChange(next, now);
+    return due === null ? null : due * 1000;
   }
 
   async function loadVignetteRequest() {
@@ -207,7 +208,8 @@ export function VignetteScreen({ navigation }: ScreenProps<'Vignette'>) {
   useInterval(loadRecentVignettesSlowMode, LIST_TICK_MS, refreshing);
   // Back online: one load at once, beside the refresh tick's rule.
   useReconnect(() => void loadRecentVignettes(), refreshing);
-  useInterval(addValidityDataPeriodically, VALIDITY_TICK_MS);
+  // Wakes at the second a card's remaining time, share or state changes (and when the list is replaced), not on a fixed tick.
+  useWakeAt(addValidityDataWhenDue, shown.vignettes);
   usePoll(loadVignetteRequest, { ms: ORDER_POLL_MS, enabled: shown.resultPollInProgress });
 
   const view = screenView(shown);

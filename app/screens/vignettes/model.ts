@@ -16,9 +16,18 @@ import {
 
 export * from './record';
 
+// The same bounds are read at every recomputation: a few thousand readings are kept.
+const readSeconds = new Map<string, number | undefined>();
+const READ_SECONDS_KEPT = 4096;
+
 function epochSeconds(text: unknown): number | undefined {
+  if (typeof text !== 'string') return undefined;
+  if (readSeconds.has(text)) return readSeconds.get(text);
   const value = readInstant(text);
-  return value === undefined ? undefined : Math.floor(value.toMillis() / 1000);
+  const seconds = value === undefined ? undefined : Math.floor(value.toMillis() / 1000);
+  if (readSeconds.size >= READ_SECONDS_KEPT) readSeconds.clear();
+  readSeconds.set(text, seconds);
+  return seconds;
 }
 
 /** Halves upwards, in whole numbers, so no floating-point error moves a boundary. */
@@ -51,6 +60,54 @@ function withValidity(record: VignetteRecord, now: number): VignetteRecord {
  */
 export function addValidityDataToVignettes(records: readonly VignetteRecord[], now: number): VignetteRecord[] {
   return records.map((record) => withValidity(record, now));
+}
+
+/** The first second after `now` at which the "1D : 2h : 3m" text of `target − now` shows another minute; `target` itself once less than a minute is left. */
+function nextMinuteChange(target: number, now: number): number {
+  const minutes = Math.floor((target - now) / 60);
+  return minutes > 0 ? target - 60 * minutes + 1 : target;
+}
+
+/** The first second at which the share left, `percentLeft(end − second, length)`, drops below what it is at `now`. */
+function nextPercentChange(end: number, length: number, now: number): number {
+  const percent = percentLeft(end - now, length);
+  if (percent <= 0) return end;
+  // The share is below `percent` once 200 × left + length < 2 × length × percent.
+  const lastLeftBelow = Math.floor((length * (2 * percent - 1) + 199) / 200) - 1;
+  return end - lastLeftBelow;
+}
+
+/**
+ * The whole second, after `now`, at which some record's validity data (state, texts or share
+ * left) next changes; null when none will (expired, processing or unreadable records only).
+ */
+export function nextValidityChange(records: readonly VignetteRecord[], now: number): number | null {
+  let next: number | null = null;
+  for (const record of records) {
+    if (record.request_state !== STATE_FINISHED) continue;
+    const bounds = validityBounds(record);
+    const start = epochSeconds(bounds.start);
+    const end = epochSeconds(bounds.end);
+    if (start === undefined || end === undefined || end <= now) continue;
+    const change = start > now ? nextMinuteChange(start, now) : Math.min(nextMinuteChange(end, now), nextPercentChange(end, end - start, now));
+    if (next === null || change < next) next = change;
+  }
+  return next;
+}
+
+/** Whether two lists hold the same records with the same validity data, in the same order. */
+export function sameValidity(a: readonly VignetteRecord[], b: readonly VignetteRecord[]): boolean {
+  return (
+    a.length === b.length &&
+    a.every(
+      (record, i) =>
+        record.request_id === b[i].request_id &&
+        record.validity_based_state === b[i].validity_based_state &&
+        record.untilStart === b[i].untilStart &&
+        record.remaining === b[i].remaining &&
+        record.remainingPct === b[i].remainingPct,
+    )
+  );
 }
 
 /** Whole seconds since the epoch. */

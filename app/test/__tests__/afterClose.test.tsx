@@ -18,7 +18,7 @@ import { VignetteScreen } from '@/screens/vignettes/VignetteScreen';
 import { store } from '@/store';
 import type { GasStation } from '@/store/records';
 import { expectNothingAfterClose, type AfterCloseCase } from '@/test/afterClose';
-import { advance, setLanguage } from '@/test/screen';
+import { advance, flush, setLanguage } from '@/test/screen';
 
 jest.mock('@/api', () => jest.requireActual('@/test/mocks').fullApiModule());
 jest.mock('@/platform/secureStore', () => jest.requireActual('@/test/mocks').secureStoreModule());
@@ -103,11 +103,22 @@ const cases: AfterCloseCase[] = [
     replies: { pingSession: { success: true, driver: DRIVER } },
   },
   {
+    // Submitted, the backend client still loading: nothing may be sent once it has loaded.
+    name: 'sign-in, loading the backend client',
+    screen: AuthScreen,
+    before: async ({ release }) => {
+      await release('getItem', null);
+      typeAndSubmit({ 'login-phone': '+37120000000' });
+    },
+  },
+  {
     name: 'sign-in, waiting for the code delivery',
     screen: AuthScreen,
     before: async ({ release }) => {
       await release('getItem', null);
       typeAndSubmit({ 'login-phone': '+37120000000' });
+      // The request goes out once the modules after the first frame have loaded.
+      await flush();
     },
   },
   {
@@ -116,8 +127,11 @@ const cases: AfterCloseCase[] = [
     before: async ({ release }) => {
       await release('getItem', null);
       typeAndSubmit({ 'login-phone': '+37120000000' });
+      // The request goes out once the modules after the first frame have loaded.
+      await flush();
       await release('deliverActivationCode', { success: true });
       typeAndSubmit({ 'login-code': '123456' });
+      await flush();
     },
     replies: { createSession: { success: true, session_id: 'new-token' }, setItem: undefined },
   },
@@ -127,8 +141,11 @@ const cases: AfterCloseCase[] = [
     before: async ({ release }) => {
       await release('getItem', null);
       typeAndSubmit({ 'login-phone': '+37120000000' });
+      // The request goes out once the modules after the first frame have loaded.
+      await flush();
       await release('deliverActivationCode', { success: true });
       typeAndSubmit({ 'login-code': '123456' });
+      await flush();
       await release('createSession', { success: true, session_id: 'new-token' });
     },
     replies: { setItem: undefined },

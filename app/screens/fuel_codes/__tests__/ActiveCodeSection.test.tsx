@@ -22,9 +22,6 @@ const logged = jest.mocked(log);
 
 const START = Date.UTC(2026, 2, 5, 10, 0, 0);
 
-// Minutes of fake time with a frame every 16 ms take a few seconds on a busy machine.
-jest.setTimeout(20_000);
-
 beforeEach(() => {
   jest.useFakeTimers({ now: START });
   setLanguage('en');
@@ -49,7 +46,7 @@ async function renderSection(globalState: GlobalState = signedIn()) {
   return view;
 }
 
-/** Long stretches of fake time, run without a pause per frame; replies released meanwhile settle at the end. */
+/** Long stretches of fake time, run without a pause per timer; replies released meanwhile settle at the end. */
 async function skip(ms: number) {
   act(() => jest.advanceTimersByTime(ms));
   await flush();
@@ -67,6 +64,10 @@ async function pickPlate(plate: string) {
   fireEvent.press(screen.getByTestId('plate-field'));
   await flush();
   fireEvent.press(screen.getByRole('button', { name: plate }));
+}
+
+function clockNow(): number {
+  return Date.now();
 }
 
 function loads(): number {
@@ -335,7 +336,7 @@ describe('ActiveCodeSection', () => {
   it.each([
     ['a list the first draw holds', ACTIVE_FIRST_DRAW],
     ['a fleet-sized list', 200],
-  ])('commits about once a second for %s while the countdown runs every frame', async (_name, count) => {
+  ])('commits about once a second for %s, the countdown waking only when a text is due', async (_name, count) => {
     api.listUsableSmsCodes.mockResolvedValueOnce({
       success: true,
       codes: Array.from({ length: count }, (_, i) => usable(i + 1, `P-${i}`, START, 3600 + i)),
@@ -353,11 +354,51 @@ describe('ActiveCodeSection', () => {
     expect(countdowns()).toEqual(Array.from({ length: drawn }, (_, i) => timeLeftShort(START + (3600 + i) * 1000, START)));
     expect(screen.getByTestId('create-sms-code-card')).toBeTruthy();
     commits = 0;
-    // Each step flushes its renders; a render per frame would commit in every one of the 100 steps.
+    // Each step flushes its renders; a render on every wake of a faster timer would commit in every one of the 100 steps.
     for (let step = 0; step < 100; step++) await advance(100);
     expect(commits).toBeGreaterThanOrEqual(9);
     expect(commits).toBeLessThanOrEqual(11);
     expect(countdowns()).toEqual(Array.from({ length: drawn }, (_, i) => timeLeftShort(START + (3590 + i) * 1000, START)));
+  });
+
+  it('changes the texts at the second they are due and not a millisecond before', async () => {
+    await renderSection();
+    expect(countdowns()).toEqual(['0:01:01', '25:01:01']);
+    await advance(999);
+    expect(countdowns()).toEqual(['0:01:01', '25:01:01']);
+    await advance(1);
+    expect(countdowns()).toEqual(['0:01:00', '25:01:00']);
+    await advance(59_999);
+    expect(countdowns()).toEqual(['0:00:01', '25:00:01']);
+    await advance(1);
+    expect(countdowns()).toEqual(['0:00:00', '25:00:00']);
+  });
+
+  it('catches up with a clock set forward or back at its next wake, and a new code starts a countdown that had stopped', async () => {
+    api.listUsableSmsCodes.mockResolvedValueOnce({ success: true, codes: [usable(1, 'AB-1234', START, 61)] });
+    await renderSection();
+    await advance(1000);
+    expect(countdowns()).toEqual(['0:01:00']);
+    // A phone that slept half a minute, or a clock set forward: the texts jump at the next wake.
+    jest.setSystemTime(START + 31_000);
+    await advance(999);
+    expect(countdowns()).toEqual(['0:01:00']);
+    await advance(1);
+    expect(countdowns()).toEqual(['0:00:29']);
+    jest.setSystemTime(START - 88_000);
+    await advance(1000);
+    expect(countdowns()).toEqual(['0:02:28']);
+
+    // Once every code shows 0:00:00 nothing is due; the code created next counts down at once.
+    await skip(150_000);
+    expect(countdowns()).toEqual(['0:00:00']);
+    await pickPlate('CD-5678');
+    api.createSmsCode.mockResolvedValueOnce({ success: true, code: usable(9, 'CD-5678', clockNow(), 600) });
+    fireEvent.press(screen.getByText('Get code'));
+    await flush();
+    expect(countdowns()).toEqual(['0:00:00', '0:10:00']);
+    await advance(1000);
+    expect(countdowns()).toEqual(['0:00:00', '0:09:59']);
   });
 
   it('keeps each card on its own countdown when cards before it go or a load reorders them', async () => {

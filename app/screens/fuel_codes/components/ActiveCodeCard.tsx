@@ -52,7 +52,7 @@ type ActiveCodeRowProps = {
   onDestroy?: (id: string | number) => void;
 };
 
-/** A card that renders only when its texts change: the countdown is checked every frame, its text changes once a second. */
+/** A card that renders only when its texts change: its countdown text changes once a second. */
 export const ActiveCodeRow = memo(function ActiveCodeRow({ id, index, countdown, onDestroy, ...texts }: ActiveCodeRowProps) {
   const expiresAfter = useExpiresAfter(countdown, index, id);
   const onDestroyPress = useCallback(() => onDestroy?.(id), [id, onDestroy]);

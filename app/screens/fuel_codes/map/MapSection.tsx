@@ -45,6 +45,9 @@ export type MapSectionProps = {
 
 let StationMap = lazy(loadStationMap);
 
+/** The icon inside the truck marker; the map's file draws the marker around it. */
+const TRUCK_ICON = <Icon name="truck" size={22} color={colors.mapAccentColor} />;
+
 const selectGasStations = (state: StoreState) => state.gasStations;
 const selectLocation = (state: StoreState) => state.currentLocation;
 const selectGpsStatus = (state: StoreState) => state.gpsStatus;
@@ -226,6 +229,7 @@ export function MapSection({ globalState, navigation, tick }: MapSectionProps) {
             mapIsReady={mapIsReady}
             tracksViewChanges={tracksViewChanges}
             truck={truck}
+            truckIcon={TRUCK_ICON}
             onLayout={onMapLayout}
             onPanDrag={handleMapDrag}
             onPress={onMapPress}

@@ -1,4 +1,4 @@
-import type { RefObject } from 'react';
+import type { ReactNode, RefObject } from 'react';
 
 import { MapSurface } from '@/platform/map/MapSurface';
 import type { MapSurfaceHandle } from '@/platform/map/types';
@@ -7,7 +7,7 @@ import type { GasStation, GpsPosition } from '@/store';
 import { ClusterMarker } from './components/ClusterMarker';
 import { StationMarker } from './components/StationMarker';
 import { TruckMarker } from './components/TruckMarker';
-import { INITIAL_REGION, isNozoPayStation } from './model';
+import { INITIAL_REGION, isNozoPayStation } from './markers';
 import { useMapItems } from './useMapItems';
 
 export type StationMapProps = {
@@ -19,6 +19,8 @@ export type StationMapProps = {
   tracksViewChanges: boolean;
   /** The driver's position while the truck is shown. */
   truck: GpsPosition | undefined;
+  /** The truck's icon, drawn by the screen: on the web the map's file then shares no module with the screen's. */
+  truckIcon: ReactNode;
   onLayout(): void;
   onPanDrag(): void;
   onPress(): void;
@@ -33,6 +35,7 @@ export function StationMap({
   mapIsReady,
   tracksViewChanges,
   truck,
+  truckIcon,
   onLayout,
   onPanDrag,
   onPress,
@@ -65,7 +68,7 @@ export function StationMap({
             ),
           )
         : null}
-      {truck ? <TruckMarker position={truck} tracksViewChanges={tracksViewChanges} /> : null}
+      {truck ? <TruckMarker position={truck} icon={truckIcon} tracksViewChanges={tracksViewChanges} /> : null}
     </MapSurface>
   );
 }

@@ -4,11 +4,11 @@ import { t } from '@/i18n';
 import { MapSurface, RingMarkers } from '@/platform/map/MapSurface';
 import type { RingMarker } from '@/platform/map/types';
 import type { GasStation } from '@/store';
-import { colors } from '@/theme';
+import { colors } from '@/theme/palette';
 
 import type { MapItem } from './clusters';
 import { TruckMarker } from './components/TruckMarker';
-import { INITIAL_REGION, mapMarkers } from './model';
+import { INITIAL_REGION, mapMarkers } from './markers';
 import type { StationMap as NativeStationMap } from './StationMap';
 import { useMapItems } from './useMapItems';
 
@@ -27,6 +27,7 @@ export const StationMap: typeof NativeStationMap = function StationMap({
   mapIsReady,
   tracksViewChanges,
   truck,
+  truckIcon,
   onLayout,
   onPanDrag,
   onPress,
@@ -57,7 +58,7 @@ export const StationMap: typeof NativeStationMap = function StationMap({
       onViewChange={onViewChange}
     >
       {mapIsReady ? <RingMarkers markers={markers} onPress={onItemPress} tracksViewChanges={tracksViewChanges} /> : null}
-      {truck ? <TruckMarker position={truck} tracksViewChanges={tracksViewChanges} /> : null}
+      {truck ? <TruckMarker position={truck} icon={truckIcon} tracksViewChanges={tracksViewChanges} /> : null}
     </MapSurface>
   );
 };

@@ -4,7 +4,7 @@ import type { MapSurfaceHandle, MapViewArea } from '@/platform/map/types';
 import type { GasStation } from '@/store';
 
 import { clusterIndex, clusterTarget, itemsInView, type MapItem } from './clusters';
-import { deepEqual } from './model';
+import { deepEqual } from './markers';
 
 /**
  * The markers of the map's current view: clusters where stations crowd, single stations where

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 
 import { clock } from '@/platform/clock';
 
-import { deepEqual } from './model';
+import { deepEqual } from './markers';
 
 /**
  * True for the first render and for the render after any input changed in content, false again

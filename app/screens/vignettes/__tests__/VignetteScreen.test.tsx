@@ -124,20 +124,38 @@ describe('the list', () => {
     );
   });
 
-  it('recomputes validity first after 10 s, then only when more than 60 s have passed', async () => {
+  it('recomputes validity at the second a card changes, not on a fixed tick: expired at its end and not a second before', async () => {
     await open();
     expect(screen.getByTestId('vignette-footer-active')).toBeOnTheScreen();
-    await advance(10000);
-    await advance(60000);
-    expect(lines().filter((line) => line.startsWith('-- periodic'))).toEqual([
-      '-- periodic adding validity data to vignettes',
-      ...Array(6).fill('-- periodic adding validity data to vignettes SKIPPED'),
-    ]);
-    // The vignette ended at 45 s; the recomputation at 10 s did not see it, the one at 80 s does.
+    await advance(44_999);
     expect(screen.getByTestId('vignette-footer-active')).toBeOnTheScreen();
-    await advance(10000);
+    await advance(1);
     expect(screen.queryByTestId('vignette-footer-active')).toBeNull();
     expect(within(screen.getByTestId('vignette-card-5006')).getByText('Expired')).toBeOnTheScreen();
+    // Woken twice: when its share left turned 0 % (at 27 s) and when it expired; nothing is due after that.
+    expect(lines().filter((line) => line.startsWith('-- periodic'))).toEqual(Array(2).fill('-- periodic adding validity data to vignettes'));
+    await advance(600_000);
+    expect(lines().filter((line) => line.startsWith('-- periodic'))).toHaveLength(2);
+  });
+
+  it('turns the remaining minutes when they are due, and catches up with a clock set forward at the next wake', async () => {
+    api.listRecentVignettes.mockResolvedValueOnce(listReply([{ ...ACTIVE, day_from: iso(-30 * 86_400), day_to: iso(3600) }]));
+    // Reloads fail, so only the validity wakes change the card.
+    api.listRecentVignettes.mockRejectedValue(new TransportError('down'));
+    await open();
+    const card = () => within(screen.getByTestId('vignette-card-5006'));
+    expect(card().getByText('1h : 0m')).toBeOnTheScreen();
+    await advance(1000);
+    expect(card().getByText('0h : 59m')).toBeOnTheScreen();
+    await advance(59_999);
+    expect(card().getByText('0h : 59m')).toBeOnTheScreen();
+    await advance(1);
+    expect(card().getByText('0h : 58m')).toBeOnTheScreen();
+    jest.setSystemTime(START + 61_000 + 30 * 60_000);
+    await advance(59_999);
+    expect(card().getByText('0h : 58m')).toBeOnTheScreen();
+    await advance(1);
+    expect(card().getByText('0h : 27m')).toBeOnTheScreen();
   });
 
   it('in a vignette-only build the toolbar has no back control and a centred title', async () => {

@@ -14,6 +14,7 @@ import {
   importVignette,
   importVignettes,
   initialScreenState,
+  nextValidityChange,
   orderingOffered,
   screenView,
   shownPeriod,
@@ -140,6 +141,55 @@ describe('addValidityDataToVignettes', () => {
     const output = addValidityDataToVignettes(input, NOW);
     expect(output[0]).not.toBe(input[0]);
     expect(JSON.stringify(input)).toBe(frozen);
+  });
+});
+
+describe('nextValidityChange', () => {
+  const shown = (records: readonly VignetteRecord[], now: number) =>
+    addValidityDataToVignettes(records, now).map(({ validity_based_state, untilStart, remaining, remainingPct }) => [
+      validity_based_state,
+      untilStart,
+      remaining,
+      remainingPct,
+    ]);
+
+  // Whole seconds from NOW; a second-aligned now, since validity counts whole seconds.
+  it.each<[string, VignetteRecord[], number, number | null]>([
+    ['active, 50 min 0 s left: the remaining text turns 0h : 49m one second on', [finished(at(-1000), at(3000))], 0, 1],
+    ['active, 75 % left: when the share turns 74 %, before the next minute', [finished(at(-1000), at(2999))], 0, 20],
+    ['active for a month, 49 min 59 s left: when 48 min 59 s are left', [finished(at(-30 * 86_400), at(2999))], 0, 60],
+    ['active for a month, under a minute left: at its end, when it expires', [finished(at(-30 * 86_400), at(45))], 0, 45],
+    ['active for 200 s: the share left drops every other second', [finished(at(-50), at(150))], 0, 2],
+    ['waiting, 1D : 1h : 1m ahead: the until-start text one minute on', [finished(at(90_061), at(200_000))], 0, 2],
+    ['waiting, under a minute ahead: at its start, when it turns active', [finished(at(30), at(3600))], 0, 30],
+    ['expired: nothing due', [finished(at(-3600), at(0))], 0, null],
+    ['processing or unreadable: nothing due', [importVignette({ request_id: 2, request_state: 'failure' }), finished('soon', at(60))], 0, null],
+    ['the earliest of several', [finished(at(-3600), at(0)), finished(at(-30 * 86_400), at(2999)), finished(at(30), at(3600))], 0, 30],
+    ['the clock set forward past the end: nothing due', [finished(at(-1000), at(3000))], 4000, null],
+    ['the clock set back before the start: waiting again', [finished(at(-1000), at(3000))], -1030, -1000],
+  ])('%s', (_name, records, offset, due) => {
+    expect(nextValidityChange(records, NOW + offset)).toBe(due === null ? null : NOW + due);
+  });
+
+  it('no card changes before the second it names, and some card does at that second', () => {
+    const records = [
+      finished(at(-7200), at(7200)),
+      finished(at(-100), at(97)),
+      finished(at(61), at(86_400)),
+      finished(at(-86_400 * 7), at(86_400 * 3 + 17)),
+      finished(at(-3600), at(-1)),
+    ];
+    for (let now = NOW - 200; now < NOW + 400; now += 1) {
+      const due = nextValidityChange(records, now);
+      const before = shown(records, now);
+      if (due === null) {
+        expect(shown(records, now + 86_400 * 30)).toEqual(before);
+        continue;
+      }
+      expect(due).toBeGreaterThan(now);
+      expect(shown(records, due - 1)).toEqual(before);
+      expect(shown(records, due)).not.toEqual(before);
+    }
   });
 });
 

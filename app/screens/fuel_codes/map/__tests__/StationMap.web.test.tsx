@@ -37,6 +37,7 @@ function renderMap(props: Partial<StationMapProps> = {}) {
     mapIsReady: true,
     tracksViewChanges: false,
     truck: undefined,
+    truckIcon: null,
     onLayout: jest.fn(),
     onPanDrag: jest.fn(),
     onPress: jest.fn(),

@@ -2,7 +2,6 @@ import { GPS_AVAILABLE, GPS_OUT_OF_SERVICE, GPS_TEMP_UNAVAILABLE, type GasStatio
 
 import {
   calloutContent,
-  deepEqual,
   detailApplies,
   followsPosition,
   gpsBannerKey,
@@ -10,10 +9,8 @@ import {
   regionAround,
   showsReCenter,
   showsTruck,
-  stationLabel,
-  stationMarkers,
-  stationRings,
 } from '../model';
+import { deepEqual, stationLabel, stationMarkers, stationRings } from '../markers';
 
 const station = (fields: Partial<GasStation> = {}): GasStation => ({
   id: 1,

@@ -7,7 +7,7 @@ import { colors } from '@/theme';
 
 import { clusterCountText } from '../clusterLook';
 import type { MapItem } from '../clusters';
-import { clusterRings } from '../model';
+import { clusterRings } from '../markers';
 
 type Cluster = Extract<MapItem, { kind: 'cluster' }>;
 

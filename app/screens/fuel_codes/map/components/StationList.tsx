@@ -7,7 +7,7 @@ import type { LatLng } from '@/platform/map/types';
 import type { GasStation } from '@/store';
 import { colors, fonts } from '@/theme';
 
-import { isNozoPayStation } from '../model';
+import { isNozoPayStation } from '../markers';
 import { distanceText, movedEnough, orderedRows, rowMatcher, SearchTexts, type StationRow } from '../stationList';
 
 export type StationListProps = {

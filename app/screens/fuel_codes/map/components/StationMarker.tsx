@@ -5,7 +5,7 @@ import { MapMarker } from '@/platform/map/MapSurface';
 import type { GasStation } from '@/store';
 import { colors } from '@/theme';
 
-import { stationLabel, stationRings } from '../model';
+import { stationLabel, stationRings } from '../markers';
 
 export type StationMarkerProps = {
   station: GasStation;

@@ -1,15 +1,16 @@
+import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { t } from '@/i18n';
 import { MapMarker } from '@/platform/map/MapSurface';
 import type { GpsPosition } from '@/store';
-import { colors, Icon } from '@/theme';
+import { colors } from '@/theme/palette';
 
 const CIRCLE = 36;
 const ARROW = 8;
 
 /** The driver's truck: a white circle around the truck icon, with an arrow down to the position. */
-export function TruckMarker({ position, tracksViewChanges }: { position: GpsPosition; tracksViewChanges: boolean }) {
+export function TruckMarker({ position, icon, tracksViewChanges }: { position: GpsPosition; icon: ReactNode; tracksViewChanges: boolean }) {
   return (
     <MapMarker
       testID="truck-marker"
@@ -22,7 +23,7 @@ export function TruckMarker({ position, tracksViewChanges }: { position: GpsPosi
     >
       <View style={styles.frame} accessible accessibilityLabel={t('a11y.my_position')} accessibilityRole="image">
         <View style={styles.circle}>
-          <Icon name="truck" size={22} color={colors.mapAccentColor} />
+          {icon}
         </View>
         <View style={styles.arrow} />
       </View>
