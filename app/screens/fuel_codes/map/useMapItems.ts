@@ -7,27 +7,37 @@ import type { GasStation } from '@/store';
 import { CLUSTER_FROM_STATIONS, clusterIndex, clusterIndexInSteps, clusterTarget, itemsInView, viewClusterIndex, type ClusterIndex, type MapItem } from './clusters';
 import { deepEqual } from './model';
 
+/** Runs `step` when the page has a moment free (the first markers and a pan's frames come first). */
+function whenIdle(step: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const handle = requestIdleCallback(step, { timeout: 250 });
+    return () => cancelIdleCallback(handle);
+  }
+  return clock.setTimeout(step, 0);
+}
+
 /**
  * The grouping of `stations`: at once for a network drawn whole, else built a zoom per task
- * after the first frame, undefined until it is ready.
+ * once `start` is set, undefined until it is ready.
  */
-export function useClusterIndex(stations: readonly GasStation[]): ClusterIndex | undefined {
+export function useClusterIndex(stations: readonly GasStation[], start: boolean): ClusterIndex | undefined {
   const whole = stations.length <= CLUSTER_FROM_STATIONS;
   const small = useMemo(() => (whole ? clusterIndex(stations) : undefined), [whole, stations]);
   const [built, setBuilt] = useState<ClusterIndex | undefined>(undefined);
+  const ready = built?.stations === stations;
   useEffect(() => {
-    if (whole) return undefined;
+    if (whole || !start || ready) return undefined;
     const steps = clusterIndexInSteps(stations);
     let cancel = () => undefined as void;
     const step = () => {
       const next = steps.next();
       if (next.done) setBuilt(next.value);
-      else cancel = clock.setTimeout(step, 0);
+      else cancel = whenIdle(step);
     };
-    cancel = clock.setTimeout(step, 0);
+    cancel = whenIdle(step);
     return () => cancel();
-  }, [whole, stations]);
-  return small ?? (built?.stations === stations ? built : undefined);
+  }, [whole, start, ready, stations]);
+  return small ?? (ready ? built : undefined);
 }
 
 /**
@@ -36,8 +46,9 @@ export function useClusterIndex(stations: readonly GasStation[]): ClusterIndex |
  * whole network is grouped, the view's own stations are, so the first markers need not wait.
  */
 export function useMapItems(stations: readonly GasStation[], selectedId: number | undefined, surface: RefObject<MapSurfaceHandle | null>) {
-  const full = useClusterIndex(stations);
   const [view, setView] = useState<MapViewArea | undefined>(undefined);
+  // The whole network is grouped once the first view is drawn from its own stations.
+  const full = useClusterIndex(stations, view !== undefined);
   const index = useMemo(() => full ?? (view ? viewClusterIndex(stations, view) : { stations, index: undefined }), [full, stations, view]);
   const items = useMemo(() => (full || view ? itemsInView(index, view, selectedId) : []), [full, index, view, selectedId]);
 
