@@ -38,6 +38,13 @@ type Steps = {
   _createTree(data: Int32Array, numItems: number): ZoomTree;
 };
 
+/** Stations turned into the library's points per step of a stepwise build. */
+const POINTS_PER_STEP = 10000;
+
+function range(from: number, to: number): number[] {
+  return Array.from({ length: to - from }, (_, i) => from + i);
+}
+
 function newIndex(minZoom = 0): Index {
   return new Supercluster<Point, AnyProps>({ radius: CLUSTER_RADIUS_PX, extent: 256, maxZoom: CLUSTER_MAX_ZOOM, minZoom });
 }
@@ -81,9 +88,15 @@ export function* clusterIndexInSteps(stations: readonly GasStation[]): Generator
     index.load(points(stations));
     return { stations, index };
   }
-  // The library reads the points and builds the tree of single stations, and no zoom below it.
+  // The points are made a slice per step; then the library reads them and builds the tree of
+  // single stations, and no zoom below it.
+  const features: ReturnType<typeof points> = [];
+  for (let from = 0; from < stations.length; from += POINTS_PER_STEP) {
+    for (const feature of points(stations, range(from, Math.min(stations.length, from + POINTS_PER_STEP)))) features.push(feature);
+    yield;
+  }
   own.options.minZoom = maxZoom + 1;
-  index.load(points(stations));
+  index.load(features);
   own.options.minZoom = minZoom;
   let prev = own.trees[maxZoom + 1]!;
   for (let zoom = maxZoom; zoom >= minZoom; zoom--) {
