@@ -2,3 +2,4 @@ export { useFrameLoop } from './useFrameLoop';
 export { useInterval } from './useInterval';
 export { useMounted } from './useMounted';
 export { usePoll, type PollOptions } from './usePoll';
+export { useOnline, useReconnect } from './useNetwork';

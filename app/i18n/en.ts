@@ -157,6 +157,14 @@ const en = {
   custom_vin_period_modal: {
     title: "Choose period",
   },
+  // The device without a network, and what is kept on it meanwhile.
+  offline: {
+    banner: "No connection",
+    saved_at: "Offline: saved at {time}",
+    saved_on: "Offline: saved on {date} at {time}",
+    codes_unavailable: "Getting and cancelling codes needs a connection. These are the codes saved on this phone; each counts down to its own end.",
+    vignettes_unavailable: "Ordering a vignette needs a connection. These are the vignettes saved on this phone.",
+  },
   // Texts of our own beyond the original catalogue: screen-reader names, load states, the client's own errors.
   a11y: {
     map_not_set_up: "The map is not set up in this version of the app.",

@@ -158,6 +158,13 @@ const fr: Translations = {
   custom_vin_period_modal: {
     title: "Choose period",
   },
+  offline: {
+    banner: "Pas de connexion",
+    saved_at: "Hors ligne : enregistré à {time}",
+    saved_on: "Hors ligne : enregistré le {date} à {time}",
+    codes_unavailable: "Obtenir ou annuler un code demande une connexion. Voici les codes enregistrés sur ce téléphone ; chacun décompte jusqu'à sa propre fin.",
+    vignettes_unavailable: "Commander une vignette demande une connexion. Voici les vignettes enregistrées sur ce téléphone.",
+  },
   // Texts of our own beyond the original catalogue: screen-reader names, load states, the client's own errors.
   a11y: {
     map_not_set_up: "La carte n’est pas configurée dans cette version de l’application.",

@@ -14,6 +14,66 @@ export function secureStoreModule() {
   };
 }
 
+/** What the stand-in plain key-value store holds; tests read and seed it directly. */
+export const memoryKeyValues = new Map<string, string>();
+
+export function keyValueStoreModule() {
+  return {
+    keyValueStore: {
+      getItem: jest.fn(async (key: string) => memoryKeyValues.get(key) ?? null),
+      setItem: jest.fn(async (key: string, value: string) => void memoryKeyValues.set(key, value)),
+      deleteItem: jest.fn(async (key: string) => void memoryKeyValues.delete(key)),
+    },
+  };
+}
+
+/** A network the test switches: `fakeNetwork.set(false)` goes offline, telling every listener. */
+export const fakeNetwork = {
+  online: true,
+  listeners: new Set<(online: boolean) => void>(),
+  set(online: boolean) {
+    if (online === fakeNetwork.online) return;
+    fakeNetwork.online = online;
+    for (const listener of [...fakeNetwork.listeners]) listener(online);
+  },
+  reset() {
+    fakeNetwork.online = true;
+    fakeNetwork.listeners.clear();
+  },
+};
+
+export function networkModule() {
+  return {
+    network: {
+      isOnline: () => fakeNetwork.online,
+      onChange(listener: (online: boolean) => void) {
+        fakeNetwork.listeners.add(listener);
+        return () => void fakeNetwork.listeners.delete(listener);
+      },
+    },
+  };
+}
+
+/** The app's foreground state as the test sets it: `fakeAppState.emit('active')`. */
+export const fakeAppState = {
+  listeners: new Set<(state: string) => void>(),
+  emit(state: string) {
+    for (const listener of [...fakeAppState.listeners]) listener(state);
+  },
+};
+
+export function appStateModule() {
+  return {
+    appStateLayer: {
+      currentAppState: () => 'active',
+      onAppStateChange(listener: (state: string) => void) {
+        fakeAppState.listeners.add(listener);
+        return () => void fakeAppState.listeners.delete(listener);
+      },
+    },
+  };
+}
+
 /** The backend client with the sign-in operations as bare mocks; errors and helpers stay real. */
 export function sessionApiModule() {
   return {

@@ -114,6 +114,10 @@ const signInChecks: Partial<Checks> = {
     assert.equal(await storedToken(page), null);
   },
   'feature chooser': async ({ page }) => expectFeatureChooser(page),
+  'feature chooser offline, token kept': async ({ page, backend }) => {
+    await expectFeatureChooser(page);
+    assert.ok([...backend.issuedTokens].includes((await storedToken(page)) ?? ''), 'the stored token is gone');
+  },
   'error heading, token kept': async ({ page, backend }) => {
     await expect(text(page, 'Error, please try again later!')).toBeVisible();
     assert.ok([...backend.issuedTokens].includes((await storedToken(page)) ?? ''), 'the stored token is gone');

@@ -5,6 +5,7 @@ import { resetBuildConfig, setBuildConfig } from '@/config/testing';
 import type { VignetteForm } from '../formModel';
 import {
   addValidityDataToVignettes,
+  afterKeptRead,
   afterListLoaded,
   afterPoll,
   afterResultClosed,
@@ -13,6 +14,7 @@ import {
   importVignette,
   importVignettes,
   initialScreenState,
+  orderingOffered,
   screenView,
   shownPeriod,
   startFollowing,
@@ -256,5 +258,28 @@ describe('screenView', () => {
     expect(screenView(initialScreenState())).toBe('loading');
     expect(screenView(afterListLoaded(initialScreenState(), [], NOW))).toBe('empty');
     expect(screenView(afterListLoaded(initialScreenState(), [{ request_id: 1 }], NOW))).toBe('list');
+  });
+});
+
+describe('the kept list', () => {
+  const kept = [finished(at(-60), at(3600))];
+  const SAVED = (NOW - 600) * 1000;
+
+  it('shows before any load with its validity for now, and offers no order until a load replaces it', () => {
+    const shown = afterKeptRead(initialScreenState(), kept, SAVED, NOW);
+    expect(screenView(shown)).toBe('list');
+    expect(shown.vignettes[0].validity_based_state).toBe('active');
+    expect(shown.savedAt).toBe(SAVED);
+    expect(orderingOffered(shown)).toBe(false);
+    expect(screenView(afterKeptRead(initialScreenState(), [], SAVED, NOW))).toBe('empty');
+
+    const loaded = afterListLoaded(shown, [], NOW);
+    expect(loaded.savedAt).toBeNull();
+    expect(orderingOffered(loaded)).toBe(true);
+  });
+
+  it('read back after a load has already succeeded, changes nothing', () => {
+    const loaded = afterListLoaded(initialScreenState(), [], NOW);
+    expect(afterKeptRead(loaded, kept, SAVED, NOW)).toBe(loaded);
   });
 });
