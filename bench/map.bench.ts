@@ -164,7 +164,13 @@ async function main() {
         if (TASKS) {
           // Each long task of the opening: its start after the tab's creation and its length.
           const opening = (await page.evaluate(`window.__bench.tasks.map(([start, length]) => [Math.round(start - window.__bench.marks.created), Math.round(length)])`)) as [number, number][];
-          console.log(`  ${size} stations, round ${round + 1}: first markers at ${drawnMs.toFixed(0)} ms; long tasks [start, ms]: ${JSON.stringify(opening)}`);
+          // When each station list had arrived, after the tab's creation.
+          const lists = (await page.evaluate(
+            `performance.getEntriesByType('resource').filter((entry) => entry.name.endsWith('/gas_stations')).map((entry) => Math.round(entry.responseEnd - window.__bench.marks.created))`,
+          )) as number[];
+          console.log(
+            `  ${size} stations, round ${round + 1}: first markers at ${drawnMs.toFixed(0)} ms; station lists in at ${JSON.stringify(lists)} ms; long tasks [start, ms]: ${JSON.stringify(opening)}`,
+          );
         }
         await page.waitForTimeout(500);
 
