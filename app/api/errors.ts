@@ -22,14 +22,23 @@ export class ApiError extends Error {
 
 /** No usable reply: no connection, no answer in time, or a reply that is not JSON. */
 export class TransportError extends Error {
-  constructor(description: string) {
+  /** No answer came at all (no connection, a dropped connection, no answer in time), as opposed to one that could not be read. */
+  readonly noReply: boolean;
+
+  constructor(description: string, { noReply = false }: { noReply?: boolean } = {}) {
     super(description);
     this.name = 'TransportError';
+    this.noReply = noReply;
   }
 
   toString(): string {
     return this.message;
   }
+}
+
+/** The request got no answer at all: trying again later may well succeed. */
+export function isNoReply(error: unknown): boolean {
+  return error instanceof TransportError && error.noReply;
 }
 
 /** Only an ApiError carries a text meant for the driver. */

@@ -2,4 +2,5 @@ export { useFrameLoop } from './useFrameLoop';
 export { useInterval } from './useInterval';
 export { useMounted } from './useMounted';
 export { usePoll, type PollOptions } from './usePoll';
+export { sessionCheck, useGuardedCalls, type GuardedCalls, type StillValid } from './useGuardedCalls';
 export { useOnline, useReconnect } from './useNetwork';

@@ -5,7 +5,7 @@
 import http from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 
-import { ApiClient, ApiError, REQUEST_TIMEOUT_MS, TransportError } from '@/api';
+import { ApiClient, ApiError, isNoReply, REQUEST_TIMEOUT_MS, TransportError } from '@/api';
 import { requestTimeout } from '@/api/http';
 import { resetBuildConfig, setBuildConfig } from '@/config/testing';
 import { I18n } from '@/i18n';
@@ -233,9 +233,11 @@ describe('replies', () => {
     expect(String(error)).toBe(text);
   });
 
-  it('a JSON body that does not parse is a transport failure', async () => {
+  it('a JSON body that does not parse is a transport failure, though an answer came', async () => {
     nextReply = { contentType: 'application/json', body: '{"success": tru' };
-    await expect(ApiClient.pingSession(TOKEN)).rejects.toBeInstanceOf(TransportError);
+    const error = await ApiClient.pingSession(TOKEN).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(TransportError);
+    expect(isNoReply(error)).toBe(false);
   });
 
   it('a refused connection is a transport failure', async () => {
@@ -244,12 +246,16 @@ describe('replies', () => {
     const port = (closed.address() as AddressInfo).port;
     await new Promise((resolve) => closed.close(resolve));
     setBuildConfig({ API_URL: `http://127.0.0.1:${port}` });
-    await expect(ApiClient.pingSession(TOKEN)).rejects.toBeInstanceOf(TransportError);
+    const error = await ApiClient.pingSession(TOKEN).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(TransportError);
+    expect(isNoReply(error)).toBe(true);
   });
 
-  it('a dropped connection is a transport failure', async () => {
+  it('a dropped connection is a transport failure with no answer', async () => {
     nextReply = { drop: true };
-    await expect(ApiClient.pingSession(TOKEN)).rejects.toBeInstanceOf(TransportError);
+    const error = await ApiClient.pingSession(TOKEN).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(TransportError);
+    expect(isNoReply(error)).toBe(true);
   });
 
   it.each([
@@ -267,6 +273,7 @@ describe('replies', () => {
       expect(received).toHaveLength(1);
       expect(error).toBeInstanceOf(TransportError);
       expect(String(error)).toBe(text);
+      expect(isNoReply(error)).toBe(true);
     } finally {
       requestTimeout.ms = REQUEST_TIMEOUT_MS;
       I18n.locale = before;
