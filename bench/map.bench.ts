@@ -13,34 +13,46 @@ import { plantToken } from '../e2e/support/screens';
 const SIZES = (process.env.BENCH_MAP_STATIONS ?? '50000 5000 50').split(/\s+/).filter(Boolean).map(Number);
 const ROUNDS = Number(process.env.BENCH_MAP_ROUNDS ?? 3);
 
+/** The driver, in Riga: the list sorts nearest first. */
+const DRIVER = { latitude: 56.9496, longitude: 24.1052 };
+
 /**
  * Stations over Europe, up to 5,000 of them in the map's first view around Riga (a fleet's
  * home region), one in ten with pumps; names with accents, as a search meets them.
  */
 function stations(count: number) {
   const inView = Math.min(count, 5000);
-  return Array.from({ length: count }, (_, i) => ({
-    id: i + 1,
-    latitude: i < inView ? 56.65 + ((i * 7919) % 6000) / 10000 : 36 + ((i * 7919) % 28000) / 1000,
-    longitude: i < inView ? 23.85 + ((i * 104729) % 6000) / 10000 : -9 + ((i * 104729) % 39000) / 1000,
-    name: `${['Šiauliai', 'Łódź', 'Köln', 'Málaga', 'Rīga'][i % 5]} Station ${i + 1}`,
-    address: `Street ${i + 1}`,
-    network_name: 'Bench',
-    law_denies_phone_usage: false,
-    nozo_terminals: i % 10 === 0 ? [{ number: 1, products: [] }] : [],
-  }));
+  return Array.from({ length: count }, (_, i) => {
+    const latitude = i < inView ? 56.65 + ((i * 7919) % 6000) / 10000 : 36 + ((i * 7919) % 28000) / 1000;
+    const longitude = i < inView ? 23.85 + ((i * 104729) % 6000) / 10000 : -9 + ((i * 104729) % 39000) / 1000;
+    // None with pumps within reach of the driver: the pump flow would open over the map.
+    const nearDriver = Math.abs(latitude - DRIVER.latitude) < 0.03 && Math.abs(longitude - DRIVER.longitude) < 0.05;
+    return {
+      id: i + 1,
+      latitude,
+      longitude,
+      name: `${['Šiauliai', 'Łódź', 'Köln', 'Málaga', 'Rīga'][i % 5]} Station ${i + 1}`,
+      address: `Street ${i + 1}`,
+      network_name: 'Bench',
+      law_denies_phone_usage: false,
+      nozo_terminals: i % 10 === 0 && !nearDriver ? [{ number: 1, products: [] }] : [],
+    };
+  });
 }
 
 // Installed before the app's scripts: notes when the Map tab appears and when the station
 // canvas has drawn every station, and collects long tasks and frame gaps on request. Plain text,
 // so the runner's compiler adds nothing that the page lacks.
 const PROBE = `
-window.__bench = { marks: {}, longTasks: [], gaps: [], expected: 0, markers: 0, panning: false };
+window.__bench = { marks: {}, longTasks: [], tasks: [], gaps: [], expected: 0, markers: 0, panning: false };
 (() => {
   const bench = window.__bench;
   const marks = bench.marks;
   new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) bench.longTasks.push(entry.duration);
+    for (const entry of list.getEntries()) {
+      bench.longTasks.push(entry.duration);
+      bench.tasks.push([entry.startTime, entry.duration]);
+    }
   }).observe({ type: 'longtask', buffered: false });
   new MutationObserver((records) => {
     for (const record of records) {
@@ -83,6 +95,10 @@ const END_PAN = `(() => {
 })()`;
 
 const PROFILE = process.env.BENCH_MAP_PROFILE === '1';
+/** BENCH_MAP_PROFILE=open profiles the opening instead: from the page's start to the first markers. */
+const PROFILE_OPENING = process.env.BENCH_MAP_PROFILE === 'open';
+/** BENCH_MAP_TASKS=1 lists each long task of the tab's opening. */
+const TASKS = process.env.BENCH_MAP_TASKS === '1';
 
 type ProfileNode = { id: number; callFrame: { functionName: string; url: string; lineNumber: number }; children?: number[] };
 
@@ -123,8 +139,7 @@ async function main() {
       const list = JSON.stringify({ success: true, gas_stations: stations(size) });
       results[size] = [];
       for (let round = 0; round < ROUNDS; round++) {
-        // The driver in Riga: the list sorts nearest first.
-        const context = await newPhoneContext(browser, { geolocation: { latitude: 56.9496, longitude: 24.1052 } });
+        const context = await newPhoneContext(browser, { geolocation: DRIVER });
         await context.addInitScript({ content: `${PROBE}\nwindow.__bench.expected = ${size};` });
         await context.route('**/api/v1/gas_stations', (route) =>
           route.fulfill({ status: 200, contentType: 'application/json', headers: { 'access-control-allow-origin': '*' }, body: list }),
@@ -132,9 +147,31 @@ async function main() {
         const { session_id } = await backend.createSession();
         await plantToken(context, session_id);
         const page = await context.newPage();
+        const opening = PROFILE_OPENING ? await context.newCDPSession(page) : undefined;
+        if (opening) {
+          await opening.send('Profiler.enable');
+          await opening.send('Profiler.setSamplingInterval', { interval: 200 });
+          await opening.send('Profiler.start');
+        }
         await page.goto(server.url);
         await page.waitForFunction('window.__bench.marks.drawn !== undefined', null, { timeout: 60_000 });
+        if (opening) {
+          console.log(`  ${size} stations, round ${round + 1}: busiest functions from the page's start to the first markers`);
+          printProfile((await opening.send('Profiler.stop')).profile);
+          await opening.detach();
+        }
         const drawnMs = (await page.evaluate('window.__bench.marks.drawn - window.__bench.marks.created')) as number;
+        if (TASKS) {
+          // Each long task of the opening: its start after the tab's creation and its length.
+          const opening = (await page.evaluate(`window.__bench.tasks.map(([start, length]) => [Math.round(start - window.__bench.marks.created), Math.round(length)])`)) as [number, number][];
+          // When each station list had arrived, after the tab's creation.
+          const lists = (await page.evaluate(
+            `performance.getEntriesByType('resource').filter((entry) => entry.name.endsWith('/gas_stations')).map((entry) => Math.round(entry.responseEnd - window.__bench.marks.created))`,
+          )) as number[];
+          console.log(
+            `  ${size} stations, round ${round + 1}: first markers at ${drawnMs.toFixed(0)} ms; station lists in at ${JSON.stringify(lists)} ms; long tasks [start, ms]: ${JSON.stringify(opening)}`,
+          );
+        }
         await page.waitForTimeout(500);
 
         const markers = (await page.evaluate('window.__bench.markers')) as number;

@@ -24,27 +24,128 @@ export const CLUSTER_MAX_ZOOM = 12;
 const VIEW_MARGIN = 0.25;
 
 type Point = { index: number };
-export type ClusterIndex = { stations: readonly GasStation[]; index: Supercluster<Point, AnyProps> | undefined };
+type Index = Supercluster<Point, AnyProps>;
+export type ClusterIndex = { stations: readonly GasStation[]; index: Index | undefined };
+
+/** A tree of one zoom as the library keeps it: its points' data and how many it holds. */
+type ZoomTree = { data: Int32Array; numItems: number };
+/** The library's own steps of a build, one zoom at a time. */
+type Steps = {
+  options: { minZoom: number; maxZoom: number };
+  stride: number;
+  trees: (ZoomTree | undefined)[];
+  _cluster(data: Int32Array, numItems: number, zoom: number, out: Int32Array): number;
+  _createTree(data: Int32Array, numItems: number): ZoomTree;
+};
+
+/** Stations turned into the library's points per step of a stepwise build. */
+const POINTS_PER_STEP = 10000;
+
+function range(from: number, to: number): number[] {
+  return Array.from({ length: to - from }, (_, i) => from + i);
+}
+
+function newIndex(minZoom = 0): Index {
+  return new Supercluster<Point, AnyProps>({ radius: CLUSTER_RADIUS_PX, extent: 256, maxZoom: CLUSTER_MAX_ZOOM, minZoom });
+}
+
+function points(stations: readonly GasStation[], indices?: readonly number[]) {
+  const count = indices ? indices.length : stations.length;
+  return Array.from({ length: count }, (_, n) => {
+    const i = indices ? indices[n] : n;
+    const station = stations[i];
+    return {
+      type: 'Feature' as const,
+      properties: { index: i },
+      geometry: { type: 'Point' as const, coordinates: [station.longitude, station.latitude] },
+    };
+  });
+}
 
 /**
  * The grouping of `stations` (all drawable) at every zoom, built once per station list; none
  * for a network small enough to draw whole.
  */
 export function clusterIndex(stations: readonly GasStation[]): ClusterIndex {
+  const steps = clusterIndexInSteps(stations);
+  for (;;) {
+    const step = steps.next();
+    if (step.done) return step.value;
+  }
+}
+
+/**
+ * `clusterIndex` in steps of one zoom each, so that a continent's network is grouped over a
+ * few frames rather than in one task that holds the page. Each `next()` is one step.
+ */
+export function* clusterIndexInSteps(stations: readonly GasStation[]): Generator<void, ClusterIndex, void> {
   if (stations.length <= CLUSTER_FROM_STATIONS) return { stations, index: undefined };
-  const index = new Supercluster<Point, AnyProps>({ radius: CLUSTER_RADIUS_PX, extent: 256, maxZoom: CLUSTER_MAX_ZOOM });
-  index.load(
-    stations.map((station, i) => ({
-      type: 'Feature' as const,
-      properties: { index: i },
-      geometry: { type: 'Point' as const, coordinates: [station.longitude, station.latitude] },
-    })),
-  );
+  const index = newIndex();
+  const own = index as unknown as Steps;
+  const { minZoom, maxZoom } = own.options;
+  if (typeof own._cluster !== 'function' || typeof own._createTree !== 'function' || !Array.isArray(own.trees)) {
+    // A library that builds differently: in one go.
+    index.load(points(stations));
+    return { stations, index };
+  }
+  // The points are made a slice per step; then the library reads them and builds the tree of
+  // single stations, and no zoom below it.
+  const features: ReturnType<typeof points> = [];
+  for (let from = 0; from < stations.length; from += POINTS_PER_STEP) {
+    for (const feature of points(stations, range(from, Math.min(stations.length, from + POINTS_PER_STEP)))) features.push(feature);
+    yield;
+  }
+  own.options.minZoom = maxZoom + 1;
+  index.load(features);
+  own.options.minZoom = minZoom;
+  let prev = own.trees[maxZoom + 1]!;
+  for (let zoom = maxZoom; zoom >= minZoom; zoom--) {
+    yield;
+    const out = new Int32Array(prev.numItems * own.stride);
+    const written = own._cluster(prev.data, prev.numItems, zoom, out);
+    // Nothing grouped at this zoom: the tree above serves it as it stands.
+    own.trees[zoom] = written === prev.numItems ? prev : own._createTree(out, written);
+    prev = own.trees[zoom]!;
+  }
   return { stations, index };
+}
+
+/**
+ * A stand-in for `clusterIndex` while that one is being built: the stations in and around
+ * `view` only, grouped from the view's zoom up, which takes a few milliseconds where the whole
+ * network takes some hundreds. Good for that view; a new view needs a new one.
+ */
+export function viewClusterIndex(stations: readonly GasStation[], view: MapView): ClusterIndex & { view: MapView } {
+  const [west, south, east, north] = paddedBox(view);
+  const inside: number[] = [];
+  for (let i = 0; i < stations.length; i++) {
+    const { latitude, longitude } = stations[i];
+    if (latitude >= south && latitude <= north && longitude >= west && longitude <= east) inside.push(i);
+  }
+  const index = newIndex(viewZoom(view));
+  index.load(points(stations, inside));
+  return { stations, index, view };
 }
 
 function clamp(value: number, low: number, high: number): number {
   return Math.min(high, Math.max(low, value));
+}
+
+/** The view and a margin around it, as west, south, east and north. */
+function paddedBox(view: MapView): [number, number, number, number] {
+  const width = view.east - view.west;
+  const height = view.north - view.south;
+  return [
+    clamp(view.west - width * VIEW_MARGIN, -180, 180),
+    clamp(view.south - height * VIEW_MARGIN, -85, 85),
+    clamp(view.east + width * VIEW_MARGIN, -180, 180),
+    clamp(view.north + height * VIEW_MARGIN, -85, 85),
+  ];
+}
+
+/** The zoom whose grouping a view shows. */
+function viewZoom(view: MapView): number {
+  return clamp(Math.floor(view.zoom), 0, CLUSTER_MAX_ZOOM + 1);
 }
 
 /**
@@ -54,15 +155,8 @@ function clamp(value: number, low: number, high: number): number {
 export function itemsInView({ stations, index }: ClusterIndex, view: MapView | undefined, selectedId: number | undefined): MapItem[] {
   if (!index) return stations.map((station) => ({ kind: 'station', station }));
   if (!view) return [];
-  const width = view.east - view.west;
-  const height = view.north - view.south;
-  const bbox: [number, number, number, number] = [
-    clamp(view.west - width * VIEW_MARGIN, -180, 180),
-    clamp(view.south - height * VIEW_MARGIN, -85, 85),
-    clamp(view.east + width * VIEW_MARGIN, -180, 180),
-    clamp(view.north + height * VIEW_MARGIN, -85, 85),
-  ];
-  const zoom = clamp(Math.floor(view.zoom), 0, CLUSTER_MAX_ZOOM + 1);
+  const bbox = paddedBox(view);
+  const zoom = viewZoom(view);
   let selectedShown = selectedId === undefined;
   const items: MapItem[] = index.getClusters(bbox, zoom).map((feature) => {
     const props = feature.properties as ClusterProperties | Point;
