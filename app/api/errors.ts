@@ -1,3 +1,5 @@
+import { t } from '@/i18n';
+
 /** The backend answered with an envelope whose `success` does not count as success. */
 export class ApiError extends Error {
   readonly errorCode: string;
@@ -22,9 +24,16 @@ export class ApiError extends Error {
 
 /** No usable reply: no connection, no answer in time, or a reply that is not JSON. */
 export class TransportError extends Error {
-  constructor(description: string) {
+  /**
+   * True when the request got no reply at all (no connection, refused, dropped): the description
+   * is then the platform's own English ("Failed to fetch", "Network request failed").
+   */
+  readonly noReply: boolean;
+
+  constructor(description: string, noReply = false) {
     super(description);
     this.name = 'TransportError';
+    this.noReply = noReply;
   }
 
   toString(): string {
@@ -37,9 +46,15 @@ export function isApiError(error: unknown): error is ApiError {
   return error instanceof ApiError;
 }
 
-/** The failure's plain text form: the human text of an ApiError, the description of anything else. */
+/**
+ * The failure's text for the driver: the human text of an ApiError, the catalogue's "no connection"
+ * where no reply came at all (the platform's own words mean nothing to a driver and are English in
+ * every build), the description of anything else (a reply's status text, the time-out).
+ */
 export function failureText(error: unknown): string {
   if (error instanceof ApiError) return error.getHumanError();
+  // A build without a catalogue still names the failure.
+  if (error instanceof TransportError && error.noReply) return t('a11y.no_connection') ?? 'No connection to the server';
   if (error instanceof Error) return error.message;
   return String(error);
 }

@@ -61,10 +61,11 @@ export async function extractJson<T>(pending: Promise<Response>): Promise<T & En
 const timeoutText = () =>
   (t('a11y.no_answer_in_time') ?? 'No answer from the server within {seconds} s').replace('{seconds}', String(requestTimeout.ms / 1000));
 
-function asTransportError(error: unknown): TransportError {
+/** `noReply`: the error is fetch's own rejection, so no reply came at all. */
+function asTransportError(error: unknown, noReply = false): TransportError {
   if (error instanceof TransportError) return error;
   if (error instanceof Error && error.name === 'AbortError') return new TransportError(timeoutText());
-  return new TransportError(error instanceof Error ? error.message : String(error));
+  return new TransportError(error instanceof Error ? error.message : String(error), noReply);
 }
 
 export type RequestOptions = {
@@ -85,7 +86,7 @@ export async function request<T>(method: Method, path: string, options: RequestO
   if (method === 'POST') init.body = JSON.stringify(options.body ?? {});
   try {
     const pending = fetch(`${BuildConfig.API_URL ?? ''}${path}`, init).catch((error: unknown) => {
-      throw controller.signal.aborted ? new TransportError(timeoutText()) : asTransportError(error);
+      throw controller.signal.aborted ? new TransportError(timeoutText()) : asTransportError(error, true);
     });
     return await extractJson<T>(pending);
   } finally {

@@ -171,6 +171,16 @@ const en = {
     location_service_title: "Trovik Mobile uses your location",
     location_service_body: "Looking for pump-payment stations near your truck",
     no_answer_in_time: "No answer from the server within {seconds} s",
+    no_connection: "No connection to the server",
+    pump_number: "Pump {number}",
+    code_ready: "Code {code} for {plate} is ready",
+    code_expired: "Expired",
+    transaction_cancelled: "Cancelled",
+    car_picker: "Choose a car",
+    code_history: "Code history",
+    vignette_progress: "Vignette purchase progress",
+    vignette_validity: "Time left of the vignette's validity",
+    unavailable: "unavailable",
   },
 } as const;
 

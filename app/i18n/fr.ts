@@ -172,6 +172,16 @@ const fr: Translations = {
     location_service_title: "Trovik Mobile utilise votre position",
     location_service_body: "Recherche des stations de paiement à la pompe près de votre camion",
     no_answer_in_time: "Pas de réponse du serveur en {seconds} s",
+    no_connection: "Pas de connexion au serveur",
+    pump_number: "Pompe {number}",
+    code_ready: "Le code {code} pour {plate} est prêt",
+    code_expired: "Expiré",
+    transaction_cancelled: "Annulée",
+    car_picker: "Choisir un véhicule",
+    code_history: "Historique des codes",
+    vignette_progress: "Progression de l’achat de la vignette",
+    vignette_validity: "Durée de validité restante de la vignette",
+    unavailable: "indisponible",
   },
 };
 

@@ -146,7 +146,7 @@ describe('a stored session', () => {
   });
 
   it.each([
-    ['no backend', new TransportError('Network request failed')],
+    ['no backend', new TransportError('Network request failed', true)],
     ['another refusal', new ApiError('server_error', 'Internal error')],
   ])('with %s shows the full-screen error heading and keeps the token', async (_, failure) => {
     mockStorage.set('sessionId', 'stored-token');
@@ -309,8 +309,8 @@ describe('two-step sign-in', () => {
     ['a refusal without a human text shows the code', new ApiError('unknown_phone'), ['Error', 'Error: unknown_phone'], 'Log in'],
     [
       'a transport failure adds its description',
-      new TransportError('Network request failed'),
-      ['Error', 'Network error. Please try again later.Network request failed'],
+      new TransportError('Network request failed', true),
+      ['Error', 'Network error. Please try again later.No connection to the server'],
       'Log in',
     ],
   ])('delivery: %s', async (_, failure, [title, message], stageTitle) => {

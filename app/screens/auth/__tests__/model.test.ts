@@ -81,10 +81,10 @@ describe('afterDelivery', () => {
     ],
     [
       'a transport failure appends its description directly',
-      { failed: true, error: new TransportError('Network request failed') } as const,
+      { failed: true, error: new TransportError('Network request failed', true) } as const,
       {
         codeSent: false,
-        alert: { title: 'Error', message: 'Network error. Please try again later.Network request failed' },
+        alert: { title: 'Error', message: 'Network error. Please try again later.No connection to the server' },
       },
     ],
   ])('%s', (_, result, expected) => {
@@ -108,7 +108,7 @@ describe('afterPingFailure', () => {
     [new ApiError('bad_session_id', 'Session expired'), 'clearTokenAndShowForm'],
     [new ApiError('server_error'), 'showError'],
     [new TransportError('bad_session_id'), 'showError'],
-    [new TransportError('Network request failed'), 'showError'],
+    [new TransportError('Network request failed', true), 'showError'],
   ])('%s → %s', (error, expected) => {
     expect(afterPingFailure(error)).toBe(expected);
   });
