@@ -46,6 +46,7 @@ const overlay = StyleSheet.create({
     marginTop: (height - 250) / 2,
     padding: 20,
     borderRadius: 10,
-    backgroundColor: 'rgba(92, 105, 121, 0.3)',
+    // Nearly opaque white: every tenant's spinner colour shows on it, whatever the background below.
+    backgroundColor: 'rgba(255, 255, 255, 0.92)',
   },
 });

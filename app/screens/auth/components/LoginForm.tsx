@@ -91,6 +91,7 @@ export function LoginForm(props: LoginFormProps) {
               style={form.input}
               value={values.activationCode ?? ''}
               placeholder={placeholder}
+              placeholderTextColor={colors.textGrey}
               accessibilityLabel={placeholder}
               autoCapitalize="none"
               autoCorrect={false}
@@ -108,6 +109,7 @@ export function LoginForm(props: LoginFormProps) {
               style={form.input}
               value={values.phone ?? ''}
               placeholder={placeholder}
+              placeholderTextColor={colors.textGrey}
               accessibilityLabel={placeholder}
               keyboardType="phone-pad"
               autoComplete="tel"
@@ -136,8 +138,8 @@ export function LoginForm(props: LoginFormProps) {
   );
 }
 
-/** The kit's success green. */
-const SUCCESS_GREEN = '#5CB85C';
+/** The kit's success green, darkened (same hue) so white text on it reads at 4.8:1. */
+const SUCCESS_GREEN = '#388038';
 
 const form = StyleSheet.create({
   container: { alignSelf: 'stretch', paddingHorizontal: 24 },
