@@ -10,9 +10,9 @@ export function LoadingLayer() {
     <View
       testID="loading-overlay"
       accessible
-      accessibilityRole="progressbar"
+      role="progressbar"
       accessibilityLabel={t('a11y.loading')}
-      accessibilityState={{ busy: true }}
+      aria-busy
       accessibilityLiveRegion="polite"
       onStartShouldSetResponder={() => true}
       style={overlay.layer}

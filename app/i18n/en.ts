@@ -176,10 +176,10 @@ const en = {
     code_ready: "Code {code} for {plate} is ready",
     code_expired: "Expired",
     transaction_cancelled: "Cancelled",
-    car_picker: "Choose a car",
     code_history: "Code history",
     vignette_progress: "Vignette purchase progress",
-    vignette_validity: "Time left of the vignette's validity",
+    vignette_validity: "Vignette validity",
+    country: "Country",
     unavailable: "unavailable",
   },
 } as const;

@@ -177,10 +177,10 @@ const fr: Translations = {
     code_ready: "Le code {code} pour {plate} est prêt",
     code_expired: "Expiré",
     transaction_cancelled: "Annulée",
-    car_picker: "Choisir un véhicule",
     code_history: "Historique des codes",
     vignette_progress: "Progression de l’achat de la vignette",
-    vignette_validity: "Durée de validité restante de la vignette",
+    vignette_validity: "Validité de la vignette",
+    country: "Pays",
     unavailable: "indisponible",
   },
 };

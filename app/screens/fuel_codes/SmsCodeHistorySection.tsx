@@ -3,6 +3,7 @@ import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-nativ
 
 import { ApiClient } from '@/api';
 import { useInterval, useMounted } from '@/hooks';
+import { scrollRegionProps } from '@/components/a11y';
 import { t } from '@/i18n';
 import type { GlobalState } from '@/navigation';
 import { clock } from '@/platform/clock';
@@ -125,6 +126,7 @@ export function SmsCodeHistorySection({ globalState, tick }: SmsCodeHistorySecti
     // A list that draws only the entries near the screen: a long history opens as fast as a short one.
     <FlatList
       testID="history"
+      {...scrollRegionProps(t('a11y.code_history'))}
       data={codes}
       keyExtractor={(entry, index) => `${String(entry.id)}-${index}`}
       renderItem={renderClosedCode}

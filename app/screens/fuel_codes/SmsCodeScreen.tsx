@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ToolbarBig } from '@/components';
+import { tabProps } from '@/components/a11y';
 import { isOnlySmsTenant } from '@/config';
 import { t, type TextKey } from '@/i18n';
 import { useGlobalState } from '@/navigation';
@@ -55,14 +56,13 @@ export function SmsCodeScreen({ navigation }: ScreenProps<'SmsCode'>) {
     <SafeAreaFrame topColor={colors.toolbarSolidBackgroundColor}>
       <View style={screen.body}>
         <View style={screen.content}>
-          <View accessibilityRole="tablist" style={screen.tabBar}>
+          <View role="tablist" style={screen.tabBar}>
             {TABS.map((tab, i) => (
               <Pressable
                 key={tab.key}
                 testID={`tab-${tab.key}`}
-                accessibilityRole="tab"
+                {...tabProps(i === selected)}
                 accessibilityLabel={t(tab.heading)}
-                accessibilityState={{ selected: i === selected }}
                 onPress={() => selectTab(i)}
                 style={screen.tab}
               >

@@ -119,7 +119,12 @@ export function PlateSearchModal({ visible, hideSelf, handleCarSelect, globalSta
 
   return (
     // On the web the modal listens for Escape only once its opening animation has reported its end.
-    <Modal visible={visible} animationType={Platform.OS === 'web' ? 'none' : 'slide'} onRequestClose={hideSelf}>
+    <Modal
+      visible={visible}
+      animationType={Platform.OS === 'web' ? 'none' : 'slide'}
+      onRequestClose={hideSelf}
+      aria-label={t('plate_search_modal.title')}
+    >
       <ModalLists>
         <SafeAreaFrame topColor={colors.toolbarSolidBackgroundColor} bottomColor={colors.white}>
           <Header title={t('plate_search_modal.title')} onBack={hideSelf} />
