@@ -77,3 +77,14 @@ export type StorageEventsLayer = {
   /** Calls the listener whenever another tab of the app removes the stored item. Returns the unsubscribe function. */
   onRemovedElsewhere(key: string, listener: () => void): () => void;
 };
+
+export type KeepAwakeLayer = {
+  /** Keeps the screen on for `tag` until `release(tag)`; a refusal (no wake lock, page hidden) is silent. */
+  hold(tag: string): void;
+  release(tag: string): void;
+};
+
+export type AnnounceLayer = {
+  /** Has the screen reader say `text` without moving its focus. */
+  announce(text: string): void;
+};

@@ -3,7 +3,7 @@ import { ActivityIndicator, FlatList, StyleSheet, View, type ListRenderItem } fr
 
 import { ApiClient } from '@/api';
 import { alertForError } from '@/config';
-import { useFrameLoop, useInterval, useMounted } from '@/hooks';
+import { useFrameLoop, useInterval, useKeepAwakeWhile, useMounted } from '@/hooks';
 import type { GlobalState } from '@/navigation';
 import { clock } from '@/platform/clock';
 import { log } from '@/platform/log';
@@ -26,13 +26,17 @@ import {
   type ActiveCode,
   type CodeId,
 } from './model';
+import { useNewCodeReveal } from './useNewCodeReveal';
 
 function sameTexts(a: readonly ActiveCode[], b: readonly ActiveCode[]): boolean {
   return a.length === b.length && a.every((entry, i) => entry.expiresAfter === b[i].expiresAfter);
 }
 
-/** The Active tab: the driver's usable codes with their countdowns, and the card that asks for a new one. */
-export function ActiveCodeSection({ globalState }: { globalState: GlobalState }) {
+/**
+ * The Active tab: the driver's usable codes with their countdowns, and the card that asks for a new one.
+ * `shown`: the tab is in front; while it shows a code the screen stays on, for the till.
+ */
+export function ActiveCodeSection({ globalState, shown = false }: { globalState: GlobalState; shown?: boolean }) {
   const isMounted = useMounted();
   const [activeCodes, setActiveCodesState] = useState<readonly ActiveCode[]>([]);
   const [initialLoadingDone, setInitialLoadingDone] = useState(false);
@@ -46,6 +50,9 @@ export function ActiveCodeSection({ globalState }: { globalState: GlobalState })
   const countdownSecond = useRef<number | undefined>(undefined);
   // The countdown's copies reach the cards through this; the list's state changes only with its codes.
   const [countdown] = useState(() => new CountdownList());
+  const listShown = initialLoadingDone && !createInProgress && !destroyInProgress;
+  const { listRef, reveal: revealNewCode, onScrollToIndexFailed } = useNewCodeReveal(activeCodes, listShown);
+  useKeepAwakeWhile(shown && activeCodes.length > 0);
 
   function setActiveCodes(next: readonly ActiveCode[]) {
     codes.current = next;
@@ -101,6 +108,7 @@ export function ActiveCodeSection({ globalState }: { globalState: GlobalState })
     if (entry) {
       changesApplied.current += 1;
       setActiveCodes([...codes.current, entry]);
+      revealNewCode(entry);
     }
     setCreateInProgress(false);
   }
@@ -168,7 +176,7 @@ export function ActiveCodeSection({ globalState }: { globalState: GlobalState })
     countdown.set(next);
   });
 
-  if (!initialLoadingDone || createInProgress || destroyInProgress) {
+  if (!listShown) {
     return (
       <View testID="active-codes-loading" style={section.center}>
         <ActivityIndicator size="large" color={colors.spinnerColor} />
@@ -179,6 +187,8 @@ export function ActiveCodeSection({ globalState }: { globalState: GlobalState })
     // Only the cards near the screen are drawn, so a long list opens and counts down as cheaply as a short one.
     <FlatList
       testID="active-codes"
+      ref={listRef}
+      onScrollToIndexFailed={onScrollToIndexFailed}
       data={activeCodes}
       keyExtractor={codeKey}
       renderItem={renderCode}
