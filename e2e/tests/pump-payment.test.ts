@@ -76,8 +76,10 @@ async function startAtPump2(page: Page): Promise<void> {
   await expect(button(page, 'Petrol 95')).toBeVisible();
   await button(page, 'Diesel').tap();
   await expect(text(page, 'Select fuel pump')).toBeVisible();
-  assert.deepEqual(await page.getByTestId('select-pump-screen').locator('[data-testid^="pump-"]').filter({ hasText: /^\d+$/ }).allInnerTexts(), ['1', '2']);
-  await button(page, '2').tap();
+  const pumps = page.getByTestId('select-pump-screen').getByRole('radio');
+  assert.deepEqual(await pumps.evaluateAll((cells) => cells.map((cell) => cell.getAttribute('aria-label'))), ['Pump 1', 'Pump 2']);
+  await page.getByRole('radio', { name: 'Pump 2', exact: true }).tap();
+  assert.equal(await page.getByRole('radio', { name: 'Pump 2', exact: true }).getAttribute('aria-checked'), 'true');
   await button(page, 'Choose selected').tap();
   await expect(text(page, 'Are you sure you want to proceed?')).toBeVisible();
   await expect(page.getByTestId('confirm-screen').getByText('Baltic Route Rīga Maskavas', { exact: true })).toBeVisible();
