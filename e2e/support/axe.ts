@@ -87,3 +87,30 @@ export async function expectNoSeriousViolations(page: Page, screen: string, pale
     `axe-core on ${screen}`,
   );
 }
+
+/** The least size of a control's touch area, in CSS pixels (dp on Android). */
+export const MIN_TOUCH_TARGET = 48;
+
+/**
+ * Every visible control on the page is at least 48 × 48 to touch. Controls a sighted driver never
+ * touches are left out: the map's visually hidden station buttons (1 × 1, for screen readers
+ * and the keyboard).
+ */
+export async function expectTouchTargets(page: Page, screen: string): Promise<void> {
+  const small = await page.evaluate((least) => {
+    const controls = document.querySelectorAll('button, [role="button"], [role="radio"], [role="tab"], [role="link"], a[href], input, [role="checkbox"], [role="switch"]');
+    const found: string[] = [];
+    for (const control of controls) {
+      const box = control.getBoundingClientRect();
+      if (box.width <= 1 || box.height <= 1) continue;
+      const style = getComputedStyle(control);
+      if (style.visibility === 'hidden' || style.display === 'none') continue;
+      if (box.width < least || box.height < least) {
+        const name = control.getAttribute('aria-label') || (control as HTMLElement).innerText || control.getAttribute('data-testid') || control.tagName;
+        found.push(`${name.trim().slice(0, 40)} ${Math.round(box.width)}×${Math.round(box.height)}`);
+      }
+    }
+    return found;
+  }, MIN_TOUCH_TARGET);
+  assert.deepEqual(small, [], `controls under ${MIN_TOUCH_TARGET} × ${MIN_TOUCH_TARGET} on ${screen}`);
+}

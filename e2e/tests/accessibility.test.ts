@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { describeApp, type AppTest } from '../support/app';
-import { expectNoSeriousViolations, tenantPaletteColours } from '../support/axe';
+import { expectNoSeriousViolations, expectTouchTargets, tenantPaletteColours } from '../support/axe';
 import { eventually, expect } from '../support/expect';
 import { expectFeatureChooser, loginTexts, plantToken, press, text, typeCode, typePhone } from '../support/screens';
 import { variants } from '../support/variants';
@@ -37,7 +37,10 @@ describeApp('accessibility, default tenant', { build: variants.twoStep, backendS
   const palette = tenantPaletteColours(undefined);
 
   it('sign-in, feature chooser, every fuel tab, the car picker and About', async ({ page, backend, open }) => {
-    const check = (screen: string) => expectNoSeriousViolations(page, screen, palette);
+    const check = async (screen: string) => {
+      await expectNoSeriousViolations(page, screen, palette);
+      await expectTouchTargets(page, screen);
+    };
     const demo = await backend.credentials();
     await open();
     await expect(text(page, loginTexts.en.phoneTitle)).toBeVisible();
@@ -85,7 +88,10 @@ describeApp('accessibility, default tenant', { build: variants.twoStep, backendS
 
   it('the vignette list and form', async (app) => {
     const { page } = app;
-    const check = (screen: string) => expectNoSeriousViolations(page, screen, palette);
+    const check = async (screen: string) => {
+      await expectNoSeriousViolations(page, screen, palette);
+      await expectTouchTargets(page, screen);
+    };
     await signedIn(app);
     await page.getByTestId('feature-card-vignettes').tap();
     await expect(page.getByTestId('vignette-list')).toBeVisible();
@@ -109,7 +115,10 @@ describeApp('accessibility, default tenant', { build: variants.twoStep, backendS
 
   it('every screen of the pump flow', async (app) => {
     const { page, context, backend } = app;
-    const check = (screen: string) => expectNoSeriousViolations(page, screen, palette);
+    const check = async (screen: string) => {
+      await expectNoSeriousViolations(page, screen, palette);
+      await expectTouchTargets(page, screen);
+    };
     await signedIn(app);
     await eventually(async () => assert.ok((await backend.requests()).some((r) => r.path === `${API}/gas_stations`), 'no station list request'));
     await moveTo(context, NEAR_2_4);
@@ -144,7 +153,10 @@ describeApp('accessibility, halvino in French', { build: variants.universalFrenc
   const palette = tenantPaletteColours('halvino');
 
   it('sign-in by code, chooser, fuel tabs and the vignette form with its fixed plate', async ({ page, backend, open }) => {
-    const check = (screen: string) => expectNoSeriousViolations(page, screen, palette);
+    const check = async (screen: string) => {
+      await expectNoSeriousViolations(page, screen, palette);
+      await expectTouchTargets(page, screen);
+    };
     const demo = await backend.credentials();
     await open();
     const code = page.getByPlaceholder('Code', { exact: true });

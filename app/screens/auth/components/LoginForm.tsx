@@ -146,7 +146,8 @@ const form = StyleSheet.create({
   card: { padding: 20 },
   title: { color: colors.specialTextColor, fontFamily: fonts.bold, fontSize: 22, marginBottom: 20 },
   icon: { width: 20, height: 20, marginRight: 12, resizeMode: 'contain' },
-  input: { flex: 1, height: 44, fontFamily: fonts.regular, fontSize: 16, color: colors.black },
+  // 48: the least touch target of every control.
+  input: { flex: 1, height: 48, fontFamily: fonts.regular, fontSize: 16, color: colors.black },
   separator: { height: 1, backgroundColor: colors.lightGrey, marginBottom: 20 },
   submit: { height: 50, borderRadius: 6, justifyContent: 'center', alignItems: 'center', backgroundColor: SUCCESS_GREEN },
   submitText: { fontSize: 16 },

@@ -65,7 +65,7 @@ const card = StyleSheet.create({
   label: { marginTop: 16, fontFamily: fonts.regular, fontSize: 14, color: colors.textColor },
   plateField: {
     marginTop: 6,
-    height: 46,
+    height: 48,
     justifyContent: 'center',
     borderWidth: 1,
     borderColor: colors.lightGrey,

@@ -172,7 +172,7 @@ const picker = StyleSheet.create({
   filter: { paddingHorizontal: 20, paddingTop: 20, paddingBottom: 10 },
   label: { fontFamily: fonts.regular, fontSize: 14, color: colors.textColor, marginBottom: 6 },
   input: {
-    height: 44,
+    height: 48,
     borderWidth: 1,
     borderColor: colors.lightGrey,
     borderRadius: 6,

@@ -246,6 +246,6 @@ const styles = StyleSheet.create({
   payButton: { position: 'absolute', top: 12, right: 12 },
   belowBanner: { top: BANNER_HEIGHT + 12 },
   bottom: { position: 'absolute', left: 0, right: 0, bottom: 0 },
-  reCenterButton: { alignSelf: 'flex-end', width: 44, height: 44, borderRadius: 22, marginRight: 12, marginBottom: 20 + BOTTOM_ANCHOR_HEIGHT },
+  reCenterButton: { alignSelf: 'flex-end', width: 48, height: 48, borderRadius: 24, marginRight: 12, marginBottom: 20 + BOTTOM_ANCHOR_HEIGHT },
   loadFailed: { ...StyleSheet.absoluteFill, backgroundColor: 'transparent' },
 });
