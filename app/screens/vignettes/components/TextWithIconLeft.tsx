@@ -36,7 +36,7 @@ export function TextWithIconLeft({
       <View style={field.iconColumn}>
         <Image source={icon} resizeMode="contain" style={field.icon} />
       </View>
-      <Text numberOfLines={1} style={field.value}>
+      <Text numberOfLines={1} style={[field.value, disabled && field.valueUnavailable]}>
         {value}
       </Text>
     </Pressable>
@@ -57,5 +57,6 @@ const field = StyleSheet.create({
   unavailable: { backgroundColor: colors.grayShade2, borderColor: colors.lightGrey },
   iconColumn: { width: 40, alignItems: 'center' },
   icon: { width: 18, height: 18, tintColor: colors.textGrey },
+  valueUnavailable: { color: colors.textGrey },
   value: { flex: 1, textAlign: 'left', color: colors.black, fontFamily: fonts.regular, fontSize: 16, paddingRight: 10 },
 });
