@@ -175,12 +175,10 @@ const en = {
     pump_number: "Pump {number}",
     code_ready: "Code {code} for {plate} is ready",
     code_expired: "Expired",
-    transaction_cancelled: "Cancelled",
     code_history: "Code history",
     vignette_progress: "Vignette purchase progress",
     vignette_validity: "Vignette validity",
     country: "Country",
-    unavailable: "unavailable",
   },
 } as const;
 

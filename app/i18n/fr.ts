@@ -176,12 +176,10 @@ const fr: Translations = {
     pump_number: "Pompe {number}",
     code_ready: "Le code {code} pour {plate} est prêt",
     code_expired: "Expiré",
-    transaction_cancelled: "Annulée",
     code_history: "Historique des codes",
     vignette_progress: "Progression de l’achat de la vignette",
     vignette_validity: "Validité de la vignette",
     country: "Pays",
-    unavailable: "indisponible",
   },
 };
 

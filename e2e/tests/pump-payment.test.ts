@@ -159,7 +159,8 @@ describeApp('pump payment with the browser position', { build: variants.twoStep,
     await new Promise((resolve) => setTimeout(resolve, 500));
     await expect(button(page, 'Cancel')).toBeVisible();
     await button(page, 'Cancel').tap();
-    await expect(text(page, 'Cancelled'), 8000).toBeVisible();
+    // The status title: the fuel type screen below now marks the cancelled row with the same word.
+    await expect(page.getByTestId('status-title').filter({ hasText: /^Cancelled$/ }), 8000).toBeVisible();
     await expect(text(page, 'Cancelled by the driver.')).toBeVisible();
     await button(page, 'Done').tap();
     await expectStationChoice(page, [9002, 9004]);
@@ -172,7 +173,7 @@ describeApp('pump payment with the browser position', { build: variants.twoStep,
     await backend.nextTransaction('failed');
     await moveTo(context, NEAR_2_4);
     await startAtPump2(page);
-    await expect(text(page, 'Failed'), 12000).toBeVisible();
+    await expect(page.getByTestId('status-title').filter({ hasText: /^Failed$/ }), 12000).toBeVisible();
     await expect(text(page, 'The pump did not release. Please try another pump.')).toBeVisible();
     await button(page, 'Try again').tap();
     await expectStationChoice(page, [9002, 9004]);
