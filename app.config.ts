@@ -1,11 +1,22 @@
 import type { ExpoConfig } from 'expo/config';
 
-// Plain data: the config loader cannot follow imports of TypeScript modules.
+// Plain data and CommonJS: the config loader cannot follow imports of TypeScript modules.
 import table from './app/config/editions.table.json';
+import { cleartextHost } from './plugins/withCleartextHost';
+import { checkBuildSettings } from './scripts/build-settings.cjs';
 
-// Build settings reach the bundle as EXPO_PUBLIC_* values set by scripts/export.mjs. This file
-// makes each tenant's edition its own app: name, Android package, icons and colours come from
-// the table of editions, chosen by the same TENANT setting the app reads.
+// This file makes each tenant's edition its own app: name, Android package, icons, splash and
+// colours come from the table of editions, chosen by the same TENANT setting the app reads. The
+// bundle's settings are read and checked by metro.config.js; the native project's here, when
+// `expo prebuild` generates it, so a project is never generated from settings a build refuses.
+const command = process.argv.slice(2).join(' ');
+if (/\bprebuild\b/.test(command)) {
+  const problems = checkBuildSettings(process.env);
+  if (problems.length > 0) {
+    for (const line of problems) console.error(line);
+    process.exit(1);
+  }
+}
 const tenant = process.env.TENANT ?? '';
 const key = Object.prototype.hasOwnProperty.call(table.tenants, tenant) ? (tenant as keyof typeof table.tenants) : undefined;
 const edition = key ? table.tenants[key] : table.default;
@@ -25,12 +36,36 @@ const LOCATION_PLUGINS: NonNullable<ExpoConfig['plugins']> = [
   ],
   'expo-task-manager',
 ];
-const LOCATION_PERMISSIONS = [
+// Exactly what the app uses: positions in the foreground and the background (a location
+// foreground service), the backend, the arrival notification, and the restart of the location
+// task after a reboot or an update (the task manager's boot receiver).
+export const ANDROID_PERMISSIONS = [
   'android.permission.ACCESS_COARSE_LOCATION',
   'android.permission.ACCESS_FINE_LOCATION',
   'android.permission.ACCESS_BACKGROUND_LOCATION',
   'android.permission.FOREGROUND_SERVICE',
   'android.permission.FOREGROUND_SERVICE_LOCATION',
+  'android.permission.INTERNET',
+  'android.permission.POST_NOTIFICATIONS',
+  'android.permission.RECEIVE_BOOT_COMPLETED',
+];
+// What the template and the libraries add that the app never uses.
+export const BLOCKED_PERMISSIONS = [
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+  'android.permission.VIBRATE',
+];
+
+// Each edition's splash: its emblem on its brand colour. The small notification icon: the
+// emblem's white silhouette (Android draws only its alpha), tinted with the brand colour.
+const SPLASH_PLUGIN: NonNullable<ExpoConfig['plugins']>[number] = [
+  'expo-splash-screen',
+  { image: `./${icons}/splash-icon.png`, imageWidth: 160, resizeMode: 'contain', backgroundColor: edition.color },
+];
+const NOTIFICATIONS_PLUGIN: NonNullable<ExpoConfig['plugins']>[number] = [
+  'expo-notifications',
+  { icon: `./${icons}/notification-icon.png`, color: edition.color },
 ];
 
 const config: ExpoConfig = {
@@ -48,7 +83,8 @@ const config: ExpoConfig = {
       foregroundImage: `./${icons}/adaptive-icon.png`,
       backgroundColor: edition.color,
     },
-    permissions: [...LOCATION_PERMISSIONS],
+    permissions: [...ANDROID_PERMISSIONS],
+    blockedPermissions: [...BLOCKED_PERMISSIONS],
     ...googleMapsConfig(),
   },
   web: {
@@ -61,20 +97,38 @@ const config: ExpoConfig = {
     backgroundColor: edition.color,
     favicon: `./${icons}/favicon.png`,
   },
-  plugins: ['./plugins/withMainComponentName', ...LOCATION_PLUGINS],
+  plugins: [
+    './plugins/withMainComponentName',
+    ...LOCATION_PLUGINS,
+    SPLASH_PLUGIN,
+    NOTIFICATIONS_PLUGIN,
+    ['./plugins/withCleartextHost', { host: cleartextHostOf(process.env.API_URL) }],
+  ],
 };
+
+// ---- Plain-http backend -------------------------------------------------------------------
+// A release build allows cleartext only to the host of an http:// API_URL (a network security
+// config for that host), and says so when the native project is generated.
+function cleartextHostOf(apiUrl: string | undefined): string | undefined {
+  const host = cleartextHost(apiUrl);
+  if (host && /\bprebuild\b/.test(command)) {
+    console.warn(`note: API_URL is plain http: the release build allows cleartext traffic to ${host} only.`);
+  }
+  return host;
+}
 
 // ---- Android map key ----------------------------------------------------------------
 // GOOGLE_MAPS_API_KEY goes into the Android manifest for the Google map of the fuel screen. A
-// build without it still builds; the map then shows no map imagery, so the build says so. It is
-// kept out of web builds, which draw their map with Leaflet.
+// build without it still builds: the Maps SDK would throw at mount without a key, so the app
+// (told by the bundle's EXPO_PUBLIC_GOOGLE_MAPS_KEY_SET) shows that the map is not set up
+// instead, and the build says so. It is kept out of web builds, which draw their map with Leaflet.
 function googleMapsConfig(): Pick<NonNullable<ExpoConfig['android']>, 'config'> {
   const building = process.argv.join(' ');
   if (/\bweb\b/.test(building) && !/\bandroid\b/.test(building)) return {};
   const apiKey = process.env.GOOGLE_MAPS_API_KEY?.trim();
   if (!apiKey) {
     if (/\bandroid\b/.test(building)) {
-      console.warn('warning: GOOGLE_MAPS_API_KEY is not set: the Android map will draw no map imagery.');
+      console.warn('warning: GOOGLE_MAPS_API_KEY is not set: the Android Map tab will say that the map is not set up, and draw no map.');
     }
     return {};
   }

@@ -1,4 +1,7 @@
 import 'expo';
+// Defines the Android background location task at once (Android may start the app headless
+// for it); an empty module on the web.
+import '@/platform/locationTask';
 import { AppRegistry, Platform } from 'react-native';
 
 import App from '@/App';

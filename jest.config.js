@@ -5,16 +5,19 @@ const alias = { '^@/(.*)$': '<rootDir>/app/$1' };
 module.exports = {
   testTimeout: 20000,
   projects: [
+    // The app ships on Android first: its tests run as Android (Platform.OS is 'android', and a
+    // module resolves as the Android bundle resolves it). Tests of a web twin import the .web
+    // file itself and stand in for the browser globals they touch.
     {
       displayName: 'app',
-      preset: 'jest-expo',
+      preset: 'jest-expo/android',
       roots: ['<rootDir>/app'],
       testMatch: ['**/__tests__/**/*.test.ts?(x)'],
       testPathIgnorePatterns: ['/node_modules/', '\\.node\\.test\\.ts$'],
       moduleNameMapper: alias,
       setupFiles: ['<rootDir>/app/test/setup.ts'],
       transformIgnorePatterns: [
-        'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-redux|redux|@reduxjs|immer|reselect)',
+        'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-redux|redux|@reduxjs|immer|reselect|supercluster|kdbush)',
       ],
     },
     {

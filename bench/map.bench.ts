@@ -1,23 +1,29 @@
 // The station map in headless Chromium with many stations: the time from the Map tab's first
-// creation to every marker drawn, and the longest main-thread task while the driver pans, for a
-// fleet-sized list beside a small one. Goal: all markers within 500 ms, no task over 50 ms.
-// Run: npm run bench:map (BENCH_MAP_STATIONS="5000 50" to choose the sizes; E2E_BACKEND_PORT for the port).
+// creation to the first markers drawn, and the longest main-thread task while the driver pans
+// and zooms the map, opens the station list, scrolls it and types a search, for a continent's
+// network beside a fleet-sized and a small one. Goals: first markers within 500 ms of the tab's
+// creation (and at 50,000 within twice the 5,000 time), no task over 50 ms.
+// Run: npm run bench:map (BENCH_MAP_STATIONS="50000 5000 50" to choose the sizes; E2E_BACKEND_PORT for the port).
 import { serveStatic } from '../scripts/static-server.mjs';
 import { Backend } from '../e2e/support/backend';
 import { launchBrowser, newPhoneContext } from '../e2e/support/browser';
 import { buildVariant } from '../e2e/support/build';
 import { plantToken } from '../e2e/support/screens';
 
-const SIZES = (process.env.BENCH_MAP_STATIONS ?? '5000 50').split(/\s+/).filter(Boolean).map(Number);
+const SIZES = (process.env.BENCH_MAP_STATIONS ?? '50000 5000 50').split(/\s+/).filter(Boolean).map(Number);
 const ROUNDS = Number(process.env.BENCH_MAP_ROUNDS ?? 3);
 
-/** Stations spread over the map's first view around Riga, one in ten with pumps. */
+/**
+ * Stations over Europe, up to 5,000 of them in the map's first view around Riga (a fleet's
+ * home region), one in ten with pumps; names with accents, as a search meets them.
+ */
 function stations(count: number) {
+  const inView = Math.min(count, 5000);
   return Array.from({ length: count }, (_, i) => ({
     id: i + 1,
-    latitude: 56.65 + ((i * 7919) % 6000) / 10000,
-    longitude: 23.85 + ((i * 104729) % 6000) / 10000,
-    name: `Station ${i + 1}`,
+    latitude: i < inView ? 56.65 + ((i * 7919) % 6000) / 10000 : 36 + ((i * 7919) % 28000) / 1000,
+    longitude: i < inView ? 23.85 + ((i * 104729) % 6000) / 10000 : -9 + ((i * 104729) % 39000) / 1000,
+    name: `${['Šiauliai', 'Łódź', 'Köln', 'Málaga', 'Rīga'][i % 5]} Station ${i + 1}`,
     address: `Street ${i + 1}`,
     network_name: 'Bench',
     law_denies_phone_usage: false,
@@ -49,7 +55,7 @@ window.__bench = { marks: {}, longTasks: [], gaps: [], expected: 0, markers: 0, 
         }
       }
     }
-    if (marks.created !== undefined && marks.added === undefined && bench.expected > 0 && bench.markers >= bench.expected) {
+    if (marks.created !== undefined && marks.added === undefined && bench.markers > 0) {
       marks.added = performance.now();
       requestAnimationFrame(() => requestAnimationFrame(() => { marks.drawn = performance.now(); }));
     }
@@ -94,7 +100,17 @@ function printProfile(profile: { nodes: ProfileNode[]; samples?: number[]; timeD
   for (const [name, micros] of top) console.log(`  ${(micros / 1000).toFixed(1).padStart(8)} ms  ${name}`);
 }
 
-type Result = { drawnMs: number; longestTaskMs: number; longestFrameGapMs: number; longTasks: number };
+type Phase = { longestTaskMs: number; longTasks: number; longestFrameGapMs: number };
+type Result = { drawnMs: number; markers: number; listMs: number; phases: Record<string, Phase> };
+const PHASES = ['pan', 'zoom', 'scroll list', 'type search'] as const;
+
+async function measured(page: import('playwright-core').Page, body: () => Promise<void>): Promise<Phase> {
+  await page.evaluate(START_PAN);
+  await body();
+  await page.waitForTimeout(300);
+  const { longTasks, gaps } = (await page.evaluate(END_PAN)) as { longTasks: number[]; gaps: number[] };
+  return { longestTaskMs: Math.max(0, ...longTasks), longTasks: longTasks.length, longestFrameGapMs: Math.max(0, ...gaps) };
+}
 
 async function main() {
   const backend = await Backend.start();
@@ -107,8 +123,8 @@ async function main() {
       const list = JSON.stringify({ success: true, gas_stations: stations(size) });
       results[size] = [];
       for (let round = 0; round < ROUNDS; round++) {
-        const context = await newPhoneContext(browser);
-        await context.clearPermissions();
+        // The driver in Riga: the list sorts nearest first.
+        const context = await newPhoneContext(browser, { geolocation: { latitude: 56.9496, longitude: 24.1052 } });
         await context.addInitScript({ content: `${PROBE}\nwindow.__bench.expected = ${size};` });
         await context.route('**/api/v1/gas_stations', (route) =>
           route.fulfill({ status: 200, contentType: 'application/json', headers: { 'access-control-allow-origin': '*' }, body: list }),
@@ -121,31 +137,54 @@ async function main() {
         const drawnMs = (await page.evaluate('window.__bench.marks.drawn - window.__bench.marks.created')) as number;
         await page.waitForTimeout(500);
 
-        // Pan: a few long drags across the map, with the frame gaps measured meanwhile.
+        const markers = (await page.evaluate('window.__bench.markers')) as number;
         const profiler = PROFILE ? await context.newCDPSession(page) : undefined;
         if (profiler) {
           await profiler.send('Profiler.enable');
           await profiler.send('Profiler.start');
         }
-        await page.evaluate(START_PAN);
         const box = (await page.getByTestId('station-map').boundingBox())!;
         const cx = box.x + box.width / 2;
         const cy = box.y + box.height / 2;
-        for (const [dx, dy] of [[-150, -200], [150, 200], [150, -120], [-150, 120]]) {
-          await page.mouse.move(cx, cy);
-          await page.mouse.down();
-          await page.mouse.move(cx + dx, cy + dy, { steps: 30 });
-          await page.mouse.up();
-          await page.waitForTimeout(200);
-        }
-        const pan = (await page.evaluate(END_PAN)) as { longTasks: number[]; gaps: number[] };
-        if (profiler) printProfile((await profiler.send('Profiler.stop')).profile);
-        results[size].push({
-          drawnMs,
-          longestTaskMs: Math.max(0, ...pan.longTasks),
-          longestFrameGapMs: Math.max(0, ...pan.gaps),
-          longTasks: pan.longTasks.length,
+        const phases: Record<string, Phase> = {};
+        // Pan: a few long drags across the map.
+        phases.pan = await measured(page, async () => {
+          for (const [dx, dy] of [[-150, -200], [150, 200], [150, -120], [-150, 120]]) {
+            await page.mouse.move(cx, cy);
+            await page.mouse.down();
+            await page.mouse.move(cx + dx, cy + dy, { steps: 30 });
+            await page.mouse.up();
+            await page.waitForTimeout(200);
+          }
         });
+        // Zoom: out to the continent by the wheel, and back in.
+        phases.zoom = await measured(page, async () => {
+          await page.mouse.move(cx, cy);
+          for (const delta of [400, 400, 400, 400, -400, -400, -400, -400]) {
+            await page.mouse.wheel(0, delta);
+            await page.waitForTimeout(350);
+          }
+        });
+        // The list: its first rows after the toggle, then a long scroll and a search typed key by key.
+        const listStarted = Date.now();
+        await page.getByTestId('map-list-toggle').click();
+        await page.locator('[data-testid^="station-row-"]').first().waitFor({ timeout: 30_000 });
+        const listMs = Date.now() - listStarted;
+        const rows = (await page.getByTestId('station-list-rows').boundingBox())!;
+        phases['scroll list'] = await measured(page, async () => {
+          await page.mouse.move(rows.x + rows.width / 2, rows.y + rows.height / 2);
+          for (let i = 0; i < 30; i++) {
+            await page.mouse.wheel(0, 600);
+            await page.waitForTimeout(30);
+          }
+        });
+        phases['type search'] = await measured(page, async () => {
+          await page.getByTestId('station-search').click();
+          await page.keyboard.type('siauliai station 1', { delay: 80 });
+          await page.locator('[data-testid^="station-row-"]').first().waitFor();
+        });
+        if (profiler) printProfile((await profiler.send('Profiler.stop')).profile);
+        results[size].push({ drawnMs, markers, listMs, phases });
         await context.close();
       }
     }
@@ -158,12 +197,20 @@ async function main() {
   const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
   for (const size of SIZES) {
     const runs = results[size];
+    const phaseText = PHASES.map((name) => {
+      const longest = Math.max(...runs.map((r) => r.phases[name].longestTaskMs));
+      const count = runs.map((r) => r.phases[name].longTasks).join('/');
+      return `${name} ${longest.toFixed(0)} ms (≥50 ms: ${count})`;
+    }).join(', ');
     console.log(
-      `${String(size).padStart(5)} stations: all markers drawn ${median(runs.map((r) => r.drawnMs)).toFixed(0)} ms after the tab's creation ` +
-        `(runs: ${runs.map((r) => r.drawnMs.toFixed(0)).join(', ')}); while panning: longest task ` +
-        `${Math.max(...runs.map((r) => r.longestTaskMs)).toFixed(0)} ms (long tasks ≥50 ms: ${runs.map((r) => r.longTasks).join(', ')}), ` +
-        `longest frame gap ${Math.max(...runs.map((r) => r.longestFrameGapMs)).toFixed(0)} ms`,
+      `${String(size).padStart(5)} stations: first markers ${median(runs.map((r) => r.drawnMs)).toFixed(0)} ms after the tab's creation ` +
+        `(runs: ${runs.map((r) => r.drawnMs.toFixed(0)).join(', ')}; ${runs[0].markers} drawn); list's first rows ` +
+        `${median(runs.map((r) => r.listMs)).toFixed(0)} ms after the toggle; longest task: ${phaseText}`,
     );
+  }
+  if (results[50000] && results[5000]) {
+    const ratio = median(results[50000].map((r) => r.drawnMs)) / median(results[5000].map((r) => r.drawnMs));
+    console.log(`50,000 against 5,000: first markers in ${ratio.toFixed(2)}× the time (goal: at most 2×)`);
   }
 }
 

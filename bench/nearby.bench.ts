@@ -1,11 +1,11 @@
 // How long the nearby-station work takes per accepted position and per station load, on a
-// fleet-sized station list. Run: npm run bench
+// continent-sized station list (goal: under 5 ms per position at 50,000). Run: npm run bench
 import { performance } from 'node:perf_hooks';
 
 import { NearbyStationTracker } from '@/location/StationProximity';
 import { createAppStore, observeStore, updateGasStations, updateNearbyStations, type GasStation } from '@/store';
 
-const STATIONS = Number(process.env.BENCH_STATIONS ?? 3000);
+const STATIONS = Number(process.env.BENCH_STATIONS ?? 50000);
 
 function stations(count: number, pumpEvery: number): GasStation[] {
   return Array.from({ length: count }, (_, i) => ({
@@ -34,6 +34,12 @@ const pumps = all.filter((station) => station.nozo_terminals.length > 0);
 const tracker = new NearbyStationTracker(() => undefined);
 tracker.gasStations = pumps;
 measure(`position against ${pumps.length} pump stations`, 20000, (round) =>
+  tracker.handleCurrentLocationUpdate({ latitude: 56.9 + (round % 100) / 1000, longitude: 24.1 }),
+);
+
+// The worst case: every station of the network has pumps.
+tracker.gasStations = stations(STATIONS, 1);
+measure(`position against ${STATIONS} pump stations`, 2000, (round) =>
   tracker.handleCurrentLocationUpdate({ latitude: 56.9 + (round % 100) / 1000, longitude: 24.1 }),
 );
 

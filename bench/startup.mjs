@@ -21,6 +21,7 @@ import { findChromium } from '../e2e/support/chromium.mjs';
 import { bundlerEnv } from '../scripts/build-settings.mjs';
 import { serveStatic } from '../scripts/static-server.mjs';
 import { editionOf, writeWebEdition } from '../scripts/web-edition.mjs';
+import { embeddedFigures, printEmbedded } from './embedded.mjs';
 import { bundleMap, formatBundleMap } from './startup-map.mjs';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -379,6 +380,9 @@ async function main() {
       console.log('\nApp: files loaded later');
       for (const file of later) console.log(`  ${kb(fs.statSync(file).size).padStart(9)}  ${path.basename(file)}`);
     }
+    // What an APK embeds, per edition, built as the Android project's Gradle build builds it.
+    console.log('\nEmbedding each edition as Gradle does (export:embed, hermesc -O)…');
+    printEmbedded(await embeddedFigures(blank.dir, tmp));
     if (KEEP) console.log(`\nBuilds and logs kept in ${tmp}`);
   } finally {
     await browser?.close();

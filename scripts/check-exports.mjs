@@ -49,6 +49,16 @@ function expect(condition, message) {
 
 const API_URL = 'http://127.0.0.1:8099/api/v1';
 
+// A text of each catalogue that the other lacks.
+const LANGUAGE_MARKERS = { en: 'You can now fill up fuel', fr: 'Vous pouvez maintenant faire le plein de carburant' };
+/** Every file below `dir`, by its path from there. */
+function listFiles(dir) {
+  return fs.existsSync(dir)
+    ? fs.readdirSync(dir, { recursive: true, withFileTypes: true }).filter((e) => e.isFile()).map((e) => path.relative(dir, path.join(e.parentPath ?? e.path, e.name)))
+    : [];
+}
+
+
 // Broken settings stop the build before anything is bundled.
 for (const [settings, named] of [
   [{ API_URL, LANG: 'en' }, /ZONE/],
@@ -73,6 +83,9 @@ if (webResult.status === 0) {
   const text = bundleText(webDir, 'web');
   expect(text.includes(web.API_URL), 'the web bundle lacks its API_URL');
   expect(text.includes('"halvino"'), 'the web bundle lacks its TENANT');
+  expect(text.includes(LANGUAGE_MARKERS.fr) && !text.includes(LANGUAGE_MARKERS.en), 'the French web build does not carry the French catalogue alone');
+  const images = listFiles(path.join(root, webDir, 'assets')).filter((file) => /(logos|backgrounds)[/\\]/.test(file));
+  expect(images.length > 0 && images.every((file) => /halvino\./.test(file)), `the web build of halvino carries ${images.filter((f) => !/halvino\./.test(f)).slice(0, 3).join(', ')}`);
   const page = fs.readFileSync(path.join(root, webDir, 'index.html'), 'utf8');
   expect(page.includes('<title>Halvino Mobile</title>'), 'the page is not titled with its edition');
   expect(page.includes('<html lang="fr">'), 'the page does not carry its language');
@@ -87,19 +100,71 @@ if (webResult.status === 0) {
   }
 }
 
-const android = { API_URL: 'http://10.0.2.2:8098/api/v1', ZONE: 'Europe/Vilnius', TENANT: 'brisko', LANG: 'en' };
-const androidDir = `${OUT}/android`;
-const androidResult = build('android', android, androidDir);
-expect(androidResult.status === 0, `android export failed:\n${androidResult.stdout}\n${androidResult.stderr}`);
-if (androidResult.status === 0) {
-  const text = bundleText(androidDir, 'android');
-  expect(text.includes(android.API_URL), 'the Android bundle lacks its API_URL');
-  expect(!text.includes(web.API_URL), 'the Android bundle carries the API_URL of the earlier web build');
-  expect(text.includes('Europe/Vilnius'), 'the Android bundle lacks its ZONE');
+// The bundle an APK embeds: the Android project's Gradle build runs `expo export:embed` itself,
+// in its own environment, with none of our scripts in between. Run here with the command line
+// Gradle uses, twice in one bundler cache: each bundle carries its own command's settings.
+const EMBED = path.join(OUT, 'embed');
+function embed(name, settings, { resetCache = true } = {}) {
+  const env = { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' };
+  for (const key of [...BUILD_KEYS, ...DEPLOY_KEYS]) delete env[key];
+  for (const key of Object.keys(env)) if (key.startsWith('EXPO_PUBLIC_')) delete env[key];
+  const out = path.join(root, EMBED, name);
+  fs.mkdirSync(path.join(out, 'res'), { recursive: true });
+  const started = Date.now();
+  const result = spawnSync(
+    process.execPath,
+    [
+      path.join(root, 'node_modules/expo/bin/cli'), 'export:embed', '--platform', 'android', '--dev', 'false',
+      ...(resetCache ? ['--reset-cache'] : []), '--entry-file', 'index.ts', '--bundle-output', path.join(out, 'index.android.bundle'),
+      '--assets-dest', path.join(out, 'res'), '--minify', 'false',
+    ],
+    { cwd: root, env: { ...env, TMPDIR: embedTmp, ...settings }, encoding: 'utf8' },
+  );
+  console.log(`export:embed ${JSON.stringify(settings)}: exit ${result.status} in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+  const bundle = path.join(out, 'index.android.bundle');
+  return { ...result, out, text: fs.existsSync(bundle) ? fs.readFileSync(bundle, 'utf8') : '' };
+}
+const embedTmp = fs.mkdtempSync(path.join(os.tmpdir(), 'export-check-embed-'));
+try {
+  fs.rmSync(path.join(root, EMBED), { recursive: true, force: true });
+  const shellLang = embed('shell-lang', { API_URL, ZONE: 'Europe/Riga', LANG: 'en_US.UTF-8' });
+  expect(shellLang.status !== 0, 'export:embed with LANG=en_US.UTF-8 went through');
+  expect(/LANG is "en_US\.UTF-8"/.test(shellLang.stderr), `export:embed with the shell's LANG did not say why: ${shellLang.stderr}`);
+  expect(shellLang.text === '', 'export:embed with a refused LANG wrote a bundle');
+
+  const first = { API_URL: 'http://10.0.2.2:8098/api/v1', ZONE: 'Europe/Vilnius', TENANT: 'brisko', LANG: 'en', ENABLE_SMS: 'true' };
+  const second = { API_URL: 'https://fleet.example/api/v2', ZONE: 'Europe/Tallinn', TENANT: 'halvino', LANG: 'fr', ENABLE_VIN: 'true' };
+  const a = embed('first', first);
+  const b = embed('second', second);
+  for (const [built, settings, other] of [[a, first, second], [b, second, first]]) {
+    expect(built.status === 0, `export:embed ${JSON.stringify(settings)} failed:\n${built.stdout}\n${built.stderr}`);
+    if (built.status !== 0) continue;
+    // Where the app reads a setting, the bundle holds its value (tenant names and languages
+    // appear elsewhere too, so those are looked for where BuildConfig reads them).
+    const read = (key, value) => built.text.includes(`${key}: setting(${JSON.stringify(value)})`);
+    for (const key of ['API_URL', 'ZONE', 'TENANT', 'LANG']) {
+      expect(read(key, settings[key]), `the embedded bundle for ${settings.TENANT} lacks its ${key}`);
+      expect(!read(key, other[key]), `the embedded bundle for ${settings.TENANT} carries the ${key} of the other build`);
+    }
+    expect(read('ENABLE_SMS', settings.ENABLE_SMS ?? ''), `the embedded bundle for ${settings.TENANT} has another ENABLE_SMS`);
+    // Only this edition's images and this build's language.
+    const images = listFiles(path.join(built.out, 'res')).filter((file) => /_(logos|backgrounds_login|backgrounds_toolbar)_/.test(file));
+    const foreign = images.filter((file) => !file.includes(`_${settings.TENANT}.`));
+    expect(images.length > 0 && foreign.length === 0, `the embedded images of ${settings.TENANT} include ${foreign.slice(0, 3).join(', ')}${images.length === 0 ? ' (none of its own)' : ''}`);
+    const otherText = LANGUAGE_MARKERS[other.LANG];
+    expect(built.text.includes(LANGUAGE_MARKERS[settings.LANG]) && !built.text.includes(otherText), `the embedded bundle for LANG=${settings.LANG} does not carry its own catalogue alone`);
+  }
+
+  // `expo start` and a bundle without --reset-cache reuse the bundler's cache: a changed setting
+  // must still reach the bundle, not the value cached with the first build.
+  const cached = embed('cached', { ...first, API_URL: 'https://other.example/api/v1' }, { resetCache: false });
+  expect(cached.status === 0 && cached.text.includes('API_URL: setting("https://other.example/api/v1")'), 'a bundle from the warm cache kept the API_URL of the build before');
+} finally {
+  fs.rmSync(embedTmp, { recursive: true, force: true });
 }
 
 if (failures.length > 0) {
   for (const failure of failures) console.error(`FAIL ${failure}`);
   process.exit(1);
 }
-console.log(`exports: web and Android bundles in ${OUT} carry their own build settings; broken settings stop the build`);
+console.log(`exports: the web app and the bundle an APK embeds (${EMBED}) carry their own build settings; broken settings stop the build`);

@@ -7,7 +7,7 @@ import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { buildSettingWarnings, bundlerEnv, checkBuildSettings } from './build-settings.mjs';
+import { bundlerEnv, checkBuildSettings } from './build-settings.mjs';
 import { editionOf, writeWebEdition } from './web-edition.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -24,7 +24,7 @@ if (problems.length > 0) {
   for (const line of problems) console.error(line);
   process.exit(1);
 }
-for (const line of buildSettingWarnings(process.env, Object.keys(editions.tenants))) console.warn(`warning: ${line}`);
+// The bundler's own check (metro.config.js) prints the warnings, for this and every other command.
 
 const result = spawnSync(
   process.execPath,

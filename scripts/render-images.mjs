@@ -339,6 +339,8 @@ function placedEmblem(emblem, ink, size, box) {
  * 'full' fills the square with the brand colour, 'rounded' is a rounded tile on transparency,
  * 'none' leaves the emblem on transparency (the adaptive foreground, the favicon).
  * The adaptive foreground and the maskable icon keep the emblem inside their safe circles.
+ * `mono` draws the emblem's silhouette in white: Android tints the small notification icon and
+ * uses only its alpha, so a coloured icon would show as a white square.
  */
 export const EDITION_ICONS = [
   { file: 'icon.png', size: 1024, share: 0.6, ground: 'full' },
@@ -348,10 +350,20 @@ export const EDITION_ICONS = [
   { file: 'web-512.png', size: 512, share: 0.62, ground: 'rounded' },
   { file: 'maskable-512.png', size: 512, share: 0.5, ground: 'full' },
   { file: 'apple-touch-icon.png', size: 180, share: 0.6, ground: 'full' },
+  { file: 'splash-icon.png', size: 512, share: 0.8, ground: 'none' },
+  { file: 'notification-icon.png', size: 96, share: 0.84, ground: 'none', mono: true },
 ];
 
-function editionIconSvg(emblem, ink, color, { size, share, ground }) {
+function editionIconSvg(emblem, ink, color, { size, share, ground, mono }) {
   const margin = ground === 'none' && share === 1 ? 2 : 0;
+  if (mono) {
+    // Light parts (the ring, the drawing's highlights) stay, the brand-coloured ground goes.
+    const white = `<filter id="mono" color-interpolation-filters="sRGB">
+      <feColorMatrix type="matrix" values="0 0 0 0 1  0 0 0 0 1  0 0 0 0 1  0.2126 0.7152 0.0722 0 0"/>
+      <feComponentTransfer><feFuncA type="discrete" tableValues="0 0 0 0 0 1 1 1 1 1"/></feComponentTransfer>
+      <feComposite in2="SourceAlpha" operator="in"/></filter>`;
+    return `${svgOpen(size, size)}${white}<g filter="url(#mono)">${placedEmblem(emblem, ink, size, size * share)}</g></svg>`;
+  }
   const grounds = {
     full: `<rect width="${size}" height="${size}" fill="${color}"/>`,
     rounded: `<rect width="${size}" height="${size}" rx="${size * 0.22}" fill="${color}"/>`,

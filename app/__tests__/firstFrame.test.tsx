@@ -51,6 +51,10 @@ jest.mock('@/platform/alertDialog.web', () =>
   mockRecorded('alertDialog', () => jest.requireActual('@/platform/alertDialog.web')),
 );
 jest.mock('@/platform/secureStore', () => jest.requireActual('@/test/mocks').secureStoreModule());
+// What is kept for a driver offline, and the network state, are for the screens after sign-in.
+jest.mock('@/platform/network', () => mockRecorded('network', () => jest.requireActual('@/platform/network')));
+jest.mock('@/platform/keyValueStore', () => mockRecorded('keyValueStore', () => jest.requireActual('@/platform/keyValueStore')));
+jest.mock('@/screens/auth/keptForDriver', () => mockRecorded('keptForDriver', () => jest.requireActual('@/screens/auth/keptForDriver')));
 // The watcher starts its services in an effect, after the form's frame; that is its own test's.
 jest.mock('@/navigation/ArrivalWatcher', () => ({ useArrivalWatcher: jest.fn() }));
 

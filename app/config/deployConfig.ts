@@ -6,6 +6,8 @@ export type DeploySettings = {
   readonly MAP_TILE_URL: string | undefined;
   /** Attribution the tile service requires, shown on the web map. */
   readonly MAP_TILE_ATTRIBUTION: string | undefined;
+  /** `true` when the Android manifest carries a Google Maps key (the key stays out of the bundle). */
+  readonly GOOGLE_MAPS_KEY_SET: string | undefined;
 };
 
 function setting(value: string | undefined): string | undefined {
@@ -17,7 +19,13 @@ export const DeployConfig: DeploySettings = {
   LOCATION_PROVIDER: setting(process.env.EXPO_PUBLIC_LOCATION_PROVIDER),
   MAP_TILE_URL: setting(process.env.EXPO_PUBLIC_MAP_TILE_URL),
   MAP_TILE_ATTRIBUTION: setting(process.env.EXPO_PUBLIC_MAP_TILE_ATTRIBUTION),
+  GOOGLE_MAPS_KEY_SET: setting(process.env.EXPO_PUBLIC_GOOGLE_MAPS_KEY_SET),
 };
+
+/** Whether the Android map can be drawn: the Maps SDK stops the app at mount without a key. */
+export function hasAndroidMapKey(config: DeploySettings = DeployConfig): boolean {
+  return config.GOOGLE_MAPS_KEY_SET === 'true';
+}
 
 /** Whether this build takes its positions from the simulated provider. */
 export function usesSimulatedLocation(config: DeploySettings = DeployConfig): boolean {

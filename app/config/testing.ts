@@ -1,4 +1,5 @@
 import { BUILD_KEYS, BuildConfig, type BuildSettings } from './buildConfig';
+import { DeployConfig, type DeploySettings } from './deployConfig';
 
 const original: BuildSettings = { ...BuildConfig };
 
@@ -11,4 +12,9 @@ export function setBuildConfig(values: Partial<Record<keyof BuildSettings, strin
 /** Tests only: restores the settings the test run started with. */
 export function resetBuildConfig(): void {
   Object.assign(BuildConfig, original);
+}
+
+/** Tests only: overrides deployment settings; the others keep their values. */
+export function setDeployConfig(values: Partial<Record<keyof DeploySettings, string | undefined>>): void {
+  Object.assign(DeployConfig as Record<keyof DeploySettings, string | undefined>, values);
 }

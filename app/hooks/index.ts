@@ -4,3 +4,4 @@ export { useMounted } from './useMounted';
 export { usePoll, type PollOptions } from './usePoll';
 export { useKeepAwakeWhile } from './useKeepAwakeWhile';
 export { useScreenFocused } from './useScreenFocused';
+export { useOnline, useReconnect } from './useNetwork';

@@ -157,8 +157,23 @@ const en = {
   custom_vin_period_modal: {
     title: "Choose period",
   },
+  // The device without a network, and what is kept on it meanwhile.
+  offline: {
+    banner: "No connection",
+    saved_at: "Offline: saved at {time}",
+    saved_on: "Offline: saved on {date} at {time}",
+    codes_unavailable: "Getting and cancelling codes needs a connection. These are the codes saved on this phone; each counts down to its own end.",
+    vignettes_unavailable: "Ordering a vignette needs a connection. These are the vignettes saved on this phone.",
+  },
   // Texts of our own beyond the original catalogue: screen-reader names, load states, the client's own errors.
   a11y: {
+    map_not_set_up: "The map is not set up in this version of the app.",
+    notification_channel: "Arrival at a station",
+    background_location_title: "Location in the background",
+    background_location_message:
+      "To open pay-at-pump when you arrive at a station, also when the app is in the background, {app} uses your location while it is behind other apps. Android then asks you to allow location all the time. If you choose Not now, arrival works while the app is open.",
+    background_location_allow: "Allow",
+    background_location_decline: "Not now",
     loading: "Loading",
     screen_load_failed: "This screen could not be loaded. Check your connection and try again.",
     hours: "Hours",
@@ -168,7 +183,7 @@ const en = {
     my_position: "My position",
     cancel_code: "Cancel code",
     back: "Back",
-    location_service_title: "Trovik Mobile uses your location",
+    location_service_title: "{app} uses your location",
     location_service_body: "Looking for pump-payment stations near your truck",
     no_answer_in_time: "No answer from the server within {seconds} s",
     no_connection: "No connection to the server",
@@ -179,6 +194,25 @@ const en = {
     vignette_progress: "Vignette purchase progress",
     vignette_validity: "Vignette validity",
     country: "Country",
+    date_too_early: "A vignette cannot start on a day that has passed: choose today or a later day.",
+    date_unreadable: "Enter the date as DD.MM.YYYY.",
+    previous_month: "Previous month",
+    next_month: "Next month",
+    // The Map tab's station list, directions and map notes.
+    station_finder: {
+      show_list: "List",
+      show_map: "Map",
+      show_list_a11y: "Show the stations as a list",
+      show_map_a11y: "Show the stations on the map",
+      search_placeholder: "Search by name, address or network",
+      search_a11y: "Search stations",
+      no_match: "No station matches your search",
+      pay_at_pump_mark: "Pay at the pump",
+      directions: "Directions",
+      close_details: "Close the station's details",
+      station_cluster: "{count} stations, zoom in",
+      stations_as_of: "Stations as of {date}",
+    },
   },
 } as const;
 

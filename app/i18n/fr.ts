@@ -158,8 +158,22 @@ const fr: Translations = {
   custom_vin_period_modal: {
     title: "Choose period",
   },
+  offline: {
+    banner: "Pas de connexion",
+    saved_at: "Hors ligne : enregistré à {time}",
+    saved_on: "Hors ligne : enregistré le {date} à {time}",
+    codes_unavailable: "Obtenir ou annuler un code demande une connexion. Voici les codes enregistrés sur ce téléphone ; chacun décompte jusqu'à sa propre fin.",
+    vignettes_unavailable: "Commander une vignette demande une connexion. Voici les vignettes enregistrées sur ce téléphone.",
+  },
   // Texts of our own beyond the original catalogue: screen-reader names, load states, the client's own errors.
   a11y: {
+    map_not_set_up: "La carte n’est pas configurée dans cette version de l’application.",
+    notification_channel: "Arrivée à une station",
+    background_location_title: "Position en arrière-plan",
+    background_location_message:
+      "Pour ouvrir le paiement à la pompe quand vous arrivez à une station, aussi quand l’application est en arrière-plan, {app} utilise votre position lorsqu’elle est derrière d’autres applications. Android vous demande ensuite d’autoriser la position tout le temps. Si vous choisissez Plus tard, l’arrivée fonctionne tant que l’application est ouverte.",
+    background_location_allow: "Autoriser",
+    background_location_decline: "Plus tard",
     loading: "Chargement",
     screen_load_failed: "Impossible de charger cet écran. Vérifiez votre connexion et réessayez.",
     hours: "Heures",
@@ -169,7 +183,7 @@ const fr: Translations = {
     my_position: "Ma position",
     cancel_code: "Annuler le code",
     back: "Retour",
-    location_service_title: "Trovik Mobile utilise votre position",
+    location_service_title: "{app} utilise votre position",
     location_service_body: "Recherche des stations de paiement à la pompe près de votre camion",
     no_answer_in_time: "Pas de réponse du serveur en {seconds} s",
     no_connection: "Pas de connexion au serveur",
@@ -180,6 +194,24 @@ const fr: Translations = {
     vignette_progress: "Progression de l’achat de la vignette",
     vignette_validity: "Validité de la vignette",
     country: "Pays",
+    date_too_early: "Une vignette ne peut pas commencer un jour déjà passé : choisissez aujourd’hui ou un jour suivant.",
+    date_unreadable: "Saisissez la date au format JJ.MM.AAAA.",
+    previous_month: "Mois précédent",
+    next_month: "Mois suivant",
+    station_finder: {
+      show_list: "Liste",
+      show_map: "Carte",
+      show_list_a11y: "Afficher les stations en liste",
+      show_map_a11y: "Afficher les stations sur la carte",
+      search_placeholder: "Rechercher par nom, adresse ou réseau",
+      search_a11y: "Rechercher des stations",
+      no_match: "Aucune station ne correspond à votre recherche",
+      pay_at_pump_mark: "Paiement à la pompe",
+      directions: "Itinéraire",
+      close_details: "Fermer les détails de la station",
+      station_cluster: "{count} stations, zoomer",
+      stations_as_of: "Stations au {date}",
+    },
   },
 };
 

@@ -1,7 +1,6 @@
 import { BuildConfig } from '@/config/buildConfig';
 
-import en from './en';
-import fr from './fr';
+import type en from './en';
 
 /** A catalogue node: a text, a function of parameters yielding a text, or a group of nodes. */
 export type TranslationNode = string | ((params?: Record<string, unknown>) => string) | { readonly [name: string]: TranslationNode };
@@ -13,7 +12,15 @@ type Leaves<T, Prefix extends string = ''> = {
 /** Every key that names a text. */
 export type TextKey = Leaves<typeof en>;
 
-const catalogues: Record<string, TranslationNode> = { en, fr };
+// A build carries only its own language: the bundler writes the build's LANG in place of
+// process.env.EXPO_PUBLIC_LANG and drops the other language's branch with its catalogue. Tests
+// (no build setting) have both.
+/* eslint-disable @typescript-eslint/no-require-imports */
+const catalogues: Record<string, TranslationNode> = {
+  ...(process.env.EXPO_PUBLIC_LANG === undefined || process.env.EXPO_PUBLIC_LANG === 'en' ? { en: require('./en').default } : {}),
+  ...(process.env.EXPO_PUBLIC_LANG === undefined || process.env.EXPO_PUBLIC_LANG === 'fr' ? { fr: require('./fr').default } : {}),
+};
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 /** Follows the dotted key through the tree; parts after a text are ignored. */
 export function lookup(tree: TranslationNode | undefined, key: string, params?: Record<string, unknown>): TranslationNode | undefined {

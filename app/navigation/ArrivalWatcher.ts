@@ -6,15 +6,19 @@ import type { GasStation, StoreState } from '@/store';
 
 import type { GlobalState } from './GlobalState';
 
-/** The key of a set of nearby stations: their ids in list order, joined with no separator. */
+/**
+ * The key of a set of nearby stations: their ids in list order, each kept apart, so that
+ * {1, 234} and {1234} are different sets.
+ */
 export function nearbyStationsKey(stations: readonly Pick<GasStation, 'id'>[]): string {
-  return stations.map((station) => String(station.id)).join('');
+  return JSON.stringify(stations.map((station) => String(station.id)));
 }
 
 type WatcherDependencies = {
   onlyVin: () => boolean;
   signedIn: () => boolean;
-  openStationChoice: (nearbyStations: GasStation[]) => void;
+  /** Whether the station choice opened: false while the navigator is not there or not ready. */
+  openStationChoice: (nearbyStations: GasStation[]) => boolean;
   notify: (title: string, message: string) => void;
 };
 
@@ -32,8 +36,10 @@ export class ArrivalWatcher {
     if (!this.deps.signedIn()) return;
     const key = nearbyStationsKey(nearbyStations);
     if (key === this.lastProcessedNozoPayIds) return;
+    // A set counts as acted on only once the choice opened; until then the next store update
+    // or the navigator becoming ready tries again.
+    if (!this.deps.openStationChoice([...nearbyStations])) return;
     this.lastProcessedNozoPayIds = key;
-    this.deps.openStationChoice([...nearbyStations]);
     if (this.appState !== 'active') {
       this.deps.notify(
         t('app.arrived_at_nozo_station_notification_title') ?? '',
@@ -65,7 +71,11 @@ export function useArrivalWatcher(globalState: GlobalState, onNavigationChange?:
     const watcher = new ArrivalWatcher({
       onlyVin: isOnlyVinTenant,
       signedIn: () => globalState.getCurrentUser() !== null,
-      openStationChoice: (nearbyStations) => NavigationService.navigate('ChooseStationScreen', { nearbyStations }),
+      openStationChoice: (nearbyStations) => {
+        if (!NavigationService.isReady()) return false;
+        NavigationService.navigate('ChooseStationScreen', { nearbyStations });
+        return true;
+      },
       notify: (title, message) => void notifications.postLocalNotification(title, message),
     });
     watcher.handleAppStateChange(appStateLayer.currentAppState());

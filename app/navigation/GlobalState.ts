@@ -16,9 +16,20 @@ export class GlobalState {
   private currentUser: CurrentUser | null = null;
   private vignetteQueuedAt: Date | null = null;
   private vignetteCompletedAt: Date | null = null;
+  private sessionUnchecked = false;
 
   setCurrentUser(user: CurrentUser | null): void {
     this.currentUser = user;
+    if (user === null) this.sessionUnchecked = false;
+  }
+
+  /** On while the app runs on a stored session that could not be checked for want of a network. */
+  setSessionUnchecked(unchecked: boolean): void {
+    this.sessionUnchecked = unchecked;
+  }
+
+  isSessionUnchecked(): boolean {
+    return this.sessionUnchecked;
   }
 
   getCurrentUser(): CurrentUser | null {

@@ -11,9 +11,14 @@ export const NavigationService = {
     topLevelNavigator = navigator;
   },
 
+  /** Whether the root's navigator is there and ready, so that `navigate` takes effect. */
+  isReady(): boolean {
+    return topLevelNavigator !== null && (!topLevelNavigator.isReady || topLevelNavigator.isReady());
+  },
+
   /** Navigates by the stack's rule; does nothing until the root's navigator is ready. */
   navigate<R extends RouteName>(name: R, params?: RootStackParamList[R]): void {
-    if (!topLevelNavigator || (topLevelNavigator.isReady && !topLevelNavigator.isReady())) return;
+    if (!topLevelNavigator || !NavigationService.isReady()) return;
     navigateByRule(topLevelNavigator, name, params);
   },
 };

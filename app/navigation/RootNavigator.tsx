@@ -1,8 +1,9 @@
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Provider as StoreProvider } from 'react-redux';
 
+import { OfflineBanner } from '@/components/OfflineNotices';
 import { BuildConfig, editionFor } from '@/config';
 import { AboutScreen } from '@/screens/about/AboutScreen';
 import { AuthScreen } from '@/screens/auth/AuthScreen';
@@ -23,6 +24,7 @@ import { connectBrowserHistory } from './browserHistory';
 import { useGlobalState } from './GlobalStateContext';
 import { NavigationService } from './NavigationService';
 import { useLogOutElsewhere } from './useLogOutElsewhere';
+import { useSessionRecheck } from './useSessionRecheck';
 import type { RootStackParamList, RouteName } from './types';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -48,15 +50,24 @@ export type RootNavigatorProps = {
 
 /** The one stack of screens. No header bars: every screen draws its own toolbar. */
 export function RootNavigator({ initialRouteName = 'Auth', onStateChange }: RootNavigatorProps) {
-  useLogOutElsewhere(useGlobalState(), navigationRef);
+  const globalState = useGlobalState();
+  useLogOutElsewhere(globalState, navigationRef);
+  useSessionRecheck(globalState, navigationRef);
   const disconnectHistory = useRef<() => void>(undefined);
   useEffect(() => () => disconnectHistory.current?.(), []);
+  // The network banner shows on the screens after sign-in.
+  const [signedIn, setSignedIn] = useState(initialRouteName !== 'Auth');
+
+  function onChange() {
+    setSignedIn(navigationRef.getCurrentRoute()?.name !== 'Auth');
+    onStateChange?.();
+  }
 
   function onReady() {
     NavigationService.setTopLevelNavigator(navigationRef);
     disconnectHistory.current?.();
     disconnectHistory.current = connectBrowserHistory(navigationRef);
-    onStateChange?.();
+    onChange();
   }
 
   // The store's provider is the navigator's: the screens in it are the store's readers, and the
@@ -66,7 +77,7 @@ export function RootNavigator({ initialRouteName = 'Auth', onStateChange }: Root
       <NavigationContainer
         ref={navigationRef}
         onReady={onReady}
-        onStateChange={() => onStateChange?.()}
+        onStateChange={onChange}
         documentTitle={documentTitle}
       >
         <Stack.Navigator
@@ -87,6 +98,8 @@ export function RootNavigator({ initialRouteName = 'Auth', onStateChange }: Root
           <Stack.Screen name="NozoPayCompleteScreen" component={NozoPayCompleteScreen} />
         </Stack.Navigator>
       </NavigationContainer>
+      {/* Beside the navigator, in the root's column: below every screen, never over one. */}
+      <OfflineBanner enabled={signedIn} />
     </StoreProvider>
   );
 }

@@ -1,14 +1,35 @@
 import * as Notifications from 'expo-notifications';
 import { Platform } from 'react-native';
 
+import { t } from '@/i18n';
+
 import type { NotificationsLayer } from './types';
 
-const CHANNEL_ID = 'default';
+/** The app's own channel for its arrival notifications (Android lists it in the app's settings). */
+export const CHANNEL_ID = 'arrivals';
 
 let subscriptions: { remove(): void }[] = [];
+let channel: Promise<unknown> | undefined;
+
+/**
+ * Creates the channel once, named in the build's language. Android 8 and later show a
+ * notification only on an existing channel; a failed creation is tried again next time.
+ */
+function ensureChannel(): Promise<unknown> {
+  if (Platform.OS !== 'android') return Promise.resolve();
+  channel ??= Notifications.setNotificationChannelAsync(CHANNEL_ID, {
+    name: t('a11y.notification_channel') ?? CHANNEL_ID,
+    importance: Notifications.AndroidImportance.HIGH,
+  }).catch((error: unknown) => {
+    channel = undefined;
+    throw error;
+  });
+  return channel;
+}
 
 export const notifications = {
   async configurePushNotifications(onNotification: () => void): Promise<void> {
+    // Each step on its own: a failure in one (a channel the system refuses) skips no other.
     try {
       Notifications.setNotificationHandler({
         handleNotification: async () => ({
@@ -24,26 +45,28 @@ export const notifications = {
         Notifications.addNotificationReceivedListener(() => onNotification()),
         Notifications.addNotificationResponseReceivedListener(() => onNotification()),
       ];
-      if (Platform.OS === 'android') {
-        await Notifications.setNotificationChannelAsync(CHANNEL_ID, {
-          name: CHANNEL_ID,
-          importance: Notifications.AndroidImportance.DEFAULT,
-        });
-      }
-      await Notifications.requestPermissionsAsync();
     } catch {
       // Notifications are a convenience; the app works the same without them.
     }
+    await ensureChannel().catch(() => undefined);
+    await Notifications.requestPermissionsAsync().catch(() => undefined);
   },
 
   async postLocalNotification(title: string, message: string): Promise<void> {
     try {
+      await ensureChannel().catch(() => undefined);
       await Notifications.scheduleNotificationAsync({
         content: { title, body: message },
-        trigger: null,
+        // On Android a notification goes to the channel its trigger names; none: at once.
+        trigger: Platform.OS === 'android' ? { channelId: CHANNEL_ID } : null,
       });
     } catch {
       // A refused permission or a missing service posts nothing.
     }
   },
 } satisfies NotificationsLayer;
+
+/** Tests only: forgets the channel created, as a fresh start of the app would. */
+export function forgetChannelForTests(): void {
+  channel = undefined;
+}

@@ -88,3 +88,17 @@ export type AnnounceLayer = {
   /** Has the screen reader say `text` without moving its focus. */
   announce(text: string): void;
 };
+
+export type NetworkLayer = {
+  /** false while the device reports no network; true otherwise, also before it has told. */
+  isOnline(): boolean;
+  /** Calls the listener on every change between online and offline. Returns the unsubscribe function. */
+  onChange(listener: (online: boolean) => void): () => void;
+};
+
+/** Plain (not secret) texts kept between runs. Every failure comes back as a rejected promise. */
+export type KeyValueStoreLayer = {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+  deleteItem(key: string): Promise<void>;
+};

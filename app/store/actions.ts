@@ -11,7 +11,11 @@ export const ENABLE_NOZO_PAY = 'ENABLE_NOZO_PAY';
 /** Any action: a type and an optional payload record. Unknown types write their payload over the state. */
 export type Action = { type: string; payload?: Record<string, unknown> };
 
-export const updateGasStations = (gasStations: GasStation[]): Action => ({ type: UPDATE_GAS_STATIONS, payload: { gasStations } });
+/** A station list: from a load, or (with `keptAt`, when it was saved) the one kept on the device. */
+export const updateGasStations = (gasStations: GasStation[], keptAt?: number): Action => ({
+  type: UPDATE_GAS_STATIONS,
+  payload: keptAt === undefined ? { gasStations } : { gasStations, keptAt },
+});
 
 export const updateNearbyStations = (nearbyStations: GasStation[]): Action => ({
   type: UPDATE_NEARBY_GAS_STATIONS_LIST,

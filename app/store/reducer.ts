@@ -13,6 +13,8 @@ import type { GasStation } from './records';
 export type StoreState = {
   readonly gpsStatus: number;
   readonly gasStations: readonly GasStation[];
+  /** When the station list shown was saved on the device; undefined for a list just loaded. */
+  readonly gasStationsKeptAt?: number;
   /** Pump-payment stations within reach of the tracker's last position, by ascending id. */
   readonly nearbyStations: readonly GasStation[];
   /** Whether the pump-payment flow may open by itself. */
@@ -41,7 +43,8 @@ export function reducer(state: StoreState = initialState(), action: Action): Sto
   switch (action.type) {
     case UPDATE_GAS_STATIONS: {
       const gasStations = validStationList(payload);
-      return gasStations ? { ...state, gasStations } : state;
+      const keptAt = typeof payload?.keptAt === 'number' ? payload.keptAt : undefined;
+      return gasStations ? { ...state, gasStations, gasStationsKeptAt: keptAt } : state;
     }
     case UPDATE_NEARBY_GAS_STATIONS_LIST:
       return { ...state, nearbyStations: payload?.nearbyStations as GasStation[] };

@@ -53,6 +53,21 @@ describe('faults', () => {
     await expect(rawPing()).rejects.toThrow(/fetch failed/);
   });
 
+  it('drop fails every repeat of the dropped request, and only that request', async () => {
+    // A browser repeats a request with its X-Request-ID when a reused connection closes unanswered.
+    const ping = (requestId: string) =>
+      fetch(h.backend.apiUrl + '/session/ping', {
+        headers: { 'Content-Type': 'application/json', Authorization: `Token token="${token}"`, 'X-Request-ID': requestId },
+      });
+    await h.control('POST', '/__demo/faults', { path: PING, kind: 'drop' });
+    for (let attempt = 0; attempt < 4; attempt++) await expect(ping('dropped-1')).rejects.toThrow(/fetch failed/);
+    expect((await ping('next-1')).status).toBe(200);
+    await h.control('DELETE', '/__demo/faults');
+    await expect(ping('dropped-1')).rejects.toThrow(/fetch failed/);
+    await h.control('POST', '/__demo/reset');
+    expect((await ping('dropped-1')).status).toBe(401);
+  });
+
   it('matches the exact path and the method, counts `times`, and is cleared by DELETE', async () => {
     await h.control('POST', '/__demo/faults', { path: '/api/v1/sms_codes', method: 'post', kind: 'api_error', times: 2 });
     await h.control('POST', '/__demo/faults', { path: '/api/v1/session', kind: 'api_error' });

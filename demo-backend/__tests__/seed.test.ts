@@ -78,3 +78,28 @@ describe('seeded data', () => {
     expect(data.vignettes.some((v) => !v.day_from && v.date_from)).toBe(true);
   });
 });
+
+describe('a continent-sized network', () => {
+  const world = seedWorld(Date.UTC(2026, 11, 24), undefined, 5000);
+  const small = seedWorld(Date.UTC(2026, 11, 24));
+
+  it('keeps the default network as it is and spreads the rest over Europe, with unique ids', () => {
+    expect(world.stations.slice(0, small.stations.length)).toEqual(small.stations);
+    expect(world.stations).toHaveLength(5000);
+    expect(new Set(world.stations.map((station) => station.id)).size).toBe(5000);
+    const added = world.stations.slice(small.stations.length);
+    expect(new Set(added.map((station) => station.country)).size).toBeGreaterThan(15);
+    for (const station of added) {
+      expect(station.latitude).toBeGreaterThan(34);
+      expect(station.latitude).toBeLessThan(64);
+      expect(station.longitude).toBeGreaterThan(-11);
+      expect(station.longitude).toBeLessThan(32);
+    }
+  });
+
+  it('puts no added pump station within reach of the demo point', () => {
+    const added = world.stations.slice(small.stations.length).filter((station) => station.nozo_terminals.length > 0);
+    expect(added.length).toBeGreaterThan(100);
+    expect(added.every((station) => distanceMetres(station, DEMO_POINT) > 5000)).toBe(true);
+  });
+});

@@ -1,5 +1,6 @@
 // Usage: npm run demo:backend   (DEMO_BACKEND_PORT, default 8099; DEMO_SPEED, default 1;
-// IS_UNIVERSAL=true prints only the universal sign-in)
+// DEMO_STATIONS, e.g. 50000, for a network over Europe; IS_UNIVERSAL=true prints only the
+// universal sign-in)
 import { credentials, startDemoBackend } from './server';
 
 function numberSetting(name: string, text: string | undefined, fallback: number): number {
@@ -25,11 +26,16 @@ function signInLines(demo: ReturnType<typeof credentials>, universal: boolean): 
 async function main() {
   const port = numberSetting('DEMO_BACKEND_PORT', process.env.DEMO_BACKEND_PORT, 8099);
   const speed = numberSetting('DEMO_SPEED', process.env.DEMO_SPEED, 1);
-  const backend = await startDemoBackend({ port, host: '127.0.0.1', speed, quiet: process.env.DEMO_QUIET === '1' });
+  const stations = numberSetting('DEMO_STATIONS', process.env.DEMO_STATIONS, 0);
+  if (!Number.isInteger(stations) || stations < 0 || stations > 200_000) {
+    console.error(`DEMO_STATIONS must be a whole number from 0 to 200000, got "${process.env.DEMO_STATIONS}"`);
+    process.exit(2);
+  }
+  const backend = await startDemoBackend({ port, host: '127.0.0.1', speed, stations, quiet: process.env.DEMO_QUIET === '1' });
   const demo = credentials();
   console.log(
     [
-      `Demo backend listening on ${backend.url} (speed ${speed})`,
+      `Demo backend listening on ${backend.url} (speed ${speed}${stations > 0 ? `, ${stations} stations` : ''})`,
       `  API_URL=${backend.apiUrl}`,
       ...signInLines(demo, process.env.IS_UNIVERSAL === 'true'),
       `  Vignettes for ${demo.rejected_plate} are always rejected`,

@@ -57,7 +57,8 @@ export interface Station {
   name: string;
   address: string;
   network_name: string;
-  country: 'LV' | 'EE' | 'LT';
+  /** ISO country code of the station's place. */
+  country: string;
   latitude: number;
   longitude: number;
   law_denies_phone_usage: boolean;

@@ -15,6 +15,7 @@ import type {
   TerminalProduct,
   Vignette,
 } from './model';
+import { europeStations } from './europe';
 import { Random } from './random';
 
 export const SEED = 20240611;
@@ -34,11 +35,15 @@ export interface SeedData {
   productOrders: ProductOrder[];
 }
 
-/** The whole starting state, the same for the same seed and a start time. */
-export function seedWorld(now: number, seed = SEED): SeedData {
+/**
+ * The whole starting state, the same for the same seed and a start time. `stationCount` above
+ * the default network adds stations over Europe up to that many (DEMO_STATIONS).
+ */
+export function seedWorld(now: number, seed = SEED, stationCount = 0): SeedData {
   const random = new Random(seed);
   const cars = seedCars(random);
   const stations = seedStations(random);
+  if (stationCount > stations.length) stations.push(...europeStations(stationCount - stations.length, 100_001, seed + 2, DEMO_POINT));
   return {
     cars,
     stations,

@@ -25,6 +25,8 @@ export interface DemoBackendOptions {
   print?: (line: string) => void;
   /** The server's clock in epoch milliseconds; tests pass their own to move time without waiting. */
   now?: () => number;
+  /** Partner stations in all (DEMO_STATIONS): above the default network, the rest spread over Europe. */
+  stations?: number;
 }
 
 export interface DemoBackend {
@@ -130,9 +132,13 @@ export async function startDemoBackend(options: DemoBackendOptions = {}): Promis
   if (!(speed > 0) || !Number.isFinite(speed)) throw new Error(`speed must be a number above 0, got ${speed}`);
   const now = options.now ?? Date.now;
   const print = options.quiet ? () => {} : (options.print ?? ((line: string) => console.log(line)));
-  const world = new DemoWorld({ now, speed });
+  const world = new DemoWorld({ now, speed, stationCount: options.stations });
   const gps = new SimulatedGps(now);
   let faults: Fault[] = [];
+  // A browser sends a request again, with the same X-Request-ID, when a reused connection closes
+  // without a reply: a dropped request stays dropped on every repeat, so a `drop` fault means
+  // one failed request to the app however many connections the browser tries.
+  let droppedRequests = new Set<string>();
   let requestLog: LoggedRequest[] = [];
 
   // Hung requests must not keep close() waiting.
@@ -200,6 +206,9 @@ export async function startDemoBackend(options: DemoBackendOptions = {}): Promis
       body: request.body ?? null,
     });
 
+    const requestId = request.headers['x-request-id'];
+    if (typeof requestId === 'string' && droppedRequests.has(requestId)) return drop(request, reply);
+
     const index = faults.findIndex((fault) => fault.path === path && (!fault.method || fault.method === request.method));
     if (index === -1) return;
     const fault = faults[index];
@@ -229,12 +238,18 @@ export async function startDemoBackend(options: DemoBackendOptions = {}): Promis
         print(line);
         reply.hijack();
         return;
-      case 'drop':
-        print(line);
-        reply.hijack();
-        request.raw.socket.destroy();
-        return;
+      case 'drop': {
+        const requestId = request.headers['x-request-id'];
+        if (typeof requestId === 'string' && requestId !== '') droppedRequests.add(requestId);
+        return drop(request, reply);
+      }
     }
+  }
+
+  function drop(request: FastifyRequest, reply: FastifyReply) {
+    print(`${request.method} ${pathOf(request.url)} fault drop`);
+    reply.hijack();
+    request.raw.socket.destroy();
   }
 
   function authenticate(request: FastifyRequest): Driver {
@@ -305,6 +320,7 @@ export async function startDemoBackend(options: DemoBackendOptions = {}): Promis
     world.reset();
     gps.reset();
     faults = [];
+    droppedRequests = new Set();
     requestLog = [];
     return ok(reply);
   });

@@ -59,6 +59,8 @@ export interface NextOutcomes {
 export interface WorldOptions {
   now: () => number;
   speed: number;
+  /** The size of the station network; the default demo network when absent or smaller. */
+  stationCount?: number;
 }
 
 function iso(ms: number | null): string | null {
@@ -96,6 +98,7 @@ function requireId(body: Body, field: string): string {
 export class DemoWorld {
   private readonly now: () => number;
   private readonly speed: number;
+  private readonly stationCount: number;
   private random!: Random;
   private sessions = new Map<string, Driver>();
   private cars: Car[] = [];
@@ -112,11 +115,12 @@ export class DemoWorld {
   constructor(options: WorldOptions) {
     this.now = options.now;
     this.speed = options.speed;
+    this.stationCount = options.stationCount ?? 0;
     this.reset();
   }
 
   reset(): void {
-    const data = seedWorld(this.now());
+    const data = seedWorld(this.now(), SEED, this.stationCount);
     // Moving things draw from their own stream, so their values do not depend on the seed data's size.
     this.random = new Random(SEED + 1);
     this.sessions = new Map();

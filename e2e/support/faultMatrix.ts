@@ -19,6 +19,7 @@ export type State =
   | 'code stage'
   | 'feature chooser'
   | 'error heading, token kept'
+  | 'feature chooser offline, token kept'
   | 'fuel types, none shown'
   | 'fuel types shown'
   | 'transactions empty'
@@ -72,6 +73,8 @@ export const NO_HUMAN_TEXT = 'Error: demo_fault';
 
 const READ_TIMEOUT =
   'no client time-out is named for this read: it fails as a transport failure after the client’s 30 s, so nothing spins for ever';
+const NO_REPLY_AT_START =
+  'a start without a usable reply (no network) opens the first screen with what is kept, and the session is checked again when the network is back';
 const WRITE_NO_TIMEOUT =
   'a write the backend may still carry out: the client waits for its answer, so the screen keeps waiting rather than report a failure that may be untrue';
 
@@ -99,11 +102,14 @@ const fr = { error: 'Erreur', networkError: 'Erreur réseau. Veuillez réessayer
 /** The two-step build speaks English; the universal one French. */
 export const MATRIX: Record<string, Row> = {
   pingSession: {
+    // A refusal still ends on the error heading; no usable reply opens the app on the token, to be checked again.
     ...allFailures(
-      { then: 'error heading, token kept' },
+      { then: 'feature chooser offline, token kept', chosen: NO_REPLY_AT_START },
       { then: 'feature chooser' },
-      { then: 'error heading, token kept', chosen: READ_TIMEOUT },
+      { then: 'feature chooser offline, token kept', chosen: `${NO_REPLY_AT_START}; ${READ_TIMEOUT}` },
     ),
+    api_error: { then: 'error heading, token kept' },
+    api_error_no_human: { then: 'error heading, token kept' },
   },
   deliverActivationCode: {
     html500: { alert: { title: en.error, message: en.networkError + TRANSPORT_TEXT.html500 }, then: 'phone stage, phone kept' },

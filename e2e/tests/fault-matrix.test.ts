@@ -36,7 +36,7 @@ type Reach = {
   /** The driver's action that sends the request (none: the previous step sends it). */
   act?(app: AppTest): Promise<void>;
   /** Arms the fault where its path is only known during the flow (the default arms `path`). */
-  arm?(app: AppTest, fault: Fault, times: number): Promise<void>;
+  arm?(app: AppTest, fault: Fault): Promise<void>;
 };
 
 type Checks = Record<State, (app: AppTest) => Promise<void>>;
@@ -114,6 +114,10 @@ const signInChecks: Partial<Checks> = {
     assert.equal(await storedToken(page), null);
   },
   'feature chooser': async ({ page }) => expectFeatureChooser(page),
+  'feature chooser offline, token kept': async ({ page, backend }) => {
+    await expectFeatureChooser(page);
+    assert.ok([...backend.issuedTokens].includes((await storedToken(page)) ?? ''), 'the stored token is gone');
+  },
   'error heading, token kept': async ({ page, backend }) => {
     await expect(text(page, 'Error, please try again later!')).toBeVisible();
     assert.ok([...backend.issuedTokens].includes((await storedToken(page)) ?? ''), 'the stored token is gone');
@@ -200,9 +204,9 @@ const pumpReach: Record<string, Reach> = {
   showNozo: {
     path: '/product_orders/{id}/show_nozo',
     prepare: toConfirmation,
-    arm: async (app, fault, times) => {
+    arm: async (app, fault) => {
       void nextTransactionId(app.page).then((id) =>
-        app.backend.fault(`${API}/product_orders/${id}/show_nozo`, fault, { times, ms: DELAY_MS }),
+        app.backend.fault(`${API}/product_orders/${id}/show_nozo`, fault, { ms: DELAY_MS }),
       );
     },
     act: ({ page }) => press(page, 'Yes'),
@@ -214,8 +218,8 @@ const pumpReach: Record<string, Reach> = {
       await toStatus(app);
       transactions.set(app, await id);
     },
-    arm: (app, fault, times) =>
-      app.backend.fault(`${API}/product_orders/${transactions.get(app)}/abort_nozo`, fault, { times, ms: DELAY_MS }),
+    arm: (app, fault) =>
+      app.backend.fault(`${API}/product_orders/${transactions.get(app)}/abort_nozo`, fault, { ms: DELAY_MS }),
     act: ({ page }) => page.getByTestId('status-cancel').tap(),
   },
 };
@@ -323,7 +327,7 @@ const fuelReach: Record<string, Reach> = {
       await activeTabReady(app);
       codeIds.set(app, await firstCodeId(app));
     },
-    arm: (app, fault, times) => app.backend.fault(`${API}/sms_codes/${codeIds.get(app)}`, fault, { method: 'DELETE', times, ms: DELAY_MS }),
+    arm: (app, fault) => app.backend.fault(`${API}/sms_codes/${codeIds.get(app)}`, fault, { method: 'DELETE', ms: DELAY_MS }),
     act: ({ page }) => page.getByText('Cancel code', { exact: true }).first().tap(),
   },
   listClosedSmsCodes: {
@@ -439,12 +443,12 @@ const vignetteReach: Record<string, Reach> = {
   getVignetteRequest: {
     path: '/vignettes/{id}',
     prepare: formReady,
-    arm: async (app, fault, times) => {
+    arm: async (app, fault) => {
       void app.page
         .waitForResponse((response) => new URL(response.url()).pathname === `${API}/vignettes` && response.request().method() === 'POST')
         .then(async (response) => {
           const id = ((await response.json()) as { vignette_request_id: unknown }).vignette_request_id;
-          await app.backend.fault(`${API}/vignettes/${String(id)}`, fault, { times, ms: DELAY_MS });
+          await app.backend.fault(`${API}/vignettes/${String(id)}`, fault, { ms: DELAY_MS });
         });
     },
     act: buy,
@@ -496,17 +500,12 @@ async function runCell(app: AppTest, cell: Cell, reach: Reach, checks: Partial<C
   if (hang) await page.clock.install();
   await reach.prepare(app);
 
-  // Chromium repeats a request at once when a reused connection drops: every repeat is dropped
-  // too, and what is left of the fault is cleared once the request has been made.
-  const times = cell.fault === 'drop' ? 3 : 1;
-  if (reach.arm) await reach.arm(app, cell.fault, times);
-  else await backend.fault(API + reach.path, cell.fault, { method: reach.method, times, ms: DELAY_MS });
+  // One request gets the fault. Chromium repeats a request when a reused connection drops; the
+  // backend drops every repeat of a dropped request (same X-Request-ID), so the app's own fetch
+  // fails however many connections the browser tries, and its next request is answered.
+  if (reach.arm) await reach.arm(app, cell.fault);
+  else await backend.fault(API + reach.path, cell.fault, { method: reach.method, ms: DELAY_MS });
   await reach.act?.(app);
-  if (cell.fault === 'drop') {
-    await untilRequestedPattern(app, reach);
-    await page.waitForTimeout(400);
-    await backend.clearFaults();
-  }
 
   if (hang) {
     await untilRequestedPattern(app, reach);

@@ -45,9 +45,13 @@ async function stationCards(page: Page): Promise<string[]> {
   return page.locator('[data-testid^="station-card-"]').evaluateAll((cards) => cards.map((card) => card.getAttribute('data-testid') ?? ''));
 }
 
+/**
+ * The station choice with these stations. The phone reports its position every second, so the
+ * tracker may have taken the old one just before a move: the new one comes within a gate.
+ */
 async function expectStationChoice(page: Page, ids: number[]): Promise<void> {
-  await expect(text(page, CHOOSE)).toBeVisible();
-  assert.deepEqual(await stationCards(page), ids.map((id) => `station-card-${id}`));
+  await expect(text(page, CHOOSE), GATE_MS + 5000).toBeVisible();
+  await eventually(async () => assert.deepEqual(await stationCards(page), ids.map((id) => `station-card-${id}`)), GATE_MS + 5000);
 }
 
 async function leaveStationChoice(page: Page): Promise<void> {
@@ -55,9 +59,9 @@ async function leaveStationChoice(page: Page): Promise<void> {
   await expectFeatureChooser(page);
 }
 
-/** Nothing opens over the feature chooser for a while after a move. */
+/** Nothing opens over the feature chooser after a move, for longer than the tracker's gate. */
 async function expectNothingOpens(page: Page): Promise<void> {
-  await new Promise((resolve) => setTimeout(resolve, 1500));
+  await new Promise((resolve) => setTimeout(resolve, GATE_MS + 1500));
   await expect(text(page, CHOOSE)).toHaveCount(0);
   await expectFeatureChooser(page);
 }

@@ -227,7 +227,7 @@ describeApp('sign-in, phone and code', { build: variants.twoStep }, (it) => {
     assert.deepEqual(await backend.requests(), [], 'a restart without a token asks nothing');
   });
 
-  it('shows the error heading and keeps the stored token while the backend is down', async ({
+  it('opens the first screen on the stored token, unchecked, while the backend cannot be reached', async ({
     page,
     context,
     backend,
@@ -237,8 +237,23 @@ describeApp('sign-in, phone and code', { build: variants.twoStep }, (it) => {
     await plantToken(context, token);
     await backend.stop();
     await open();
-    await expect(text(page, 'Error, please try again later!')).toBeVisible();
+    await expectFeatureChooser(page);
     await expect(page.getByPlaceholder(en.phonePlaceholder, { exact: true })).toHaveCount(0);
+    await expect(text(page, 'Error, please try again later!')).toHaveCount(0);
+    assert.equal(await storedToken(page), token);
+  });
+
+  it('shows the error heading and keeps the stored token when the backend refuses the check otherwise', async ({
+    page,
+    context,
+    backend,
+    open,
+  }) => {
+    const { session_id: token } = await backend.createSession();
+    await plantToken(context, token);
+    await backend.fault(`${API}/session/ping`, 'api_error');
+    await open();
+    await expect(text(page, 'Error, please try again later!')).toBeVisible();
     await expect(text(page, 'Fuel')).toHaveCount(0);
     assert.equal(await storedToken(page), token);
   });
@@ -254,7 +269,7 @@ describeApp('sign-in, phone and code', { build: variants.twoStep }, (it) => {
     // Chromium silently repeats a GET whose connection drops, so a proxy's error page stands in for the outage.
     await backend.fault(`${API}/session/ping`, 'html500');
     await open();
-    await expect(text(page, 'Error, please try again later!')).toBeVisible();
+    await expectFeatureChooser(page);
     assert.equal(await storedToken(page), token);
 
     await page.reload();

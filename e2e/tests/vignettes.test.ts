@@ -88,6 +88,12 @@ const BODY_FIELDS = [
 
 const riga = (ms: number) => DateTime.fromMillis(ms, { zone: 'Europe/Riga' });
 
+async function expectFocused(page: Page, testId: string): Promise<void> {
+  await eventually(async () =>
+    assert.equal(await page.evaluate(() => document.activeElement?.getAttribute('data-testid')), testId, `focus is on ${testId}`),
+  );
+}
+
 describeApp('vignettes, vignette-only build', { build: vinOnlyVariants.vinOnly }, (it) => {
   it('lands on the list, orders a Latvian day vignette for the default truck and follows it to the issued card', async (app) => {
     const { page } = app;
@@ -220,9 +226,15 @@ describeApp('vignettes, vignette-only build', { build: vinOnlyVariants.vinOnly }
 
     const day = riga(start).plus({ days: 3 });
     await valueField(page, 'Date').tap();
+    // The dialog writes the day as the form does, whatever the browser's locale (en-US here).
+    await expect(page.getByRole('dialog', { name: 'Date', exact: true })).toBeVisible();
     const field = page.getByTestId('date-time-dialog-date');
-    assert.equal(await field.getAttribute('min'), riga(start).toFormat('yyyy-MM-dd'), 'no day before today');
-    await field.fill(day.toFormat('yyyy-MM-dd'));
+    await expect(field).toHaveValue(riga(start + 5 * MINUTE).toFormat('dd.MM.yyyy'));
+    await expectFocused(page, 'date-time-dialog-date');
+    await field.fill(riga(start).minus({ days: 1 }).toFormat('dd.MM.yyyy'));
+    await expect(text(page, 'A vignette cannot start on a day that has passed: choose today or a later day.')).toBeVisible();
+    assert.equal(await page.getByTestId('date-time-dialog-ok').getAttribute('aria-disabled'), 'true', 'OK refuses a past day');
+    await field.fill(day.toFormat('dd.MM.yyyy'));
     await page.getByTestId('date-time-dialog-ok').tap();
     await expect(valueField(page, 'Date').getByText(day.toFormat('dd.MM.yyyy'), { exact: true })).toBeVisible();
 
@@ -290,5 +302,34 @@ describeApp('vignettes, build with both features', { build: variants.twoStep }, 
     await page.getByTestId('toolbar-big').filter({ hasText: 'Vignettes' }).getByTestId('back-button').tap();
     await expect(page.getByTestId('vignette-list')).toHaveCount(0);
     await expect(page.getByTestId('feature-card-vignettes')).toBeVisible();
+  });
+});
+
+// 02:30 on 28.03.2027 exists in Riga (summer time starts there at 03:00) but not in Berlin (at 02:00).
+describeApp('vignettes, phone set to Berlin time', { build: vinOnlyVariants.vinOnly, timezoneId: 'Europe/Berlin' }, (it) => {
+  it('a Latvian day vignette for 28.03.2027 02:30 keeps 02:30 and starts at 00:30 UTC', async (app) => {
+    const { page } = app;
+    await page.clock.install({ time: Date.parse('2027-03-20T10:00:00Z') });
+    await openSignedIn(app);
+    await expectList(page);
+    await openForm(page);
+
+    await button(page, 'Date').tap();
+    await expect(page.getByTestId('date-time-dialog-month').getByText('March 2027', { exact: true })).toBeVisible();
+    await page.getByRole('button', { name: '28.03.2027', exact: true }).tap();
+    await page.getByTestId('date-time-dialog-ok').tap();
+    await button(page, 'Time').tap();
+    await expectFocused(page, 'date-time-dialog-hours');
+    await page.getByRole('combobox', { name: 'Hours', exact: true }).selectOption('02');
+    await page.getByRole('combobox', { name: 'Minutes', exact: true }).selectOption('30');
+    await page.getByTestId('date-time-dialog-ok').tap();
+    await expect(button(page, 'Time').getByText('02:30', { exact: true })).toBeVisible();
+    // Choosing the day again keeps the time the phone's own clock skips.
+    await button(page, 'Date').tap();
+    await page.getByTestId('date-time-dialog-ok').tap();
+    await expect(button(page, 'Time').getByText('02:30', { exact: true })).toBeVisible();
+
+    await buy(page, ['Type: Latvia', 'Starting at: 28.03.2027 02:30']);
+    assert.equal((await lastOrderBody(app)).valid_from, '2027-03-28T00:30:00.000Z');
   });
 });

@@ -1,4 +1,4 @@
-import { buildSettingWarnings, bundlerEnv, checkBuildSettings } from '../build-settings.mjs';
+import { applyBuildSettings, buildSettingWarnings, bundlerEnv, checkBuildSettings } from '../build-settings.mjs';
 
 const tenants = ['root', 'brisko', 'halvino'];
 const good = { API_URL: 'http://127.0.0.1:8099/api/v1', ZONE: 'Europe/Riga', LANG: 'en' };
@@ -82,5 +82,50 @@ describe('bundler environment', () => {
     const env = bundlerEnv({ API_URL: 'http://a', ZONE: 'UTC', EXPO_PUBLIC_TENANT: 'stale', EXPO_PUBLIC_OTHER: 'x', PATH: '/bin' });
     expect(env).toMatchObject({ EXPO_PUBLIC_API_URL: 'http://a', EXPO_PUBLIC_ZONE: 'UTC', EXPO_PUBLIC_TENANT: '', PATH: '/bin', EXPO_OFFLINE: '1' });
     expect((env as Record<string, string | undefined>).EXPO_PUBLIC_OTHER).toBeUndefined();
+  });
+});
+
+describe('settings handed to every bundling command', () => {
+  const tenants = ['brisko', 'halvino'];
+
+  it('replaces every EXPO_PUBLIC_* value, stale ones included, with this command’s settings', () => {
+    const env: Record<string, string | undefined> = {
+      ...good,
+      TENANT: 'brisko',
+      GOOGLE_MAPS_API_KEY: 'key-1',
+      EXPO_PUBLIC_API_URL: 'https://stale.example',
+      EXPO_PUBLIC_SOMETHING_ELSE: 'left over',
+      PATH: '/usr/bin',
+    };
+    const { problems } = applyBuildSettings(env, tenants);
+    expect(problems).toEqual([]);
+    expect(env).toMatchObject({
+      EXPO_PUBLIC_API_URL: good.API_URL,
+      EXPO_PUBLIC_ZONE: 'Europe/Riga',
+      EXPO_PUBLIC_LANG: 'en',
+      EXPO_PUBLIC_TENANT: 'brisko',
+      EXPO_PUBLIC_ENABLE_SMS: '',
+      EXPO_PUBLIC_GOOGLE_MAPS_KEY_SET: 'true',
+      PATH: '/usr/bin',
+    });
+    expect(env).not.toHaveProperty('EXPO_PUBLIC_SOMETHING_ELSE');
+    // The map key itself never becomes a value the bundle could inline.
+    expect(Object.entries(env).filter(([name, value]) => name.startsWith('EXPO_PUBLIC_') && value === 'key-1')).toEqual([]);
+  });
+
+  it('sets nothing for settings a build refuses', () => {
+    const env: Record<string, string | undefined> = { ...good, LANG: 'C.UTF-8', EXPO_PUBLIC_LANG: 'en' };
+    const { problems } = applyBuildSettings(env, tenants);
+    expect(problems).toHaveLength(1);
+    expect(env.EXPO_PUBLIC_LANG).toBe('en');
+    expect(env).not.toHaveProperty('EXPO_PUBLIC_API_URL');
+  });
+
+  it('gives the bundler cache a key that changes with any value the app reads, and only then', () => {
+    const key = (extra: Record<string, string>) => applyBuildSettings({ ...good, ...extra }, tenants).fingerprint;
+    expect(key({})).toBe(key({ PATH: '/somewhere/else' }));
+    for (const changed of [{ LANG: 'fr' }, { TENANT: 'halvino' }, { ENABLE_VIN: 'true' }, { GOOGLE_MAPS_API_KEY: 'k' }, { MAP_TILE_URL: "https://t/{z}/{x}/{y}.png" }] as Record<string, string>[]) {
+      expect(key(changed)).not.toBe(key({}));
+    }
   });
 });

@@ -62,6 +62,8 @@ interface Decoded {
   height: number;
   /** Alpha at (x, y); JPEG has none, so 255. */
   alpha: (x: number, y: number) => number;
+  /** Red, green and blue at (x, y); PNG only. */
+  rgb?: (x: number, y: number) => [number, number, number];
 }
 
 const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
@@ -121,6 +123,10 @@ function decodePng(buf: Buffer): Decoded {
     width,
     height,
     alpha: (x, y) => (channels === 4 ? pixels()[(y * width + x) * 4 + 3] : 255),
+    rgb: (x, y) => {
+      const i = (y * width + x) * channels;
+      return [pixels()[i], pixels()[i + 1], pixels()[i + 2]];
+    },
   };
 }
 
@@ -203,5 +209,34 @@ describe('app images', () => {
       .map((e) => ({ path: e.path, bytes: statSync(join(imagesDir, densityPath(e.path, 3))).size }))
       .filter(({ bytes }) => bytes > 150_000);
     expect(heavy).toEqual([]);
+  });
+});
+
+describe('edition notification icons and splash logos', () => {
+  const editionsDir = join(__dirname, '../../assets/editions');
+  const editions = readdirSync(editionsDir);
+
+  it.each(editions)('%s: the notification icon is white on transparency, a shape and not a square', (edition) => {
+    const icon = decode(join(editionsDir, edition, 'notification-icon.png'));
+    let drawn = 0;
+    let coloured = 0;
+    for (let y = 0; y < icon.height; y++) {
+      for (let x = 0; x < icon.width; x++) {
+        if (icon.alpha(x, y) === 0) continue;
+        drawn++;
+        if (icon.rgb!(x, y).some((c) => c !== 255)) coloured++;
+      }
+    }
+    // Android draws only the alpha of the small icon: a coloured or opaque one shows as a white square.
+    expect(coloured).toBe(0);
+    expect(drawn / (icon.width * icon.height)).toBeGreaterThan(0.1);
+    expect(drawn / (icon.width * icon.height)).toBeLessThan(0.6);
+  });
+
+  it.each(editions)('%s: the splash logo leaves its corners transparent for the brand colour behind it', (edition) => {
+    const logo = decode(join(editionsDir, edition, 'splash-icon.png'));
+    expect(logo.alpha(0, 0)).toBe(0);
+    expect(logo.alpha(logo.width - 1, logo.height - 1)).toBe(0);
+    expect(logo.alpha(logo.width / 2, logo.height / 2)).toBe(255);
   });
 });

@@ -28,15 +28,20 @@ const station = (id: number) => ({ id, nozo_terminals: [{ number: 1 }] }) as Gas
 const A = [station(7), station(12)];
 const B = [station(3)];
 
-function setup({ signedIn = true, onlyVin = false } = {}) {
+function setup({ signedIn = true, onlyVin = false, navigatorReady = true } = {}) {
   const store = createAppStore(() => undefined);
+  /** The ids of each set the station choice opened with. */
   const opened: string[] = [];
   const notified: [string, string][] = [];
   let user = signedIn;
+  let ready = navigatorReady;
   const watcher = new ArrivalWatcher({
     onlyVin: () => onlyVin,
     signedIn: () => user,
-    openStationChoice: (stations) => opened.push(nearbyStationsKey(stations)),
+    openStationChoice: (stations) => {
+      if (ready) opened.push(stations.map((s) => s.id).join(' '));
+      return ready;
+    },
     notify: (title, message) => notified.push([title, message]),
   });
   observeStore(store, ['nearbyStations', 'nozoPayEnabled'], (state) => watcher.handleStoreUpdate(state));
@@ -48,6 +53,10 @@ function setup({ signedIn = true, onlyVin = false } = {}) {
     near: (stations: GasStation[]) => store.dispatch(updateNearbyStations(stations)),
     signIn: () => {
       user = true;
+      watcher.handleStoreUpdate(store.getState());
+    },
+    navigatorReady: () => {
+      ready = true;
       watcher.handleStoreUpdate(store.getState());
     },
   };
@@ -62,17 +71,24 @@ afterEach(() => debugLines.mockRestore());
 
 beforeAll(() => setLanguage('en'));
 
-it('keys a set by its ids joined in list order', () => {
-  expect(nearbyStationsKey([station(7), station(12)])).toBe('712');
-  expect(nearbyStationsKey([])).toBe('');
+it('keys a set by its ids in list order, each kept apart', () => {
+  const key = (...ids: number[]) => nearbyStationsKey(ids.map(station));
+  expect(key(7, 12)).toBe(key(7, 12));
+  expect(key(7, 12)).not.toBe(key(12, 7));
+  expect(key(1, 234)).not.toBe(key(1234));
+  expect(key(3, 12)).not.toBe(key(312));
+  expect(key(3, 12)).not.toBe(key(31, 2));
+  expect(nearbyStationsKey([])).not.toBe('');
 });
 
 describe('nearby-station watch', () => {
   it.each([
-    ['the same set twice', [A, A], ['712']],
-    ['A, nothing, A again', [A, [], A], ['712']],
-    ['A, B, A', [A, B, A], ['712', '3', '712']],
+    ['the same set twice', [A, A], ['7 12']],
+    ['A, nothing, A again', [A, [], A], ['7 12']],
+    ['A, B, A', [A, B, A], ['7 12', '3', '7 12']],
     ['only empty lists', [[], []], []],
+    ['{1, 234}, then {1234}', [[station(1), station(234)], [station(1234)]], ['1 234', '1234']],
+    ['{3, 12}, then {312}', [[station(3), station(12)], [station(312)]], ['3 12', '312']],
   ])('%s', (_label, sets, expected) => {
     const { opened, near } = setup();
     for (const set of sets) near(set);
@@ -85,7 +101,7 @@ describe('nearby-station watch', () => {
     near(A);
     expect(opened).toEqual([]);
     store.dispatch(enableNozoPay());
-    expect(opened).toEqual(['712']);
+    expect(opened).toEqual(['7 12']);
   });
 
   it('posts one notification in the background and none in the foreground', () => {
@@ -95,7 +111,7 @@ describe('nearby-station watch', () => {
     watcher.handleAppStateChange('background');
     near(B);
     near(B);
-    expect(opened).toEqual(['712', '3']);
+    expect(opened).toEqual(['7 12', '3']);
     expect(notified).toEqual([['You have arrived at a gas station!', 'You can now fill up fuel']]);
   });
 
@@ -105,7 +121,17 @@ describe('nearby-station watch', () => {
     expect(opened).toEqual([]);
     expect(watcher.lastProcessedNozoPayIds).toBe('');
     signIn();
-    expect(opened).toEqual(['712']);
+    expect(opened).toEqual(['7 12']);
+  });
+
+  it('a set that comes while the navigator is not ready opens once it is, and only once', () => {
+    const { opened, near, navigatorReady, watcher } = setup({ navigatorReady: false });
+    near(A);
+    expect(opened).toEqual([]);
+    expect(watcher.lastProcessedNozoPayIds).toBe('');
+    navigatorReady();
+    near(A);
+    expect(opened).toEqual(['7 12']);
   });
 
   it('opens nothing in a vignette-only build', () => {
@@ -130,6 +156,7 @@ describe('mounted by the root', () => {
 
   it('starts the feed and push configuration, navigates on a new set and stops the feed when closed', () => {
     setBuildConfig({ ENABLE_SMS: 'true', ENABLE_VIN: 'true', LANG: 'en' });
+    const ready = jest.spyOn(NavigationService, 'isReady').mockReturnValue(true);
     const navigate = jest.spyOn(NavigationService, 'navigate').mockImplementation(() => undefined);
     const globalState = new GlobalState();
     globalState.setCurrentUser({ sessionId: 't', firstName: '', lastName: '', phone: null });
@@ -156,6 +183,36 @@ describe('mounted by the root', () => {
     appStore.dispatch(updateNearbyStations([station(42)]));
     expect(navigate).toHaveBeenCalledTimes(1);
     navigate.mockRestore();
+    ready.mockRestore();
+  });
+
+  it('a set that comes before the navigator is ready opens when the navigator reports it is', () => {
+    setBuildConfig({ ENABLE_SMS: 'true', ENABLE_VIN: 'true', LANG: 'en' });
+    // The navigator's own check: nothing is there yet, as on the web while its file loads.
+    const navigator = { isReady: jest.fn(() => false), navigate: jest.fn() };
+    NavigationService.setTopLevelNavigator(navigator);
+    const globalState = new GlobalState();
+    globalState.setCurrentUser({ sessionId: 't', firstName: '', lastName: '', phone: null });
+    let navigationChanged = () => {};
+    const view = render(
+      <Root
+        globalState={globalState}
+        subscribe={(listener) => {
+          navigationChanged = listener;
+          return () => undefined;
+        }}
+      />,
+    );
+    appStore.dispatch(updateNearbyStations([station(44)]));
+    appStore.dispatch(updateNearbyStations([station(44)]));
+    expect(navigator.navigate).not.toHaveBeenCalled();
+
+    navigator.isReady.mockReturnValue(true);
+    navigationChanged();
+    navigationChanged();
+    expect(navigator.navigate).toHaveBeenCalledTimes(1);
+    expect(navigator.navigate).toHaveBeenCalledWith('ChooseStationScreen', { nearbyStations: [station(44)] }, { pop: true, merge: true });
+    view.unmount();
   });
 
   it('starts no location feed in a vignette-only build', () => {

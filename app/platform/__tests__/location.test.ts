@@ -2,7 +2,7 @@ import * as Location from 'expo-location';
 import * as TaskManager from 'expo-task-manager';
 
 import { createDeviceGps, LOCATION_TASK, SERVICES_CHECK_MS } from '@/platform/location';
-import { createBrowserGps } from '@/platform/location.web';
+import { createBrowserGps, POSITION_REPEAT_MS } from '@/platform/location.web';
 import { createSimulatedGps, SIMULATED_FEED_PERIOD_MS, simulatedFeedUrl } from '@/platform/locationSimulated';
 import type { LocationProviderLayer } from '@/platform/types';
 
@@ -81,6 +81,56 @@ describe('browser provider', () => {
     ]);
     provider.stopObservingLocation();
     expect(geo.api.clearWatch).toHaveBeenCalledWith(17);
+  });
+
+  describe('a phone standing still', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    const positions = (events: [string, unknown][]) =>
+      events.filter(([kind]) => kind === 'position').map(([, payload]) => (payload as { latitude: number }).latitude);
+
+    it('hears its last position again every second while the browser reports no change', () => {
+      const geo = fakeGeolocation();
+      const provider = createBrowserGps(() => geo.api);
+      const events = record(provider);
+      provider.init();
+      jest.advanceTimersByTime(3 * POSITION_REPEAT_MS);
+      expect(positions(events)).toEqual([]);
+
+      geo.position(56.9);
+      jest.advanceTimersByTime(3 * POSITION_REPEAT_MS);
+      // The tick right after a fresh position has nothing to add.
+      expect(positions(events)).toEqual([56.9, 56.9, 56.9]);
+      geo.position(56.95);
+      jest.advanceTimersByTime(2 * POSITION_REPEAT_MS);
+      expect(positions(events)).toEqual([56.9, 56.9, 56.9, 56.95, 56.95]);
+      // A repeat is the same record; only the browser's own reports are new ones.
+      const records = events.filter(([kind]) => kind === 'position').map(([, payload]) => payload);
+      expect(records[1]).toBe(records[0]);
+      expect(records[3]).not.toBe(records[2]);
+      expect(events.filter(([kind]) => kind === 'status')).toEqual([
+        ['status', 1],
+        ['status', 2],
+      ]);
+    });
+
+    it('stops repeating when the browser loses the position, and when the feed stops', () => {
+      const geo = fakeGeolocation();
+      const provider = createBrowserGps(() => geo.api);
+      const events = record(provider);
+      provider.init();
+      geo.position(56.9);
+      geo.error(2);
+      jest.advanceTimersByTime(5 * POSITION_REPEAT_MS);
+      expect(positions(events)).toEqual([56.9]);
+
+      geo.position(57);
+      provider.stopObservingLocation();
+      jest.advanceTimersByTime(5 * POSITION_REPEAT_MS);
+      expect(positions(events)).toEqual([56.9, 57]);
+      expect(jest.getTimerCount()).toBe(0);
+    });
   });
 
   it('reports 0 in a browser without geolocation', () => {
@@ -203,15 +253,21 @@ describe('device provider', () => {
 
   it('with the background permission: starts background updates with the foreground-service notification', async () => {
     location.requestForegroundPermissionsAsync.mockResolvedValue({ status: 'granted' } as never);
-    location.requestBackgroundPermissionsAsync.mockResolvedValue({ status: 'granted' } as never);
-    const provider = createDeviceGps();
+    const remove = jest.fn();
+    location.watchPositionAsync.mockResolvedValue({ remove });
+    let changeAppState: (state: string) => void = () => {};
+    const appState = { currentAppState: () => 'active', onAppStateChange: (listener: (state: string) => void) => ((changeAppState = listener), () => {}) };
+    const provider = createDeviceGps({ backgroundAllowed: async () => true, appState });
     provider.init();
     await settle();
     expect(location.startLocationUpdatesAsync).toHaveBeenCalledWith(
       LOCATION_TASK,
       expect.objectContaining({ foregroundService: expect.objectContaining({ notificationTitle: expect.any(String) }) }),
     );
-    expect(location.watchPositionAsync).not.toHaveBeenCalled();
+    // The watch serves the app in front; behind other apps the background task alone goes on.
+    expect(location.watchPositionAsync).toHaveBeenCalledTimes(1);
+    changeAppState('background');
+    expect(remove).toHaveBeenCalled();
     provider.stopObservingLocation();
   });
 });

@@ -1,7 +1,8 @@
 import * as Notifications from 'expo-notifications';
 import { Platform } from 'react-native';
 
-import { notifications } from '@/platform/notifications';
+import { CHANNEL_ID, forgetChannelForTests, notifications } from '@/platform/notifications';
+import { setLanguage } from '@/test/screen';
 
 jest.mock('expo-notifications', () => {
   const listeners: Record<string, (() => void)[]> = { received: [], response: [] };
@@ -10,7 +11,7 @@ jest.mock('expo-notifications', () => {
     return { remove: () => (listeners[kind] = listeners[kind].filter((l) => l !== listener)) };
   };
   return {
-    AndroidImportance: { DEFAULT: 5 },
+    AndroidImportance: { DEFAULT: 3, HIGH: 4 },
     setNotificationHandler: jest.fn(),
     setNotificationChannelAsync: jest.fn(async () => null),
     requestPermissionsAsync: jest.fn(async () => ({ granted: true })),
@@ -28,12 +29,18 @@ const emit = (kind: 'received' | 'response') =>
 beforeEach(() => {
   jest.clearAllMocks();
   jest.replaceProperty(Platform, 'OS', 'android');
+  forgetChannelForTests();
+  setLanguage('en');
 });
 
 describe('native notifications', () => {
-  it('sets up the default channel, asks permission and shows notifications in the foreground', async () => {
+  it.each([
+    ['en', 'Arrival at a station'],
+    ['fr', 'Arrivée à une station'],
+  ] as const)('sets up the app\'s own channel named in the build language (%s), asks permission and shows notifications in the foreground', async (lang, name) => {
+    setLanguage(lang);
     await notifications.configurePushNotifications(jest.fn());
-    expect(mocked.setNotificationChannelAsync).toHaveBeenCalledWith('default', expect.objectContaining({ name: 'default' }));
+    expect(mocked.setNotificationChannelAsync).toHaveBeenCalledWith(CHANNEL_ID, expect.objectContaining({ name }));
     expect(mocked.requestPermissionsAsync).toHaveBeenCalledTimes(1);
     const { handleNotification } = mocked.setNotificationHandler.mock.calls[0][0]!;
     await expect(handleNotification({} as Notifications.Notification)).resolves.toMatchObject({ shouldShowBanner: true });
@@ -57,11 +64,22 @@ describe('native notifications', () => {
     await expect(notifications.postLocalNotification('Nearby', 'Pay at the pump')).resolves.toBeUndefined();
   });
 
-  it('posts a local notification at once', async () => {
+  it('asks permission even when the channel cannot be created, and creates it before the next notification', async () => {
+    mocked.setNotificationChannelAsync.mockRejectedValueOnce(new Error('no channel'));
+    await notifications.configurePushNotifications(jest.fn());
+    expect(mocked.requestPermissionsAsync).toHaveBeenCalledTimes(1);
+    await notifications.postLocalNotification('Nearby', 'Pay at the pump');
+    expect(mocked.setNotificationChannelAsync).toHaveBeenCalledTimes(2);
+    expect(mocked.setNotificationChannelAsync.mock.invocationCallOrder[1]).toBeLessThan(mocked.scheduleNotificationAsync.mock.invocationCallOrder[0]);
+  });
+
+  it('posts a local notification at once, on the app\'s own channel', async () => {
     await notifications.postLocalNotification('Nearby', 'Pay at the pump');
     expect(mocked.scheduleNotificationAsync).toHaveBeenCalledWith({
       content: { title: 'Nearby', body: 'Pay at the pump' },
-      trigger: null,
+      trigger: { channelId: CHANNEL_ID },
     });
+    await notifications.postLocalNotification('Nearby', 'Pay at the pump');
+    expect(mocked.setNotificationChannelAsync).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,15 +1,40 @@
 import { useImperativeHandle, useRef } from 'react';
-import { StyleSheet, View } from 'react-native';
-import MapView, { Marker, PROVIDER_GOOGLE, type MapPressEvent } from 'react-native-maps';
+import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import MapView, { Marker, PROVIDER_GOOGLE, type MapPressEvent, type Region as MapRegion } from 'react-native-maps';
 
-import type { MapMarkerProps, MapSurfaceProps, Ring, RingMarkersProps } from './types';
+import type { MapMarkerProps, MapSurfaceProps, MapViewArea, Ring, RingMarkersProps } from './types';
+
+/** The view of a region: its edges, and the zoom at which its width fills `widthDp`. */
+export function viewOfRegion(region: MapRegion, widthDp: number): MapViewArea {
+  const zoom = region.longitudeDelta > 0 && widthDp > 0 ? Math.log2((360 * widthDp) / (256 * region.longitudeDelta)) : 0;
+  return {
+    west: region.longitude - region.longitudeDelta / 2,
+    east: region.longitude + region.longitudeDelta / 2,
+    south: region.latitude - region.latitudeDelta / 2,
+    north: region.latitude + region.latitudeDelta / 2,
+    zoom,
+  };
+}
 
 /** The map on Android: Google's map through react-native-maps. */
-export function MapSurface({ ref, initialRegion, onLayout, onPanDrag, onPress, children, testID }: MapSurfaceProps) {
+export function MapSurface({ ref, initialRegion, onLayout, onPanDrag, onPress, onViewChange, children, testID }: MapSurfaceProps) {
   const map = useRef<MapView>(null);
+  const width = useRef(0);
   useImperativeHandle(ref, () => ({
     animateToRegion: (region, durationMs) => map.current?.animateToRegion(region, durationMs),
+    zoomTo: (center, zoom) => map.current?.animateCamera({ center, zoom }, { duration: 400 }),
   }));
+
+  function onMapLayout(event: LayoutChangeEvent) {
+    const first = width.current === 0;
+    width.current = event.nativeEvent.layout.width;
+    if (first && width.current > 0) onViewChange?.(viewOfRegion(initialRegion, width.current));
+    onLayout();
+  }
+
+  function onRegionChangeComplete(region: MapRegion) {
+    if (width.current > 0) onViewChange?.(viewOfRegion(region, width.current));
+  }
 
   function onMapPress(event: MapPressEvent) {
     // iOS reports marker taps to the map as well.
@@ -27,9 +52,10 @@ export function MapSurface({ ref, initialRegion, onLayout, onPanDrag, onPress, c
       zoomTapEnabled={false}
       toolbarEnabled={false}
       moveOnMarkerPress={false}
-      onLayout={onLayout}
+      onLayout={onMapLayout}
       onPanDrag={onPanDrag}
       onPress={onMapPress}
+      onRegionChangeComplete={onRegionChangeComplete}
     >
       {children}
     </MapView>
@@ -39,6 +65,7 @@ export function MapSurface({ ref, initialRegion, onLayout, onPanDrag, onPress, c
 export function MapMarker({
   coordinate,
   rings,
+  text,
   children,
   anchor = { x: 0.5, y: 0.5 },
   accessibilityLabel,
@@ -57,7 +84,11 @@ export function MapMarker({
       accessibilityLabel={accessibilityLabel}
       onPress={onPress}
     >
-      {rings ? <Rings rings={rings} /> : children}
+      {rings ? (
+        <Rings rings={rings}>{text ? <Text style={ringStyles.text}>{text}</Text> : null}</Rings>
+      ) : (
+        children
+      )}
     </Marker>
   );
 }
@@ -72,6 +103,7 @@ export function RingMarkers({ markers, onPress, tracksViewChanges }: RingMarkers
           testID={marker.testID}
           coordinate={marker.coordinate}
           rings={marker.rings}
+          text={marker.text}
           accessibilityLabel={marker.accessibilityLabel}
           onPress={() => onPress(marker.key)}
           tracksViewChanges={tracksViewChanges}
@@ -82,16 +114,17 @@ export function RingMarkers({ markers, onPress, tracksViewChanges }: RingMarkers
   );
 }
 
-function Rings({ rings }: { rings: readonly Ring[] }) {
+function Rings({ rings, children }: { rings: readonly Ring[]; children?: React.ReactNode }) {
   const [outer, ...inner] = rings;
-  if (!outer) return null;
+  if (!outer) return <>{children}</>;
   return (
     <View style={[ringStyles.ring, { width: outer.diameter, height: outer.diameter, borderRadius: outer.diameter / 2, backgroundColor: outer.color }]}>
-      {inner.length > 0 ? <Rings rings={inner} /> : null}
+      <Rings rings={inner}>{children}</Rings>
     </View>
   );
 }
 
 const ringStyles = StyleSheet.create({
   ring: { alignItems: 'center', justifyContent: 'center' },
+  text: { color: '#FFFFFF', fontWeight: 'bold', fontSize: 13 },
 });

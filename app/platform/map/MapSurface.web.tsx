@@ -19,7 +19,7 @@ import { regionBounds } from './geometry';
 import { LEAFLET_STYLE } from './leafletStyle';
 import { markerChanges } from './markerDiff';
 import { StationCanvas } from './stationCanvas';
-import type { MapMarkerProps, MapSurfaceProps, Ring, RingMarker, RingMarkersProps } from './types';
+import type { MapMarkerProps, MapSurfaceProps, MapViewArea, Ring, RingMarker, RingMarkersProps } from './types';
 
 type MapParts = { map: L.Map; stations: StationCanvas };
 const MapContext = createContext<MapParts | null>(null);
@@ -60,12 +60,12 @@ function useLatest<T>(value: T) {
  * The map on the web: Leaflet, with the tiles of the MAP_TILE_URL setting. Without it the map
  * draws a plain background and the markers alone.
  */
-export function MapSurface({ ref, initialRegion, onLayout, onPanDrag, onPress, children, testID }: MapSurfaceProps) {
+export function MapSurface({ ref, initialRegion, onLayout, onPanDrag, onPress, onViewChange, children, testID }: MapSurfaceProps) {
   const element = useRef<HTMLDivElement>(null);
   const buttons = useRef<HTMLDivElement>(null);
   const [parts, setParts] = useState<MapParts | null>(null);
   const map = parts?.map ?? null;
-  const handlers = useLatest({ onPanDrag, onPress });
+  const handlers = useLatest({ onPanDrag, onPress, onViewChange });
   const initial = useRef(initialRegion);
   const pendingRegion = useRef<typeof initialRegion | null>(null);
 
@@ -86,6 +86,10 @@ export function MapSurface({ ref, initialRegion, onLayout, onPanDrag, onPress, c
     }
     const stations = new StationCanvas(created, buttons.current!);
     created.on('drag', () => handlers.current.onPanDrag());
+    created.on('moveend', () => {
+      const view = viewOf(created);
+      if (view) handlers.current.onViewChange?.(view);
+    });
     created.on('click', (event) => {
       const station = stations.hitTest(event.layerPoint);
       if (station) station.onPress?.();
@@ -100,6 +104,11 @@ export function MapSurface({ ref, initialRegion, onLayout, onPanDrag, onPress, c
     };
   }, [handlers]);
 
+  function reportView(shown: L.Map) {
+    const view = viewOf(shown);
+    if (view) handlers.current.onViewChange?.(view);
+  }
+
   // Leaflet adds layers only once the map has a view, and it needs a size to place the first
   // region: the markers wait for both.
   const [placed, setPlaced] = useState(false);
@@ -107,6 +116,7 @@ export function MapSurface({ ref, initialRegion, onLayout, onPanDrag, onPress, c
     if (!created || placed || created.getSize().y === 0) return;
     created.fitBounds(regionBounds(initial.current), { animate: false });
     setPlaced(true);
+    reportView(created);
   }
 
   function onFrameLayout() {
@@ -139,6 +149,14 @@ export function MapSurface({ ref, initialRegion, onLayout, onPanDrag, onPress, c
         if (!Number.isFinite(zoom)) return;
         map.flyTo([region.latitude, region.longitude], zoom, { duration: durationMs / 1000 });
       },
+      zoomTo(center, zoom) {
+        if (!map || !placed || map.getSize().y === 0) return;
+        map.flyTo([center.latitude, center.longitude], zoom, { duration: 0.4 });
+      },
+      bringIntoView(point) {
+        if (!map || !placed || map.getSize().y === 0) return;
+        map.panInside([point.latitude, point.longitude], { padding: [48, 48], animate: false });
+      },
     }),
     [map, placed],
   );
@@ -150,6 +168,8 @@ export function MapSurface({ ref, initialRegion, onLayout, onPanDrag, onPress, c
     // Leaflet has just been given its first view; the markers may join now.
     // eslint-disable-next-line react-hooks/set-state-in-effect
     setPlaced(true);
+    reportView(map);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [map, placed]);
 
   return (
@@ -159,6 +179,14 @@ export function MapSurface({ ref, initialRegion, onLayout, onPanDrag, onPress, c
       <MapContext.Provider value={placed ? parts : null}>{placed ? children : null}</MapContext.Provider>
     </View>
   );
+}
+
+/** What a placed map shows, or undefined while it has no size (a hidden tab). */
+function viewOf(shown: L.Map): MapViewArea | undefined {
+  const size = shown.getSize();
+  if (size.x === 0 || size.y === 0) return undefined;
+  const bounds = shown.getBounds();
+  return { west: bounds.getWest(), south: bounds.getSouth(), east: bounds.getEast(), north: bounds.getNorth(), zoom: shown.getZoom() };
 }
 
 function markerIcon(size: { width: number; height: number }, anchor: { x: number; y: number }) {
@@ -251,6 +279,7 @@ export function RingMarkers({ markers, onPress }: RingMarkersProps) {
         latitude: marker.coordinate.latitude,
         longitude: marker.coordinate.longitude,
         rings: marker.rings,
+        text: marker.text,
         label: marker.accessibilityLabel,
         testID: marker.testID,
         z: marker.zIndex,

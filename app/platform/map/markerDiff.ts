@@ -21,6 +21,7 @@ export function sameMarker(a: RingMarker, b: RingMarker): boolean {
       a.accessibilityLabel === b.accessibilityLabel &&
       a.zIndex === b.zIndex &&
       a.testID === b.testID &&
+      a.text === b.text &&
       sameRings(a.rings, b.rings))
   );
 }

@@ -7,6 +7,8 @@ export type CanvasMarker = {
   latitude: number;
   longitude: number;
   rings: readonly Ring[];
+  /** A short text drawn in the middle, such as a cluster's count. */
+  text?: string;
   label: string;
   testID?: string;
   /** Higher draws on top and wins a tap. */
@@ -37,6 +39,12 @@ const BUTTON_SLICE_MS = 4;
 /** Buttons made between looks at the clock. */
 const BUTTON_CHECK = 50;
 
+/** The focus ring's circles: distance outside the marker, line width and colour. */
+const FOCUS_RING: readonly [number, number, string][] = [
+  [6, 5, '#FFFFFF'],
+  [5, 3, '#000000'],
+];
+
 function ringsLook(rings: readonly Ring[]): string {
   return rings.map((ring) => `${ring.diameter}:${ring.color}`).join('|');
 }
@@ -61,6 +69,8 @@ export class StationCanvas {
   private grouped = 0;
   private frame = 0;
   private focused: Entry | undefined;
+  /** The marker the last drawing put the focus ring around. */
+  private ringAround: string | undefined;
   private hiddenForZoom = false;
   /** What the last draw covered, in layer pixels, and at which zoom and pixel origin. */
   private covered: { min: L.Point; max: L.Point; zoom: number; origin: L.Point } | undefined;
@@ -235,8 +245,11 @@ export class StationCanvas {
   private readonly onFocus = (event: Event) => {
     const key = (event.target as HTMLElement).dataset?.key;
     this.focused = key ? this.byKey.get(key) : undefined;
+    // A marker in the margin beyond the view's edge is brought in, so its focus ring shows.
+    if (this.focused) this.map.panInside([this.focused.latitude, this.focused.longitude], { padding: [48, 48], animate: false });
     this.invalidate();
   };
+
 
   private readonly onBlur = () => {
     this.focused = undefined;
@@ -334,8 +347,8 @@ export class StationCanvas {
     });
   }
 
-  private sprite(rings: readonly Ring[], ratio: number): HTMLCanvasElement {
-    const look = `${ratio}/${ringsLook(rings)}`;
+  private sprite(rings: readonly Ring[], text: string | undefined, ratio: number): HTMLCanvasElement {
+    const look = `${ratio}/${ringsLook(rings)}/${text ?? ''}`;
     let sprite = this.sprites.get(look);
     if (sprite) return sprite;
     const size = rings[0]?.diameter ?? 0;
@@ -349,6 +362,13 @@ export class StationCanvas {
       context.arc(size / 2, size / 2, ring.diameter / 2, 0, Math.PI * 2);
       context.fillStyle = ring.color;
       context.fill();
+    }
+    if (text) {
+      context.fillStyle = '#FFFFFF';
+      context.font = `bold ${text.length > 3 ? 11 : 13}px sans-serif`;
+      context.textAlign = 'center';
+      context.textBaseline = 'middle';
+      context.fillText(text, size / 2, size / 2 + 0.5);
     }
     this.sprites.set(look, sprite);
     return sprite;
@@ -387,6 +407,8 @@ export class StationCanvas {
 
   /** The back buffer onto the shown canvas. */
   private show(): void {
+    if (this.ringAround) this.canvas.setAttribute('data-focus-ring', this.ringAround);
+    else this.canvas.removeAttribute('data-focus-ring');
     this.context.clearRect(0, 0, this.canvas.width, this.canvas.height);
     this.context.drawImage(this.back, 0, 0);
   }
@@ -396,17 +418,23 @@ export class StationCanvas {
     const at = this.layerPoint(entry, zoom, origin);
     const diameter = entry.rings[0]?.diameter ?? 0;
     if (at.x + diameter < min.x || at.y + diameter < min.y || at.x - diameter > max.x || at.y - diameter > max.y) return;
-    const sprite = this.sprite(entry.rings, ratio);
+    const sprite = this.sprite(entry.rings, entry.text, ratio);
     // Whole device pixels and the sprite's own size: a plain copy, the cheapest draw there is.
     const x = Math.round((at.x - min.x) * ratio - sprite.width / 2);
     const y = Math.round((at.y - min.y) * ratio - sprite.height / 2);
     context.drawImage(sprite, x, y);
     if (entry === this.focused) {
-      context.beginPath();
-      context.arc((at.x - min.x) * ratio, (at.y - min.y) * ratio, (diameter / 2 + 3) * ratio, 0, Math.PI * 2);
-      context.lineWidth = 2 * ratio;
-      context.strokeStyle = '#000';
-      context.stroke();
+      this.ringAround = entry.testID ?? entry.key;
+      // A focus ring that shows on any tile or marker colour: black inside white.
+      const cx = (at.x - min.x) * ratio;
+      const cy = (at.y - min.y) * ratio;
+      for (const [extra, width, colour] of FOCUS_RING) {
+        context.beginPath();
+        context.arc(cx, cy, (diameter / 2 + extra) * ratio, 0, Math.PI * 2);
+        context.lineWidth = width * ratio;
+        context.strokeStyle = colour;
+        context.stroke();
+      }
     }
   }
 
@@ -435,6 +463,7 @@ export class StationCanvas {
     }
     const context = this.backContext;
     context.clearRect(0, 0, width, height);
+    this.ringAround = undefined;
 
     let drawn = 0;
     const layers = [...this.entries.values()].sort((a, b) => a.z - b.z);

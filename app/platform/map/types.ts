@@ -13,7 +13,14 @@ export type Ring = { diameter: number; color: string };
 export type MapSurfaceHandle = {
   /** Moves the camera to `region` in an animation of `durationMs`. */
   animateToRegion(region: Region, durationMs: number): void;
+  /** Moves the camera to `center` at `zoom` (256-pixel tiles). */
+  zoomTo(center: LatLng, zoom: number): void;
+  /** Moves the camera just enough that `point` is inside the view. */
+  bringIntoView?(point: LatLng): void;
 };
+
+/** What the map shows: its edges in degrees and its zoom (256-pixel tiles). */
+export type MapViewArea = { west: number; south: number; east: number; north: number; zoom: number };
 
 export type MapSurfaceProps = {
   ref?: Ref<MapSurfaceHandle>;
@@ -25,6 +32,8 @@ export type MapSurfaceProps = {
   onPanDrag(): void;
   /** A tap on the map itself, not on a marker. */
   onPress(): void;
+  /** The view once the map is placed and after each move or zoom has ended. */
+  onViewChange?(view: MapViewArea): void;
   /** `MapMarker`s. */
   children?: ReactNode;
   testID?: string;
@@ -34,6 +43,8 @@ export type MapMarkerProps = {
   coordinate: LatLng;
   /** Drawn as these circles; without them the marker draws `children`. */
   rings?: readonly Ring[];
+  /** A short text in the middle of the rings, such as a cluster's count. */
+  text?: string;
   children?: ReactNode;
   /** The size of `children` (the rings size themselves). */
   size?: { width: number; height: number };
@@ -57,6 +68,8 @@ export type RingMarker = {
   key: string | number;
   coordinate: LatLng;
   rings: readonly Ring[];
+  /** A short text drawn in the middle, such as a cluster's count. */
+  text?: string;
   accessibilityLabel: string;
   /** Higher draws on top and wins a tap. */
   zIndex: number;

@@ -6,7 +6,7 @@ import type { ScreenProps } from '@/navigation/types';
 import { showAlert } from '@/platform/alert';
 import { clock } from '@/platform/clock';
 import { deviceModelName } from '@/platform/device';
-import { SessionStore } from '@/screens/auth/SessionStore';
+import { forgetDriver } from '@/screens/auth/keptForDriver';
 import { useMounted } from '@/hooks';
 import { colors, fonts, LoginBackgroundImage } from '@/theme';
 
@@ -18,10 +18,10 @@ export function AboutScreen({ navigation }: ScreenProps<'About'>) {
   const isMounted = useMounted();
   const lines = aboutLines(globalState.getCurrentUser(), deviceModelName(), BuildConfig);
 
-  // The token is only forgotten on this device; the backend is not told.
+  // The token, and everything kept for the driver, is only forgotten on this device; the backend is not told.
   async function logOut() {
     try {
-      await SessionStore.clearSessionId();
+      await forgetDriver();
     } catch (error) {
       if (isMounted()) showAlert(logOutFailedTitle(error));
       return;

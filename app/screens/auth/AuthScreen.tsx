@@ -45,6 +45,7 @@ function signInModules() {
   return {
     ...(require('@/api') as typeof import('@/api')),
     ...(require('./session') as typeof import('./session')),
+    ...(require('./keptForDriver') as typeof import('./keptForDriver')),
   };
   /* eslint-enable @typescript-eslint/no-require-imports */
 }
@@ -66,8 +67,8 @@ export function AuthScreen({ navigation }: { navigation: StackReset }) {
   // next render.
   const signInRunning = useRef(false);
 
-  function openApp(user: CurrentUser, newSession: boolean) {
-    signInModules().openApp(user, { globalState, navigation, newSession });
+  function openApp(user: CurrentUser, newSession: boolean, offline = false) {
+    signInModules().openApp(user, { globalState, navigation, newSession, offline });
   }
 
   async function reuseExistingSession() {
@@ -91,11 +92,19 @@ export function AuthScreen({ navigation }: { navigation: StackReset }) {
       driver = (await ApiClient.pingSession(token)).driver;
     } catch (error) {
       if (!isMounted()) return;
-      if (afterPingFailure(error) === 'showError') {
+      const outcome = afterPingFailure(error);
+      if (outcome === 'showError') {
         setLoadingState('error');
         return;
       }
-      await SessionStore.clearSessionId().catch(() => undefined);
+      if (outcome === 'openOffline') {
+        setLoadingState('toHome');
+        openApp(userFromPing(token, undefined), false, true);
+        return;
+      }
+      await signInModules()
+        .forgetDriver()
+        .catch(() => undefined);
       if (isMounted()) setLoadingState('finished');
       return;
     }
@@ -175,7 +184,8 @@ export function AuthScreen({ navigation }: { navigation: StackReset }) {
   async function processCreateSessionResult(reply: { session_id?: unknown }) {
     const sessionId = reply.session_id;
     if (typeof sessionId !== 'string' || sessionId === '') throw new Error('reply without a session');
-    await SessionStore.setSessionId(sessionId);
+    // Nothing kept for an earlier driver may show for this one (log-out removes it; this is in case it could not).
+    await Promise.all([signInModules().clearEverythingKeptForDriver(), SessionStore.setSessionId(sessionId)]);
     if (!isMounted()) return;
     openApp(newSessionUser(sessionId), true);
   }

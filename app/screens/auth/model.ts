@@ -81,9 +81,18 @@ export function sessionFailureMessage(error: unknown): Message {
   };
 }
 
-/** After a failed ping: a rejected token leads to the form, anything else to the error heading. */
-export function afterPingFailure(error: unknown): 'clearTokenAndShowForm' | 'showError' {
-  return isApiError(error) && error.toString() === BAD_SESSION_ID ? 'clearTokenAndShowForm' : 'showError';
+/** What follows a failed session check. */
+export type PingFailureOutcome = 'clearTokenAndShowForm' | 'openOffline' | 'showError';
+
+/**
+ * After a failed ping: a rejected token leads to the form (and everything kept goes with it);
+ * no usable reply at all (no network, no answer in time, not JSON) opens the app offline with
+ * what is kept, to be checked again when the network is back; any other refusal shows the
+ * error heading.
+ */
+export function afterPingFailure(error: unknown): PingFailureOutcome {
+  if (!isApiError(error)) return 'openOffline';
+  return error.toString() === BAD_SESSION_ID ? 'clearTokenAndShowForm' : 'showError';
 }
 
 /** The driver of a ping reply as the current user. */

@@ -2,6 +2,7 @@ import { ApiClient } from '@/api';
 import { getInitialScreen, isOnlyVinTenant } from '@/config';
 import type { CurrentUser, GlobalState } from '@/navigation';
 import { store, updateGasStations } from '@/store';
+import { startKeepingStations } from '@/store/keptStations';
 
 import { userFromPing } from './model';
 
@@ -12,6 +13,7 @@ export type StackReset = {
 
 /** Loads the stations into the store in the background; a failure is silent (the map loads them again). */
 export function loadGasStations(token: string): void {
+  startKeepingStations(store);
   ApiClient.getGasStations(token).then(
     (reply) => {
       if (reply.gas_stations) store.dispatch(updateGasStations(reply.gas_stations));
@@ -36,14 +38,22 @@ export function fillInDriver(globalState: GlobalState, user: CurrentUser): void 
 
 /**
  * Makes the user current, starts the station load and replaces the whole stack with the
- * build's initial screen. A failure here is swallowed: the screen keeps the state it had.
+ * build's initial screen. `offline`: the session could not be checked for want of a network;
+ * it is checked again when the network is back. A failure here is swallowed: the screen keeps
+ * the state it had.
  */
 export function openApp(
   user: CurrentUser,
-  { globalState, navigation, newSession }: { globalState: GlobalState; navigation: StackReset; newSession: boolean },
+  {
+    globalState,
+    navigation,
+    newSession,
+    offline = false,
+  }: { globalState: GlobalState; navigation: StackReset; newSession: boolean; offline?: boolean },
 ): void {
   try {
     globalState.setCurrentUser(user);
+    globalState.setSessionUnchecked(offline);
     if (!isOnlyVinTenant()) loadGasStations(user.sessionId);
     navigation.reset({ index: 0, routes: [{ name: getInitialScreen() }] });
     if (newSession) fillInDriver(globalState, user);

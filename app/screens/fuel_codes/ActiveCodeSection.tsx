@@ -2,16 +2,20 @@ import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 
 import { ActivityIndicator, FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { ApiClient } from '@/api';
+import { OfflineActionCard, SavedAtLine } from '@/components/OfflineNotices';
 import { alertForError } from '@/config';
-import { useFrameLoop, useInterval, useKeepAwakeWhile, useMounted } from '@/hooks';
+import { useFrameLoop, useInterval, useKeepAwakeWhile, useMounted, useReconnect } from '@/hooks';
+import { t } from '@/i18n';
 import type { GlobalState } from '@/navigation';
 import { clock } from '@/platform/clock';
 import { log } from '@/platform/log';
+import { network } from '@/platform/network';
 import { colors } from '@/theme';
 
 import { ActiveCodeRow } from './components/ActiveCodeCard';
 import { CreateSmsCodeCard } from './components/CreateSmsCodeCard';
 import { CountdownList } from './countdown';
+import { keepActiveCodes, readKeptActiveCodes, usableCodes } from './keptCodes';
 import {
   activeCodeFromRecord,
   activeCodesFromReply,
@@ -50,14 +54,33 @@ export function ActiveCodeSection({ globalState, shown = false }: { globalState:
   const countdownSecond = useRef<number | undefined>(undefined);
   // The countdown's copies reach the cards through this; the list's state changes only with its codes.
   const [countdown] = useState(() => new CountdownList());
-  const listShown = initialLoadingDone && !createInProgress && !destroyInProgress;
+  // When the list shown is the one kept on the device (no network): the time it was saved.
+  const [savedAt, setSavedAtState] = useState<number | null>(null);
+  const savedAtNow = useRef<number | null>(null);
+  const loadedOnce = useRef(false);
+  const readingKept = useRef(false);
+  const listShown = (initialLoadingDone || savedAt !== null) && !createInProgress && !destroyInProgress;
   const { listRef, reveal: revealNewCode, onScrollToIndexFailed } = useNewCodeReveal(activeCodes, listShown);
   useKeepAwakeWhile(shown && activeCodes.length > 0);
 
-  function setActiveCodes(next: readonly ActiveCode[]) {
+  /** `saved`: the list comes from the device, not the backend; otherwise it is kept for the next time without a network. */
+  function setActiveCodes(next: readonly ActiveCode[], saved: number | null = null) {
     codes.current = next;
     countdown.set(next);
     setActiveCodesState(next);
+    savedAtNow.current = saved;
+    setSavedAtState(saved);
+    if (saved === null) keepActiveCodes(next, clock.now()).catch((error) => log(`keeping codes FAILED: ${String(error)}`));
+  }
+
+  /** Until a load succeeds, the codes kept from the last one, each counting down to its own end. */
+  async function showKeptCodes() {
+    if (loadedOnce.current || savedAtNow.current !== null || readingKept.current) return;
+    readingKept.current = true;
+    const kept = await readKeptActiveCodes(clock.now()).catch(() => null);
+    readingKept.current = false;
+    if (!isMounted() || loadedOnce.current || !kept) return;
+    setActiveCodes(kept.codes, kept.savedAt);
   }
 
   function token(): string | undefined {
@@ -80,10 +103,13 @@ export function ActiveCodeSection({ globalState, shown = false }: { globalState:
     try {
       reply = await ApiClient.listUsableSmsCodes(sessionId);
     } catch (error) {
-      if (isMounted()) log(failedLine(error));
+      if (!isMounted()) return;
+      log(failedLine(error));
+      void showKeptCodes();
       return;
     }
     if (!isMounted()) return;
+    loadedOnce.current = true;
     // Produced before the last create or cancel: it would undo that change until the next load.
     if (changesBefore === changesApplied.current) setActiveCodes(activeCodesFromReply(reply.codes, clock.now()));
     setInitialLoadingDone(true);
@@ -148,13 +174,14 @@ export function ActiveCodeSection({ globalState, shown = false }: { globalState:
         code={item.code}
         car_number={item.car_number}
         countdown={countdown}
-        onDestroy={onDestroy}
+        onDestroy={savedAt === null ? onDestroy : undefined}
       />
     ),
-    [countdown, onDestroy],
+    [countdown, onDestroy, savedAt],
   );
 
   useEffect(() => {
+    if (!network.isOnline()) void showKeptCodes();
     // eslint-disable-next-line react-hooks/set-state-in-effect
     void refreshUsableSmsCodes();
     return () => log('ActiveCodeSection closed');
@@ -163,6 +190,8 @@ export function ActiveCodeSection({ globalState, shown = false }: { globalState:
 
   // A tick every 10 s; refreshUsableSmsCodes loads only when more than 180000 ms have passed since the last load began.
   useInterval(() => void refreshUsableSmsCodes(), RELOAD_TICK_MS);
+  // Back online: one load at once, whatever the three-minute rule says.
+  useReconnect(() => void refreshUsableSmsCodes(true));
 
   // Countdown: checked once per display frame; a new list goes to the cards only when a text changed.
   useFrameLoop(() => {
@@ -171,6 +200,11 @@ export function ActiveCodeSection({ globalState, shown = false }: { globalState:
     if (second === countdownSecond.current) return;
     countdownSecond.current = second;
     const next = addExpiresAfterToCodes(codes.current, now);
+    // A kept code goes once it has expired; the backend's list is left to the backend.
+    if (savedAtNow.current !== null && usableCodes(next, now).length !== next.length) {
+      setActiveCodes(usableCodes(next, now), savedAtNow.current);
+      return;
+    }
     if (sameTexts(codes.current, next)) return;
     codes.current = next;
     countdown.set(next);
@@ -192,7 +226,14 @@ export function ActiveCodeSection({ globalState, shown = false }: { globalState:
       data={activeCodes}
       keyExtractor={codeKey}
       renderItem={renderCode}
-      ListFooterComponent={<CreateCard onCreateButtonPress={onCreate} globalState={globalState} />}
+      ListHeaderComponent={savedAt === null ? null : <SavedAtLine savedAt={savedAt} />}
+      ListFooterComponent={
+        savedAt === null ? (
+          <CreateCard onCreateButtonPress={onCreate} globalState={globalState} />
+        ) : (
+          <OfflineActionCard testID="active-codes-offline" text={t('offline.codes_unavailable')} />
+        )
+      }
       initialNumToRender={ACTIVE_FIRST_DRAW}
       maxToRenderPerBatch={ACTIVE_BATCH}
       windowSize={ACTIVE_WINDOW}

@@ -2,8 +2,8 @@ import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { ApiClient } from '@/api';
-import { useInterval, useMounted } from '@/hooks';
 import { scrollRegionProps } from '@/components/a11y';
+import { useInterval, useMounted, useReconnect } from '@/hooks';
 import { t } from '@/i18n';
 import type { GlobalState } from '@/navigation';
 import { clock } from '@/platform/clock';
@@ -107,6 +107,8 @@ export function SmsCodeHistorySection({ globalState, tick }: SmsCodeHistorySecti
 
   // A tick every 10 s; refreshAllSmsCodes loads only when more than 180000 ms have passed since the last load began.
   useInterval(() => void refreshAllSmsCodes(), RELOAD_TICK_MS);
+  // Back online: one load at once, whatever the three-minute rule says.
+  useReconnect(() => void refreshAllSmsCodes(true));
 
   if (!initialLoadingDone || (codes.length === 0 && fetchingCodes)) {
     return (

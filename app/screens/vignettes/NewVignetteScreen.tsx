@@ -4,13 +4,14 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ApiClient, isApiError } from '@/api';
 import { Header, LoadingOverlay } from '@/components';
 import { radioGroupProps, radioProps } from '@/components/a11y';
-import { BuildConfig, CODE_EU1, countryAlpha2CodeToName, TENANT_HALVINO } from '@/config';
+import { BuildConfig, CODE_EU1, countryAlpha2CodeToName, getTimeZoneByCountryCode, TENANT_HALVINO } from '@/config';
 import { useMounted } from '@/hooks';
 import { t } from '@/i18n';
 import { useGlobalState } from '@/navigation';
 import type { ScreenProps } from '@/navigation/types';
 import { showAlert } from '@/platform/alert';
 import { clock } from '@/platform/clock';
+import type { WallClock } from '@/platform/datePickerTypes';
 import { PlateSearchModal } from '@/screens/fuel_codes/components/PlateSearchModal';
 import { disableNozoPay, enableNozoPay, store } from '@/store';
 import { colors, fonts, Icon, icons, SafeAreaFrame } from '@/theme';
@@ -156,11 +157,11 @@ export function NewVignetteScreen({ navigation, route }: ScreenProps<'NewVignett
     navigation.goBack();
   }
 
-  function setFormDate(value: Date) {
+  function setFormDate(value: WallClock) {
     update((f) => ({ ...f, date: formDate(value) }));
   }
 
-  function setFormTime(value: Date) {
+  function setFormTime(value: WallClock) {
     update((f) => ({ ...f, time: formTime(value) }));
   }
 
@@ -308,8 +309,9 @@ export function NewVignetteScreen({ navigation, route }: ScreenProps<'NewVignett
       {f.isDatePickerVisible ? (
         <VignetteDateTimePicker
           mode="date"
-          dateTime={getFormDatetime(f, BuildConfig.ZONE ?? 'local')}
-          minimumDateTime={new Date(clock.now())}
+          dateTime={getFormDatetime(f)}
+          minimumDateTime={clock.now()}
+          zone={getTimeZoneByCountryCode(f.country)}
           setDateTime={setFormDate}
           setPickerVisible={(visible) => update((current) => ({ ...current, isDatePickerVisible: visible }))}
         />
@@ -317,8 +319,9 @@ export function NewVignetteScreen({ navigation, route }: ScreenProps<'NewVignett
       {f.isTimePickerVisible ? (
         <VignetteDateTimePicker
           mode="time"
-          dateTime={getFormDatetime(f, BuildConfig.ZONE ?? 'local')}
-          minimumDateTime={new Date(clock.now())}
+          dateTime={getFormDatetime(f)}
+          minimumDateTime={clock.now()}
+          zone={getTimeZoneByCountryCode(f.country)}
           setDateTime={setFormTime}
           setPickerVisible={(visible) => update((current) => ({ ...current, isTimePickerVisible: visible }))}
         />

@@ -3,14 +3,15 @@ import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, ScrollView, StyleSheet, View } from 'react-native';
 
 import { ApiClient } from '@/api';
-import { LoadingOverlay, ToolbarBig } from '@/components';
+import { LoadingOverlay, OfflineActionCard, SavedAtLine, ToolbarBig } from '@/components';
 import { isOnlyVinTenant } from '@/config';
-import { useInterval, useMounted, usePoll } from '@/hooks';
+import { useInterval, useMounted, usePoll, useReconnect } from '@/hooks';
 import { t } from '@/i18n';
 import { navigateByRule, useGlobalState } from '@/navigation';
 import type { ScreenProps } from '@/navigation/types';
 import { clock } from '@/platform/clock';
 import { log } from '@/platform/log';
+import { network } from '@/platform/network';
 import { colors, dimensions, SafeAreaFrame } from '@/theme';
 
 import { CardButton } from './components/CardButton';
@@ -20,8 +21,10 @@ import { VignetteInProgressCard } from './components/VignetteInProgressCard';
 import { VignetteItem } from './components/VignetteItem';
 import { VignetteOrderedCard } from './components/VignetteOrderedCard';
 import type { VignetteForm } from './formModel';
+import { keepVignettes, readKeptVignettes } from './keptVignettes';
 import {
   addValidityDataToVignettes,
+  afterKeptRead,
   afterListLoaded,
   afterPoll,
   afterResultClosed,
@@ -29,6 +32,7 @@ import {
   dueAfter,
   initialScreenState,
   isBackendVignette,
+  orderingOffered,
   screenView,
   startFollowing,
   toSeconds,
@@ -83,10 +87,20 @@ export function VignetteScreen({ navigation }: ScreenProps<'Vignette'>) {
       if (!isMounted()) return;
       log(`${localTime()}: loading recent vignettes failed: ${String(error)}`);
       update((s) => ({ ...s, vignetteRefreshInProgress: false }));
+      void showKeptVignettes();
       return;
     }
     if (!isMounted()) return;
     update((s) => afterListLoaded(s, reply.vignettes, toSeconds(clock.now())));
+    keepVignettes(state.current.vignettes, clock.now()).catch((error) => log(`keeping vignettes FAILED: ${String(error)}`));
+  }
+
+  /** Until a load succeeds, the list kept from the last one. */
+  async function showKeptVignettes() {
+    if (state.current.initialLoadingDone || state.current.savedAt !== null) return;
+    const kept = await readKeptVignettes().catch(() => null);
+    if (!isMounted() || !kept) return;
+    update((s) => afterKeptRead(s, kept.vignettes, kept.savedAt, toSeconds(clock.now())));
   }
 
   function loadRecentVignettesSlowMode() {
@@ -162,15 +176,21 @@ export function VignetteScreen({ navigation }: ScreenProps<'Vignette'>) {
 
   // The load on opening is immediate; later ones follow the refresh tick's rule.
   useEffect(() => {
+    if (!network.isOnline()) void showKeptVignettes();
     void loadRecentVignettes();
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
   useInterval(loadRecentVignettesSlowMode, LIST_TICK_MS, refreshing);
+  // Back online: one load at once, beside the refresh tick's rule.
+  useReconnect(() => void loadRecentVignettes(), refreshing);
   useInterval(addValidityDataPeriodically, VALIDITY_TICK_MS);
   usePoll(loadVignetteRequest, { ms: ORDER_POLL_MS, enabled: shown.resultPollInProgress });
 
   const view = screenView(shown);
   const onlyVin = isOnlyVinTenant();
+  const canOrder = orderingOffered(shown);
+  const savedLine = shown.savedAt === null ? null : <SavedAtLine savedAt={shown.savedAt} />;
+  const offlineCard = <OfflineActionCard testID="vignettes-offline" text={t('offline.vignettes_unavailable')} />;
 
   return (
     <View style={screen.body}>
@@ -184,7 +204,8 @@ export function VignetteScreen({ navigation }: ScreenProps<'Vignette'>) {
         />
         {view === 'empty' ? (
           <ScrollView contentContainerStyle={screen.content}>
-            <CreateVignetteCard onCreateButtonPress={openCreateNew} />
+            {savedLine}
+            {canOrder ? <CreateVignetteCard onCreateButtonPress={openCreateNew} /> : offlineCard}
           </ScrollView>
         ) : null}
         {view === 'list' ? (
@@ -195,12 +216,19 @@ export function VignetteScreen({ navigation }: ScreenProps<'Vignette'>) {
             keyExtractor={vignetteKey}
             renderItem={renderVignette}
             ListHeaderComponent={
-              shown.vignetteRefreshInProgress ? (
-                <ActivityIndicator testID="vignette-list-spinner" size="small" color={colors.spinnerColor} style={screen.spinner} />
-              ) : null
+              <>
+                {shown.vignetteRefreshInProgress ? (
+                  <ActivityIndicator testID="vignette-list-spinner" size="small" color={colors.spinnerColor} style={screen.spinner} />
+                ) : null}
+                {savedLine}
+              </>
             }
             ListFooterComponent={
-              <CardButton testID="create-vignette-button" text={t('vignette_screen.create_button')} onPress={openCreateNew} />
+              canOrder ? (
+                <CardButton testID="create-vignette-button" text={t('vignette_screen.create_button')} onPress={openCreateNew} />
+              ) : (
+                offlineCard
+              )
             }
             initialNumToRender={VIGNETTES_FIRST_DRAW}
             maxToRenderPerBatch={VIGNETTES_BATCH}

@@ -2,6 +2,7 @@ import { DateTime } from 'luxon';
 
 import { CODE_EE, CODE_EU1, CODE_LT, CODE_LV, countryAlpha2CodeToName, getTimeZoneByCountryCode } from '@/config';
 import { t } from '@/i18n';
+import type { CalendarDay, WallClock } from '@/platform/datePickerTypes';
 
 /** The period of an order; "custom" is one of the Eurovignette's extra periods. */
 export type Timespan = 'day' | 'weeks' | 'months' | 'custom';
@@ -246,23 +247,30 @@ export function restoreSnapshot(snapshot: VignetteForm): VignetteForm {
 }
 
 /**
- * The value the pickers open with: the form's date and time read in `zone`, handed over as the
- * device-local date-time with the same calendar fields. Undefined when they cannot be read.
+ * The value the pickers open with: the form's date and time as wall-clock fields, read strictly
+ * as "DD.MM.YYYY HH:mm" and in no zone, so no zone's change to summer time can move them.
+ * Undefined when they cannot be read.
  */
-export function getFormDatetime(form: Pick<VignetteForm, 'date' | 'time'>, zone: string): Date | undefined {
-  const value = DateTime.fromFormat(`${form.date} ${form.time}`, START_FORMAT, { zone });
+export function getFormDatetime(form: Pick<VignetteForm, 'date' | 'time'>): WallClock | undefined {
+  const value = DateTime.fromFormat(`${form.date} ${form.time}`, START_FORMAT, { zone: 'utc' });
   if (!value.isValid) return undefined;
-  return new Date(value.year, value.month - 1, value.day, value.hour, value.minute);
+  return { year: value.year, month: value.month, day: value.day, hour: value.hour, minute: value.minute };
+}
+
+/** The wall clock of an instant in `zone`: what the form's fields say at that moment. */
+export function wallClockAt(ms: number, zone: string): WallClock {
+  const value = DateTime.fromMillis(ms, { zone });
+  return { year: value.year, month: value.month, day: value.day, hour: value.hour, minute: value.minute };
 }
 
 const two = (n: number) => String(n).padStart(2, '0');
 
-/** A picked day as "DD.MM.YYYY" of its device-local calendar. */
-export function formDate(value: Date): string {
-  return `${two(value.getDate())}.${two(value.getMonth() + 1)}.${value.getFullYear()}`;
+/** A picked day as "DD.MM.YYYY". */
+export function formDate(value: CalendarDay): string {
+  return `${two(value.day)}.${two(value.month)}.${value.year}`;
 }
 
-/** A picked time as "HH:mm" of its device-local clock. */
-export function formTime(value: Date): string {
-  return `${two(value.getHours())}:${two(value.getMinutes())}`;
+/** A picked time as "HH:mm". */
+export function formTime(value: Pick<WallClock, 'hour' | 'minute'>): string {
+  return `${two(value.hour)}:${two(value.minute)}`;
 }

@@ -79,6 +79,8 @@ export type VignetteScreenState = {
   vignetteCreateHumanError: string | null;
   /** The form as submitted, for "Retry". */
   newVignetteScreenState: VignetteForm | null;
+  /** While the list shown is the one kept on the device (no network yet): when it was saved, epoch ms. */
+  savedAt: number | null;
 };
 
 export function initialScreenState(): VignetteScreenState {
@@ -94,6 +96,7 @@ export function initialScreenState(): VignetteScreenState {
     failedVignette: null,
     vignetteCreateHumanError: null,
     newVignetteScreenState: null,
+    savedAt: null,
   };
 }
 
@@ -104,7 +107,24 @@ export function afterListLoaded(state: VignetteScreenState, list: unknown, now: 
     vignettes: addValidityDataToVignettes(importVignettes(list), now),
     vignetteRefreshInProgress: false,
     initialLoadingDone: true,
+    savedAt: null,
   };
+}
+
+/** Before any load has succeeded: the list kept on the device, its validity computed for now. */
+export function afterKeptRead(
+  state: VignetteScreenState,
+  kept: readonly VignetteRecord[],
+  savedAt: number,
+  now: number,
+): VignetteScreenState {
+  if (state.initialLoadingDone) return state;
+  return { ...state, vignettes: addValidityDataToVignettes(kept, now), savedAt };
+}
+
+/** Ordering needs the backend: not offered while the kept list shows. */
+export function orderingOffered(state: VignetteScreenState): boolean {
+  return state.savedAt === null;
 }
 
 /** An order the form has queued: the progress card shows until the order ends. */
@@ -195,7 +215,7 @@ export function screenView(state: VignetteScreenState): ScreenView {
   if (state.resultPollInProgress) return 'progress';
   if (state.vignetteCreated === true) return 'ordered';
   if (state.vignetteCreated === false) return 'failed';
-  if (!state.initialLoadingDone) return 'loading';
+  if (!state.initialLoadingDone && state.savedAt === null) return 'loading';
   return state.vignettes.length === 0 ? 'empty' : 'list';
 }
 

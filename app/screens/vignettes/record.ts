@@ -1,6 +1,6 @@
 import { DateTime } from 'luxon';
 
-import { getTimeZoneByCountryCode } from '@/config';
+import { BuildConfig, getTimeZoneByCountryCode } from '@/config';
 
 export type ValidityState = 'active' | 'waiting' | 'expired';
 
@@ -74,10 +74,14 @@ export function validityBounds(record: VignetteRecord): { start: unknown; end: u
   return { start: record.date_from, end: record.date_to };
 }
 
-/** An ISO 8601 date or date-time (without offset: the device's zone); undefined when unreadable. */
+/**
+ * An ISO 8601 date or date-time; undefined when unreadable. A text without an offset (a whole-day
+ * bound such as "2026-12-12") is read in `ZONE`, the zone of the backend's times, so every phone
+ * reads the same instant whatever zone it is set to.
+ */
 export function readInstant(text: unknown): DateTime | undefined {
   if (typeof text !== 'string' || text === '') return undefined;
-  const value = DateTime.fromISO(text);
+  const value = DateTime.fromISO(text, { zone: BuildConfig.ZONE });
   return value.isValid ? value : undefined;
 }
 

@@ -66,13 +66,14 @@ it('shows the API host without scheme, path or surrounding spaces', () => {
   expect(screen.getByText('ENV: staging')).toBeOnTheScreen();
 });
 
-it('log-out forgets the token and the driver and leaves only the sign-in screen', async () => {
+it('log-out forgets the token, the codes kept with it and the driver, and leaves only the sign-in screen', async () => {
   mockStorage.set('sessionId', 'tok');
+  mockStorage.set('keptActiveCodes', '{"savedAt":1,"codes":[]}');
   const { navigation, globalState } = setup(AboutScreen, { route: 'About', globalState: signedIn() });
   fireEvent.press(screen.getByText('Log Out'));
   await flush();
 
-  expect(mockStorage.has('sessionId')).toBe(false);
+  expect([...mockStorage.keys()]).toEqual([]);
   expect(globalState.getCurrentUser()).toBeNull();
   expect(navigation.reset).toHaveBeenCalledWith({ index: 0, routes: [{ name: 'Auth' }] });
   expect(alert).not.toHaveBeenCalled();

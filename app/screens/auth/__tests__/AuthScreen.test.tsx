@@ -145,9 +145,38 @@ describe('a stored session', () => {
     expect(navigation.reset).not.toHaveBeenCalled();
   });
 
+  it('with no network opens the initial screen on the stored token, to be checked again later', async () => {
+    setBuildConfig({ LANG: 'en', ENABLE_SMS: 'true' });
+    mockStorage.set('sessionId', 'stored-token');
+    mockStorage.set('keptActiveCodes', 'kept');
+    api.pingSession.mockRejectedValue(new TransportError('Network request failed'));
+    const { navigation, globalState } = await renderAuth();
+    await advance(750);
+
+    expect(navigation.reset).toHaveBeenCalledWith({ index: 0, routes: [{ name: 'SmsCode' }] });
+    expect(globalState.getCurrentUser()).toEqual({ sessionId: 'stored-token', firstName: '', lastName: '', phone: null });
+    expect(globalState.isSessionUnchecked()).toBe(true);
+    expect(mockStorage.get('sessionId')).toBe('stored-token');
+    expect(mockStorage.get('keptActiveCodes')).toBe('kept');
+    expect(screen.queryByText('Error, please try again later!')).toBeNull();
+    expect(alert).not.toHaveBeenCalled();
+  });
+
+  it('a token rejected as bad_session_id takes everything kept for the driver with it', async () => {
+    mockStorage.set('sessionId', 'stale');
+    mockStorage.set('keptActiveCodes', 'kept');
+    api.pingSession.mockRejectedValue(new ApiError('bad_session_id'));
+    await renderAuth();
+    await advance(750);
+    await flush();
+
+    expect([...mockStorage.keys()]).toEqual([]);
+    expect(screen.getByTestId('login-phone')).toBeOnTheScreen();
+  });
+
   it.each([
-    ['no backend', new TransportError('Network request failed', true)],
     ['another refusal', new ApiError('server_error', 'Internal error')],
+    ['a refusal without a code', new ApiError('')],
   ])('with %s shows the full-screen error heading and keeps the token', async (_, failure) => {
     mockStorage.set('sessionId', 'stored-token');
     api.pingSession.mockRejectedValue(failure);

@@ -107,8 +107,12 @@ describe('afterPingFailure', () => {
     [new ApiError('bad_session_id'), 'clearTokenAndShowForm'],
     [new ApiError('bad_session_id', 'Session expired'), 'clearTokenAndShowForm'],
     [new ApiError('server_error'), 'showError'],
-    [new TransportError('bad_session_id'), 'showError'],
-    [new TransportError('Network request failed', true), 'showError'],
+    [new ApiError(''), 'showError'],
+    // No usable reply: the app opens with what is kept, the token unchecked.
+    [new TransportError('bad_session_id'), 'openOffline'],
+    [new TransportError('Network request failed', true), 'openOffline'],
+    [new TransportError('No answer from the server within 30 s'), 'openOffline'],
+    [new TypeError('Failed to fetch'), 'openOffline'],
   ])('%s → %s', (error, expected) => {
     expect(afterPingFailure(error)).toBe(expected);
   });

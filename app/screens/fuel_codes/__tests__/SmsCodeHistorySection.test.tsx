@@ -4,6 +4,7 @@ import { ApiClient, ApiError, TransportError } from '@/api';
 import { resetBuildConfig, setBuildConfig } from '@/config/testing';
 import { GlobalState } from '@/navigation';
 import { log } from '@/platform/log';
+import { fakeNetwork } from '@/test/mocks';
 import { advance, deferred, flush, setLanguage } from '@/test/screen';
 
 import { HISTORY_FIRST_DRAW, SmsCodeHistorySection } from '../SmsCodeHistorySection';
@@ -11,6 +12,7 @@ import { signedIn, type Reply } from './fixtures';
 
 jest.mock('@/api', () => jest.requireActual('./fixtures').fuelApiModule());
 jest.mock('@/platform/log', () => ({ log: jest.fn() }));
+jest.mock('@/platform/network', () => jest.requireActual('@/test/mocks').networkModule());
 
 const api = jest.mocked(ApiClient);
 const logged = jest.mocked(log);
@@ -236,5 +238,21 @@ describe('a long history', () => {
     const drawn = screen.getAllByTestId('sms-code-item').length;
     expect(drawn).toBeGreaterThanOrEqual(HISTORY_FIRST_DRAW);
     expect(drawn).toBeLessThan(100);
+  });
+});
+
+describe('SmsCodeHistorySection and the network', () => {
+  it('loads once at once when the network comes back, beside the three-minute rule', async () => {
+    fakeNetwork.reset();
+    renderHistory();
+    await advance(600);
+    expect(loads()).toBe(1);
+
+    act(() => fakeNetwork.set(false));
+    act(() => fakeNetwork.set(true));
+    await flush();
+    expect(loads()).toBe(2);
+    await advance(60_000);
+    expect(loads()).toBe(2);
   });
 });

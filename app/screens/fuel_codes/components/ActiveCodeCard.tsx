@@ -12,7 +12,8 @@ export type ActiveCodeCardProps = {
   code: string;
   car_number: string;
   expiresAfter: string;
-  onDestroyPress: () => void;
+  /** Without it the card offers no cancel (the list shown is the one kept while offline). */
+  onDestroyPress?: () => void;
 };
 
 /**
@@ -36,7 +37,7 @@ export function ActiveCodeCard({ code, car_number, expiresAfter, onDestroyPress 
           </Text>
         ) : null}
       </View>
-      <Cancel onPress={onDestroyPress} carNumber={car_number} />
+      {onDestroyPress ? <Cancel onPress={onDestroyPress} carNumber={car_number} /> : null}
     </View>
   );
 }
@@ -61,15 +62,15 @@ type ActiveCodeRowProps = {
   code: string;
   car_number: string;
   countdown: CountdownList;
-  /** Stable for the section's life, so a row renders again only when one of its texts changed. */
-  onDestroy: (id: string | number) => void;
+  /** Stable for the section's life, so a row renders again only when one of its texts changed; none: no cancel. */
+  onDestroy?: (id: string | number) => void;
 };
 
 /** A card that renders only when its texts change: the countdown is checked every frame, its text changes once a second. */
 export const ActiveCodeRow = memo(function ActiveCodeRow({ id, index, countdown, onDestroy, ...texts }: ActiveCodeRowProps) {
   const expiresAfter = useExpiresAfter(countdown, index, id);
-  const onDestroyPress = useCallback(() => onDestroy(id), [id, onDestroy]);
-  return <ActiveCodeCard {...texts} expiresAfter={expiresAfter} onDestroyPress={onDestroyPress} />;
+  const onDestroyPress = useCallback(() => onDestroy?.(id), [id, onDestroy]);
+  return <ActiveCodeCard {...texts} expiresAfter={expiresAfter} onDestroyPress={onDestroy ? onDestroyPress : undefined} />;
 });
 
 const card = StyleSheet.create({

@@ -10,12 +10,17 @@ import type { GlobalState } from '@/navigation';
 import { LoadBoundary } from '@/navigation/lazyScreen';
 import { navigateByRule } from '@/navigation/navigate';
 import type { StackNavigation } from '@/navigation/types';
+import { BuildConfig } from '@/config/buildConfig';
 import { clock } from '@/platform/clock';
+import { onEscapeKey } from '@/platform/map/escapeKey';
 import type { MapSurfaceHandle } from '@/platform/map/types';
+import { mapIsSetUp } from '@/platform/mapKey';
 import { updateGasStations, type GasStation, type GpsPosition, type StoreState } from '@/store';
 import { BOTTOM_ANCHOR_HEIGHT, colors, fonts, Icon } from '@/theme';
 
+import { MapNotSetUp } from './components/MapNotSetUp';
 import { StationCallout } from './components/StationCallout';
+import { StationList, TOGGLE_WIDTH } from './components/StationList';
 import { loadStationMap } from './loadStationMap';
 import {
   CENTRE_DURATION_MS,
@@ -27,6 +32,7 @@ import {
   regionAround,
   showsReCenter,
   showsTruck,
+  stationsAsOf,
 } from './model';
 import { useDeepStable, useRedrawOnChange } from './useRedrawOnChange';
 
@@ -42,6 +48,7 @@ let StationMap = lazy(loadStationMap);
 const selectGasStations = (state: StoreState) => state.gasStations;
 const selectLocation = (state: StoreState) => state.currentLocation;
 const selectGpsStatus = (state: StoreState) => state.gpsStatus;
+const selectKeptAt = (state: StoreState) => state.gasStationsKeptAt;
 
 /** The Map tab: partner stations, the driver's truck, the station callout and the map's buttons. */
 export function MapSection({ globalState, navigation, tick }: MapSectionProps) {
@@ -50,6 +57,8 @@ export function MapSection({ globalState, navigation, tick }: MapSectionProps) {
   const gasStations = useDeepStable(useSelector(selectGasStations));
   const currentLocation = useSelector(selectLocation);
   const gpsStatus = useSelector(selectGpsStatus);
+  const keptAt = useSelector(selectKeptAt);
+  const [showsList, setShowsList] = useState(false);
 
   const [mapIsReady, setMapIsReady] = useState(false);
   const [selectedGasStation, setSelectedGasStation] = useState<GasStation | undefined>(undefined);
@@ -65,6 +74,7 @@ export function MapSection({ globalState, navigation, tick }: MapSectionProps) {
   const followedLocation = useRef<GpsPosition | undefined>(currentLocation);
 
   const stations = useMemo(() => placeableStations(gasStations), [gasStations]);
+  const listed = useMemo(() => gasStations.filter((station) => station.id !== undefined && station.id !== null), [gasStations]);
 
   function token(): string {
     return globalState.getCurrentUser()?.sessionId ?? '';
@@ -110,6 +120,9 @@ export function MapSection({ globalState, navigation, tick }: MapSectionProps) {
     [globalState, isMounted],
   );
 
+  const selectedId = selectedGasStation?.id;
+  useEffect(() => (selectedId === undefined ? undefined : onEscapeKey(() => select(undefined))), [selectedId]);
+
   function onMapLayout() {
     latest.current = { ...latest.current, mapIsReady: true };
     setMapIsReady(true);
@@ -148,10 +161,60 @@ export function MapSection({ globalState, navigation, tick }: MapSectionProps) {
 
   const bannerKey = gpsBannerKey(gpsStatus);
   const truck = showsTruck(currentLocation, gpsStatus) ? currentLocation : undefined;
+  const asOf = stationsAsOf(keptAt, clock.now(), BuildConfig.ZONE);
+  const listPosition = hasCoordinate(currentLocation) ? currentLocation : undefined;
+
+  // The controls come before the map in reading and Tab order and are drawn above it.
+  const controls = showsList ? null : (
+    <>
+      <Pressable
+        testID="map-pay-at-pump"
+        accessibilityRole="button"
+        accessibilityLabel={t('a11y.pay_at_pump')}
+        onPress={navigateToChooseStationScreen}
+        style={[styles.roundButton, styles.payButton, bannerKey ? styles.belowBanner : null]}
+      >
+        <Icon name="refresh" size={43} color={colors.mapAccentColor} />
+      </Pressable>
+      <View style={styles.bottom} pointerEvents="box-none">
+        {showsReCenter(mapDragModeOn, currentLocation, gpsStatus) ? (
+          <Pressable
+            testID="map-re-center"
+            accessibilityRole="button"
+            accessibilityLabel={t('a11y.show_my_position')}
+            onPress={() => reCenter(currentLocation)}
+            style={[styles.roundButton, styles.reCenterButton]}
+          >
+            <Icon name="re_center" size={20} color={colors.mapAccentColor} />
+          </Pressable>
+        ) : null}
+        {selectedGasStation ? <StationCallout station={selectedGasStation} onClose={() => select(undefined)} /> : null}
+      </View>
+    </>
+  );
 
   return (
     <View style={styles.body} testID="map-section">
-      <LoadBoundary
+      <View style={[styles.topBar, bannerKey ? styles.belowBanner : null]} pointerEvents="box-none">
+        <Pressable
+          testID="map-list-toggle"
+          accessibilityRole="button"
+          accessibilityLabel={t(showsList ? 'a11y.station_finder.show_map_a11y' : 'a11y.station_finder.show_list_a11y')}
+          onPress={() => setShowsList((shown) => !shown)}
+          style={styles.toggle}
+        >
+          <Text style={styles.toggleText}>{t(showsList ? 'a11y.station_finder.show_map' : 'a11y.station_finder.show_list')}</Text>
+        </Pressable>
+        {asOf ? (
+          <View style={styles.asOf} testID="stations-as-of">
+            <Text style={styles.asOfText}>{(t('a11y.station_finder.stations_as_of') ?? '{date}').replace('{date}', asOf)}</Text>
+          </View>
+        ) : null}
+      </View>
+      {controls}
+      {/* Hidden, not unmounted, under the list: it keeps its view, and its markers leave the Tab order. */}
+      <View style={[styles.mapLayer, showsList ? styles.hidden : null]}>
+        {mapIsSetUp() ? <LoadBoundary
         key={mapAttempt}
         failedStyle={styles.loadFailed}
         onRetry={() => {
@@ -173,7 +236,8 @@ export function MapSection({ globalState, navigation, tick }: MapSectionProps) {
             onMarkerPress={handleMarkerPress}
           />
         </Suspense>
-      </LoadBoundary>
+      </LoadBoundary> : <MapNotSetUp />}
+      </View>
 
       <LinearGradient colors={['transparent', 'rgba(106, 109, 118, 0.4)']} style={styles.gradient} />
 
@@ -183,30 +247,12 @@ export function MapSection({ globalState, navigation, tick }: MapSectionProps) {
         </View>
       ) : null}
 
-      <Pressable
-        testID="map-pay-at-pump"
-        accessibilityRole="button"
-        accessibilityLabel={t('a11y.pay_at_pump')}
-        onPress={navigateToChooseStationScreen}
-        style={[styles.roundButton, styles.payButton, bannerKey ? styles.belowBanner : null]}
-      >
-        <Icon name="refresh" size={43} color={colors.mapAccentColor} />
-      </Pressable>
-
-      <View style={styles.bottom} pointerEvents="box-none">
-        {showsReCenter(mapDragModeOn, currentLocation, gpsStatus) ? (
-          <Pressable
-            testID="map-re-center"
-            accessibilityRole="button"
-            accessibilityLabel={t('a11y.show_my_position')}
-            onPress={() => reCenter(currentLocation)}
-            style={[styles.roundButton, styles.reCenterButton]}
-          >
-            <Icon name="re_center" size={20} color={colors.mapAccentColor} />
-          </Pressable>
-        ) : null}
-        {selectedGasStation ? <StationCallout station={selectedGasStation} /> : null}
-      </View>
+      {showsList ? (
+        <View style={[styles.listLayer, bannerKey ? styles.listBelowBanner : null]}>
+          <StationList stations={listed} position={listPosition} selectedId={selectedId} onChoose={handleMarkerPress} />
+          {selectedGasStation ? <StationCallout station={selectedGasStation} onClose={() => select(undefined)} /> : null}
+        </View>
+      ) : null}
     </View>
   );
 }
@@ -216,8 +262,30 @@ const BUTTON = 56;
 
 const styles = StyleSheet.create({
   body: { flex: 1, overflow: 'hidden', backgroundColor: '#E8E6E1' },
+  mapLayer: { ...StyleSheet.absoluteFill, zIndex: 0 },
+  hidden: { display: 'none' },
+  listLayer: { ...StyleSheet.absoluteFill, zIndex: 3, backgroundColor: colors.white },
+  listBelowBanner: { top: BANNER_HEIGHT },
+  topBar: { position: 'absolute', top: 12, left: 12, right: 12 + BUTTON + 12, zIndex: 4, flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap' },
+  toggle: {
+    minHeight: 48,
+    width: TOGGLE_WIDTH,
+    paddingHorizontal: 8,
+    borderRadius: 24,
+    backgroundColor: colors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+    shadowColor: colors.black,
+    shadowOpacity: 0.2,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 4,
+  },
+  toggleText: { fontFamily: fonts.bold, fontSize: 15, color: colors.textColor },
+  asOf: { marginLeft: 8, paddingHorizontal: 10, paddingVertical: 6, borderRadius: 12, backgroundColor: 'rgba(255, 255, 255, 0.92)' },
+  asOfText: { fontFamily: fonts.bold, fontSize: 13, color: colors.textColor },
   mapPlaceholder: { ...StyleSheet.absoluteFill, backgroundColor: '#E8E6E1' },
-  gradient: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 150, pointerEvents: 'none' },
+  gradient: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 150, pointerEvents: 'none', zIndex: 0 },
   banner: {
     position: 'absolute',
     top: 0,
@@ -228,6 +296,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: 12,
     backgroundColor: colors.errorColor,
+    zIndex: 5,
   },
   bannerText: { fontFamily: fonts.bold, fontSize: 15, color: colors.white },
   roundButton: {
@@ -243,9 +312,9 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
     elevation: 4,
   },
-  payButton: { position: 'absolute', top: 12, right: 12 },
+  payButton: { position: 'absolute', top: 12, right: 12, zIndex: 2 },
   belowBanner: { top: BANNER_HEIGHT + 12 },
-  bottom: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+  bottom: { position: 'absolute', left: 0, right: 0, bottom: 0, zIndex: 1 },
   reCenterButton: { alignSelf: 'flex-end', width: 48, height: 48, borderRadius: 24, marginRight: 12, marginBottom: 20 + BOTTOM_ANCHOR_HEIGHT },
   loadFailed: { ...StyleSheet.absoluteFill, backgroundColor: 'transparent' },
 });

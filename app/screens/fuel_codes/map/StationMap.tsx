@@ -1,15 +1,17 @@
-import type { Ref } from 'react';
+import type { RefObject } from 'react';
 
 import { MapSurface } from '@/platform/map/MapSurface';
 import type { MapSurfaceHandle } from '@/platform/map/types';
 import type { GasStation, GpsPosition } from '@/store';
 
+import { ClusterMarker } from './components/ClusterMarker';
 import { StationMarker } from './components/StationMarker';
 import { TruckMarker } from './components/TruckMarker';
 import { INITIAL_REGION, isNozoPayStation } from './model';
+import { useMapItems } from './useMapItems';
 
 export type StationMapProps = {
-  surfaceRef: Ref<MapSurfaceHandle>;
+  surfaceRef: RefObject<MapSurfaceHandle | null>;
   /** Stations with a drawable coordinate. */
   stations: readonly GasStation[];
   selectedId: number | undefined;
@@ -36,6 +38,7 @@ export function StationMap({
   onPress,
   onMarkerPress,
 }: StationMapProps) {
+  const { items, onViewChange, pressCluster } = useMapItems(stations, selectedId, surfaceRef);
   return (
     <MapSurface
       ref={surfaceRef}
@@ -44,18 +47,23 @@ export function StationMap({
       onLayout={onLayout}
       onPanDrag={onPanDrag}
       onPress={onPress}
+      onViewChange={onViewChange}
     >
       {mapIsReady
-        ? stations.map((station) => (
-            <StationMarker
-              key={station.id}
-              station={station}
-              isSelected={station.id === selectedId}
-              isNozoPayStation={isNozoPayStation(station)}
-              onPress={onMarkerPress}
-              tracksViewChanges={tracksViewChanges}
-            />
-          ))
+        ? items.map((item) =>
+            item.kind === 'cluster' ? (
+              <ClusterMarker key={`cluster-${item.id}`} cluster={item} onPress={pressCluster} tracksViewChanges={tracksViewChanges} />
+            ) : (
+              <StationMarker
+                key={item.station.id}
+                station={item.station}
+                isSelected={item.station.id === selectedId}
+                isNozoPayStation={isNozoPayStation(item.station)}
+                onPress={onMarkerPress}
+                tracksViewChanges={tracksViewChanges}
+              />
+            ),
+          )
         : null}
       {truck ? <TruckMarker position={truck} tracksViewChanges={tracksViewChanges} /> : null}
     </MapSurface>

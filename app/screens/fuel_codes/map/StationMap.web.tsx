@@ -1,19 +1,26 @@
 import { useMemo } from 'react';
 
+import { t } from '@/i18n';
 import { MapSurface, RingMarkers } from '@/platform/map/MapSurface';
 import type { RingMarker } from '@/platform/map/types';
 import type { GasStation } from '@/store';
 import { colors } from '@/theme';
 
+import type { MapItem } from './clusters';
 import { TruckMarker } from './components/TruckMarker';
-import { INITIAL_REGION, stationMarkers } from './model';
-import type { StationMapProps } from './StationMap';
+import { INITIAL_REGION, mapMarkers } from './model';
+import type { StationMap as NativeStationMap } from './StationMap';
+import { useMapItems } from './useMapItems';
+
+function clusterName(count: number): string {
+  return (t('a11y.station_finder.station_cluster') ?? '{count}').replace('{count}', String(count));
+}
 
 /**
- * The map with its markers on the web. The stations go to the map as one list rather than a
- * component each: thousands of them then mount in a few milliseconds instead of one long task.
+ * The map with its markers on the web. The markers of the view go to the map as one list
+ * rather than a component each: hundreds of them then mount in a few milliseconds.
  */
-export function StationMap({
+export const StationMap: typeof NativeStationMap = function StationMap({
   surfaceRef,
   stations,
   selectedId,
@@ -24,13 +31,19 @@ export function StationMap({
   onPanDrag,
   onPress,
   onMarkerPress,
-}: StationMapProps) {
-  const markers = useMemo(() => stationMarkers(stations, selectedId, colors), [stations, selectedId]);
-  const byId = useMemo(() => new Map<RingMarker['key'], GasStation>(stations.map((station) => [station.id, station])), [stations]);
+}) {
+  const { items, onViewChange, pressCluster } = useMapItems(stations, selectedId, surfaceRef);
+  const markers = useMemo(() => mapMarkers(items, selectedId, colors, clusterName), [items, selectedId]);
+  const byKey = useMemo(() => {
+    const found = new Map<RingMarker['key'], MapItem>();
+    for (const item of items) found.set(item.kind === 'station' ? item.station.id : `cluster-${item.id}`, item);
+    return found;
+  }, [items]);
 
-  function onStationPress(id: RingMarker['key']) {
-    const station = byId.get(id);
-    if (station) onMarkerPress(station);
+  function onItemPress(key: RingMarker['key']) {
+    const item = byKey.get(key);
+    if (item?.kind === 'station') onMarkerPress(item.station as GasStation);
+    else if (item) pressCluster(item);
   }
 
   return (
@@ -41,9 +54,10 @@ export function StationMap({
       onLayout={onLayout}
       onPanDrag={onPanDrag}
       onPress={onPress}
+      onViewChange={onViewChange}
     >
-      {mapIsReady ? <RingMarkers markers={markers} onPress={onStationPress} tracksViewChanges={tracksViewChanges} /> : null}
+      {mapIsReady ? <RingMarkers markers={markers} onPress={onItemPress} tracksViewChanges={tracksViewChanges} /> : null}
       {truck ? <TruckMarker position={truck} tracksViewChanges={tracksViewChanges} /> : null}
     </MapSurface>
   );
-}
+};

@@ -1,6 +1,12 @@
+import { DateTime } from 'luxon';
+
+import type { Destination } from '@/platform/map/directions';
 import type { LatLng, Region, Ring, RingMarker } from '@/platform/map/types';
 import { GPS_AVAILABLE, GPS_TEMP_UNAVAILABLE, type GasStation, type GpsPosition, type StationProduct } from '@/store';
 import type { TextKey } from '@/i18n';
+
+import { clusterCountText, clusterDiameter } from './clusterLook';
+import type { MapItem } from './clusters';
 
 /** Where the map starts: central Riga. */
 export const INITIAL_REGION: Region = {
@@ -76,6 +82,42 @@ export function stationMarkers(stations: readonly GasStation[], selectedId: numb
   });
 }
 
+/** A cluster's look: a faint halo around a disc in the markers' colour, its count in white. */
+export function clusterRings(count: number, palette: MarkerPalette): Ring[] {
+  const diameter = clusterDiameter(count);
+  return [
+    { diameter: diameter + 8, color: 'rgba(128, 128, 128, 0.25)' },
+    { diameter, color: palette.mapAccentColor },
+  ];
+}
+
+/**
+ * The markers of a view's items: stations as `stationMarkers` draws them, clusters with their
+ * count, below the stations. `clusterName` is the screen reader's name of a cluster of `count`.
+ */
+export function mapMarkers(
+  items: readonly MapItem[],
+  selectedId: number | undefined,
+  palette: MarkerPalette,
+  clusterName: (count: number) => string,
+): RingMarker[] {
+  const stations = items.flatMap((item) => (item.kind === 'station' ? [item.station] : []));
+  const markers: RingMarker[] = [];
+  for (const item of items) {
+    if (item.kind !== 'cluster') continue;
+    markers.push({
+      key: `cluster-${item.id}`,
+      coordinate: { latitude: item.latitude, longitude: item.longitude },
+      rings: clusterRings(item.count, palette),
+      text: clusterCountText(item.count),
+      accessibilityLabel: clusterName(item.count),
+      zIndex: -1,
+      testID: `station-cluster-${item.id}`,
+    });
+  }
+  return [...markers, ...stationMarkers(stations, selectedId, palette)];
+}
+
 /** The screen reader's name of a station marker: its name, or its network's when it has none. */
 export function stationLabel(station: GasStation): string {
   const name = typeof station.name === 'string' ? station.name : '';
@@ -126,6 +168,24 @@ export function calloutContent(station: GasStation): CalloutContent {
     products: Array.isArray(station.products) ? station.products.map(productRow) : ['...'],
   };
 }
+
+/** Where "Directions" leads: the station's coordinate and name; none without a drawable coordinate. */
+export function directionsTarget(station: GasStation): Destination | undefined {
+  if (!hasCoordinate(station)) return undefined;
+  return { latitude: station.latitude, longitude: station.longitude, label: stationLabel(station) };
+}
+
+/**
+ * The date the map shows for a kept station list older than a day ("12.12.2026" in the build's
+ * zone), or undefined for a list just loaded or kept less than a day ago.
+ */
+export function stationsAsOf(keptAt: number | undefined, now: number, zone: string | undefined): string | undefined {
+  if (keptAt === undefined || !Number.isFinite(keptAt) || now - keptAt <= DAY_MS) return undefined;
+  const date = DateTime.fromMillis(keptAt, { zone: zone || 'UTC' });
+  return date.isValid ? date.toFormat('dd.MM.yyyy') : DateTime.fromMillis(keptAt, { zone: 'UTC' }).toFormat('dd.MM.yyyy');
+}
+
+const DAY_MS = 24 * 60 * 60 * 1000;
 
 /**
  * Whether a detail reply may replace the callout: only while the station it was asked for is

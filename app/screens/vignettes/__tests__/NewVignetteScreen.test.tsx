@@ -6,6 +6,7 @@ import { GlobalState } from '@/navigation';
 import { showAlert } from '@/platform/alert';
 import type { AlertButton } from '@/platform/types';
 import { store } from '@/store';
+import { nativeDialogEarliestDay, nativeDialogPick } from '@/test/mocks';
 import { deferred, flush, setLanguage, setup } from '@/test/screen';
 
 import { NewVignetteScreen } from '../NewVignetteScreen';
@@ -209,20 +210,22 @@ describe('choosing', () => {
 
   it('the pickers open on the form values and write what is picked', async () => {
     const { DateTimePickerAndroid } = jest.requireMock('@react-native-community/datetimepicker');
+    const dialog = (index: number) => DateTimePickerAndroid.open.mock.calls[index][0];
     await open();
     fireEvent.press(field('Date'));
-    const [{ value, minimumDate, onChange }] = DateTimePickerAndroid.open.mock.calls[0];
-    expect([value.getFullYear(), value.getMonth(), value.getDate(), value.getHours(), value.getMinutes()]).toEqual([2021, 4, 1, 8, 30]);
-    expect(minimumDate).toEqual(new Date(NOW));
-    act(() => onChange({ type: 'set' }, new Date(2021, 4, 9, 8, 30)));
+    expect(nativeDialogPick(dialog(0), { hour: 8, minute: 30 })).toEqual(dialog(0).value);
+    expect(nativeDialogEarliestDay(dialog(0))).toBe('01.05.2021');
+    act(() => dialog(0).onChange({ type: 'set' }, nativeDialogPick(dialog(0), { year: 2021, month: 5, day: 9 })));
     expect(field('Date')).toHaveTextContent('09.05.2021');
+    expect(field('Time')).toHaveTextContent('08:30');
 
     fireEvent.press(field('Time'));
-    act(() => DateTimePickerAndroid.open.mock.calls[1][0].onChange({ type: 'dismissed' }));
+    act(() => dialog(1).onChange({ type: 'dismissed' }));
     expect(field('Time')).toHaveTextContent('08:30');
     fireEvent.press(field('Time'));
-    act(() => DateTimePickerAndroid.open.mock.calls[2][0].onChange({ type: 'set' }, new Date(2021, 4, 9, 6, 5)));
+    act(() => dialog(2).onChange({ type: 'set' }, nativeDialogPick(dialog(2), { hour: 6, minute: 5 })));
     expect(field('Time')).toHaveTextContent('06:05');
+    expect(field('Date')).toHaveTextContent('09.05.2021');
   });
 });
 

@@ -4,6 +4,7 @@ import { ApiClient, ApiError, TransportError } from '@/api';
 import { resetBuildConfig, setBuildConfig } from '@/config/testing';
 import { GlobalState } from '@/navigation';
 import { log } from '@/platform/log';
+import { memoryKeyValues as mockKeyValues } from '@/test/mocks';
 import { advance, deferred, flush, setLanguage, setup } from '@/test/screen';
 
 import type { VignetteForm } from '../formModel';
@@ -14,6 +15,7 @@ jest.mock('@/api', () => ({
   ApiClient: { listRecentVignettes: jest.fn(), getVignetteRequest: jest.fn() },
 }));
 jest.mock('@/platform/log', () => ({ log: jest.fn() }));
+jest.mock('@/platform/keyValueStore', () => jest.requireActual('@/test/mocks').keyValueStoreModule());
 
 const api = jest.mocked(ApiClient);
 const logged = jest.mocked(log);
@@ -57,6 +59,7 @@ beforeEach(() => {
   setLanguage('en');
   resetBuildConfig();
   jest.clearAllMocks();
+  mockKeyValues.clear();
   api.listRecentVignettes.mockResolvedValue(listReply([ACTIVE, PROCESSING]));
 });
 

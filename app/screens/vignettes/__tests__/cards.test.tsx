@@ -7,7 +7,7 @@ import { colors } from '@/theme';
 import { CreateVignetteCard } from '../components/CreateVignetteCard';
 import { HorizontalProgressBar } from '../components/HorizontalProgressBar';
 import { VignetteFailedCard } from '../components/VignetteFailedCard';
-import { VignetteInProgressCard } from '../components/VignetteInProgressCard';
+import { RING_STEPS, VignetteInProgressCard } from '../components/VignetteInProgressCard';
 import { VignetteItem } from '../components/VignetteItem';
 import { VignetteOrderedCard } from '../components/VignetteOrderedCard';
 import { importVignette, progressBarColor, shownPeriod, type VignetteRecord } from '../record';
@@ -115,11 +115,15 @@ describe('result cards', () => {
     render(<VignetteInProgressCard percent={percent} />);
     expect(screen.getByText('Purchase in process...')).toBeOnTheScreen();
     expect(screen.getByTestId('in-progress-percent')).toHaveTextContent(text);
-    const fill = screen.getByTestId('progress-ring-fill');
-    const [filled, circumference] = String(fill.props.strokeDasharray ?? fill.props.propList?.strokeDasharray)
-      .split(/[ ,]+/)
-      .map(Number);
-    expect(filled / circumference).toBeCloseTo(share, 5);
+    // One dot at the top, then one per step clockwise (a full ring closes on the first dot):
+    // the fill reaches the share to the step.
+    const dots = within(screen.getByTestId('progress-ring-fill')).getAllByTestId('progress-ring-dot');
+    const drawn = dots.length === RING_STEPS ? 1 : (dots.length - 1) / RING_STEPS;
+    expect(Math.abs(drawn - share)).toBeLessThanOrEqual(0.5 / RING_STEPS);
+    const first = StyleSheet.flatten(dots[0].props.style);
+    const last = StyleSheet.flatten(dots[dots.length - 1].props.style);
+    expect(first.top).toBeLessThan(1);
+    if (share > 0 && share < 0.5) expect(last.left).toBeGreaterThan(first.left);
   });
 
   it('the ordered card shows number, plate, country and period, and its OK closes', () => {

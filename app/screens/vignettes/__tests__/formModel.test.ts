@@ -205,16 +205,17 @@ describe('snapshots', () => {
 });
 
 describe('the pickers values', () => {
-  it('getFormDatetime hands the same calendar fields over as a device-local date-time', () => {
-    const value = getFormDatetime({ date: '24.12.2026', time: '07:05' }, 'Europe/Riga')!;
-    expect([value.getFullYear(), value.getMonth(), value.getDate(), value.getHours(), value.getMinutes()]).toEqual([
-      2026, 11, 24, 7, 5,
-    ]);
-    expect(getFormDatetime({ date: '24.12.2026', time: '7:05' }, 'Europe/Riga')).toBeUndefined();
+  it("getFormDatetime hands the form's fields over as they are, also at a time some zones skip", () => {
+    expect(getFormDatetime({ date: '24.12.2026', time: '07:05' })).toEqual({ year: 2026, month: 12, day: 24, hour: 7, minute: 5 });
+    // 02:30 on 29.03.2026 does not exist in Berlin or Copenhagen, 03:30 not in Riga.
+    expect(getFormDatetime({ date: '29.03.2026', time: '02:30' })).toEqual({ year: 2026, month: 3, day: 29, hour: 2, minute: 30 });
+    expect(getFormDatetime({ date: '29.03.2026', time: '03:30' })).toEqual({ year: 2026, month: 3, day: 29, hour: 3, minute: 30 });
+    expect(getFormDatetime({ date: '24.12.2026', time: '7:05' })).toBeUndefined();
+    expect(getFormDatetime({ date: '31.02.2026', time: '07:05' })).toBeUndefined();
   });
 
   it('a picked value is written with two-digit fields', () => {
-    const picked = new Date(2027, 0, 3, 4, 9);
+    const picked = { year: 2027, month: 1, day: 3, hour: 4, minute: 9 };
     expect(formDate(picked)).toBe('03.01.2027');
     expect(formTime(picked)).toBe('04:09');
   });

@@ -1,6 +1,11 @@
+import { Settings } from 'luxon';
+
+import { resetBuildConfig, setBuildConfig } from '@/config/testing';
+
 import type { VignetteForm } from '../formModel';
 import {
   addValidityDataToVignettes,
+  afterKeptRead,
   afterListLoaded,
   afterPoll,
   afterResultClosed,
@@ -9,7 +14,9 @@ import {
   importVignette,
   importVignettes,
   initialScreenState,
+  orderingOffered,
   screenView,
+  shownPeriod,
   startFollowing,
   type VignetteRecord,
   type VignetteScreenState,
@@ -128,19 +135,47 @@ describe('addValidityDataToVignettes', () => {
     expect(computed(record)).toEqual(expected);
   });
 
-  it('reads a date without a time as the start of that day on the device', () => {
-    const today = new Date(NOW * 1000);
-    const day = (d: Date) => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-    const tomorrow = new Date(today.getFullYear(), today.getMonth(), today.getDate() + 1);
-    expect(computed(finished('', '', { date_from: day(today), date_to: day(tomorrow) })).validity_based_state).toBe('active');
-  });
-
   it('returns copies and leaves the input list and records unchanged', () => {
     const input = [finished(at(-10), at(10))];
     const frozen = JSON.stringify(input);
     const output = addValidityDataToVignettes(input, NOW);
     expect(output[0]).not.toBe(input[0]);
     expect(JSON.stringify(input)).toBe(frozen);
+  });
+});
+
+describe('a whole-day period (bounds without an offset) on phones in different zones', () => {
+  // The backend's times are Riga time; the week 12.12 to 19.12 ends at midnight in Riga.
+  const week = importVignette({
+    request_id: 9,
+    request_state: 'product_order_finished',
+    vignette_country: 'LV',
+    date_from: '2026-12-12',
+    date_to: '2026-12-19',
+  });
+  const seconds = (iso: string) => Date.parse(iso) / 1000;
+
+  beforeAll(() => setBuildConfig({ ZONE: 'Europe/Riga' }));
+  afterAll(() => resetBuildConfig());
+  afterEach(() => {
+    Settings.defaultZone = 'system';
+  });
+
+  it.each(['Europe/Riga', 'UTC', 'America/New_York', 'Asia/Tokyo'])('a phone set to %s reads it in Riga time', (deviceZone) => {
+    Settings.defaultZone = deviceZone;
+    expect(shownPeriod(week)).toEqual({ start: { date: '12.12.2026', time: '00:00' }, end: { date: '18.12.2026', time: '23:59' } });
+    const state = (iso: string) => addValidityDataToVignettes([week], seconds(iso))[0].validity_based_state;
+    expect(state('2026-12-11T21:59:59Z')).toBe('waiting');
+    expect(state('2026-12-11T22:00:00Z')).toBe('active');
+    expect(state('2026-12-18T21:59:59Z')).toBe('active');
+    // 00:00 of 19.12 in Riga: over, on every phone.
+    expect(state('2026-12-18T22:00:00Z')).toBe('expired');
+  });
+
+  it('a bound with an offset keeps its own instant', () => {
+    Settings.defaultZone = 'America/New_York';
+    const record = { ...week, date_from: '2026-12-12T00:00:00+01:00', date_to: '2026-12-19T00:00:00Z' };
+    expect(shownPeriod(record)).toEqual({ start: { date: '12.12.2026', time: '01:00' }, end: { date: '19.12.2026', time: '01:59' } });
   });
 });
 
@@ -236,5 +271,28 @@ describe('result card height', () => {
     ['a window too small for anything', { width: 20, height: 20 }, 0],
   ])('%s', (_label, window, height) => {
     expect(resultCardHeight(window)).toBe(height);
+  });
+});
+
+describe('the kept list', () => {
+  const kept = [finished(at(-60), at(3600))];
+  const SAVED = (NOW - 600) * 1000;
+
+  it('shows before any load with its validity for now, and offers no order until a load replaces it', () => {
+    const shown = afterKeptRead(initialScreenState(), kept, SAVED, NOW);
+    expect(screenView(shown)).toBe('list');
+    expect(shown.vignettes[0].validity_based_state).toBe('active');
+    expect(shown.savedAt).toBe(SAVED);
+    expect(orderingOffered(shown)).toBe(false);
+    expect(screenView(afterKeptRead(initialScreenState(), [], SAVED, NOW))).toBe('empty');
+
+    const loaded = afterListLoaded(shown, [], NOW);
+    expect(loaded.savedAt).toBeNull();
+    expect(orderingOffered(loaded)).toBe(true);
+  });
+
+  it('read back after a load has already succeeded, changes nothing', () => {
+    const loaded = afterListLoaded(initialScreenState(), [], NOW);
+    expect(afterKeptRead(loaded, kept, SAVED, NOW)).toBe(loaded);
   });
 });

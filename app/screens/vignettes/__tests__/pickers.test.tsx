@@ -2,7 +2,7 @@ import { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { DateTimeDialog as WebDialog, fromInputValue, toInputValue } from '@/platform/datePicker.web';
+import { formatDay, monthWeeks, parseDay, DateTimeDialog as WebDialog } from '@/platform/datePicker.web';
 import { setLanguage } from '@/test/screen';
 import { colors } from '@/theme';
 
@@ -102,8 +102,9 @@ describe('CustomVinPeriodModal', () => {
 });
 
 describe('VignetteDateTimePicker on the system dialogs', () => {
-  const initial = new Date(2026, 11, 24, 7, 5);
-  const minimum = new Date(2026, 11, 23, 20, 0);
+  const initial = { year: 2026, month: 12, day: 24, hour: 7, minute: 5 };
+  // 23:30 in Riga on 23.12.2026.
+  const minimum = Date.parse('2026-12-23T21:30:00Z');
 
   function show(mode: 'date' | 'time') {
     const setDateTime = jest.fn();
@@ -113,6 +114,7 @@ describe('VignetteDateTimePicker on the system dialogs', () => {
         mode={mode}
         dateTime={initial}
         minimumDateTime={minimum}
+        zone="Europe/Riga"
         setDateTime={setDateTime}
         setPickerVisible={setPickerVisible}
       />,
@@ -121,19 +123,24 @@ describe('VignetteDateTimePicker on the system dialogs', () => {
     return { setDateTime, setPickerVisible, params: open.mock.calls[0][0] };
   }
 
-  it('the date dialog has the earliest day; the time dialog is 24-hour without an earliest time', () => {
-    expect(show('date').params).toMatchObject({ mode: 'date', value: initial, minimumDate: minimum, is24Hour: true });
+  it("the dialogs run at GMT on the form's fields; the date dialog starts at today in the zone, the time dialog is 24-hour", () => {
+    expect(show('date').params).toMatchObject({
+      mode: 'date',
+      timeZoneName: 'GMT',
+      value: new Date('2026-12-24T07:05:00Z'),
+      minimumDate: new Date('2026-12-23T00:00:00Z'),
+      is24Hour: true,
+    });
     open.mockClear();
     const { params } = show('time');
-    expect(params).toMatchObject({ mode: 'time', value: initial, is24Hour: true });
+    expect(params).toMatchObject({ mode: 'time', timeZoneName: 'GMT', value: new Date('2026-12-24T07:05:00Z'), is24Hour: true });
     expect(params.minimumDate).toBeUndefined();
   });
 
-  it('a set value is reported, then the picker closes', () => {
+  it('a set value is reported as its fields at GMT, then the picker closes', () => {
     const { setDateTime, setPickerVisible, params } = show('time');
-    const picked = new Date(2026, 11, 24, 6, 0);
-    act(() => params.onChange({ type: 'set' }, picked));
-    expect(setDateTime).toHaveBeenCalledWith(picked);
+    act(() => params.onChange({ type: 'set' }, new Date('2026-12-24T06:00:00Z')));
+    expect(setDateTime).toHaveBeenCalledWith({ year: 2026, month: 12, day: 24, hour: 6, minute: 0 });
     expect(setPickerVisible).toHaveBeenCalledWith(false);
     expect(setDateTime.mock.invocationCallOrder[0]).toBeLessThan(setPickerVisible.mock.invocationCallOrder[0]);
     expect(open).toHaveBeenCalledTimes(1);
@@ -148,48 +155,95 @@ describe('VignetteDateTimePicker on the system dialogs', () => {
 });
 
 describe('the web date and time dialog', () => {
-  it.each([
-    ['date', '2026-12-24', new Date(2026, 11, 24, 7, 5)],
-    ['time', '06:30', new Date(2026, 11, 23, 6, 30)],
-    ['time', '06:30:00', new Date(2026, 11, 23, 6, 30)],
-  ] as const)('reads a %s field text %p onto the held value', (mode, text, expected) => {
-    expect(fromInputValue(mode, text, new Date(2026, 11, 23, 7, 5))).toEqual(expected);
-  });
+  const value = { year: 2026, month: 12, day: 20, hour: 7, minute: 5 };
+  const texts = {
+    ok: 'OK',
+    cancel: 'Cancel',
+    label: 'Date',
+    tooEarly: 'too early',
+    unreadable: 'as DD.MM.YYYY',
+    previousMonth: 'Previous month',
+    nextMonth: 'Next month',
+  };
 
-  it.each(['', '2026-12', '24.12.2026'])('reads nothing from %p', (text) => {
-    expect(fromInputValue('date', text, new Date())).toBeUndefined();
-  });
-
-  it('writes the browser forms', () => {
-    const value = new Date(2027, 0, 3, 4, 9);
-    expect(toInputValue('date', value)).toBe('2027-01-03');
-    expect(toInputValue('time', value)).toBe('04:09');
-  });
-
-  it('OK is refused for a day before the earliest one; Cancel only dismisses', () => {
+  function showDate(minimumDay = { year: 2026, month: 12, day: 23 }, locale = 'en') {
     const onSet = jest.fn();
     const onDismiss = jest.fn();
-    render(
-      <WebDialog
-        mode="date"
-        value={new Date(2026, 11, 20, 7, 5)}
-        minimumDate={new Date(2026, 11, 23, 12, 0)}
-        onSet={onSet}
-        onDismiss={onDismiss}
-        texts={{ ok: 'OK', cancel: 'Cancel', label: 'Date' }}
-      />,
-    );
+    render(<WebDialog mode="date" value={value} minimumDay={minimumDay} onSet={onSet} onDismiss={onDismiss} texts={texts} locale={locale} />);
+    return { onSet, onDismiss, field: screen.getByTestId('date-time-dialog-date') };
+  }
+
+  it.each([
+    ['24.12.2026', { year: 2026, month: 12, day: 24 }],
+    [' 01.03.2027 ', { year: 2027, month: 3, day: 1 }],
+    ['29.02.2028', { year: 2028, month: 2, day: 29 }],
+  ])('reads %p as a day', (text, day) => {
+    expect(parseDay(text)).toEqual(day);
+    expect(formatDay(day)).toBe(text.trim());
+  });
+
+  it.each(['', '2026-12-24', '24.12.26', '24/12/2026', '29.02.2027', '32.01.2027', '00.01.2027'])('reads no day from %p', (text) => {
+    expect(parseDay(text)).toBeUndefined();
+  });
+
+  it('lays a month out in weeks from Monday', () => {
+    const weeks = monthWeeks(2026, 12);
+    // 1 December 2026 is a Tuesday.
+    expect(weeks[0].map((day) => day?.day ?? null)).toEqual([null, 1, 2, 3, 4, 5, 6]);
+    expect(weeks[weeks.length - 1].map((day) => day?.day ?? null)).toEqual([28, 29, 30, 31, null, null, null]);
+  });
+
+  it("shows the day in the form's format and the month in the build's language", () => {
+    const { field } = showDate();
+    expect(field).toHaveDisplayValue('20.12.2026');
+    expect(screen.getByTestId('date-time-dialog-month')).toHaveTextContent('December 2026');
+    screen.unmount();
+    showDate(undefined, 'fr');
+    expect(screen.getByTestId('date-time-dialog-month')).toHaveTextContent('décembre 2026');
+  });
+
+  it('a day before the earliest one says why OK is refused; a later day is taken with the time kept', () => {
+    const { onSet, field } = showDate();
+    expect(screen.getByTestId('date-time-dialog-hint')).toHaveTextContent('too early');
     expect(screen.getByRole('button', { name: 'OK' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: '22.12.2026' })).toBeDisabled();
+
+    fireEvent.press(screen.getByRole('button', { name: '23.12.2026' }));
+    expect(field).toHaveDisplayValue('23.12.2026');
+    expect(screen.queryByTestId('date-time-dialog-hint')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    expect(onSet).toHaveBeenCalledWith({ ...value, day: 23 });
+  });
+
+  it('a typed day moves the calendar to its month; an unreadable one asks for the format', () => {
+    const { onSet, field } = showDate();
+    fireEvent.changeText(field, '24.12');
+    expect(screen.getByTestId('date-time-dialog-hint')).toHaveTextContent('as DD.MM.YYYY');
+    expect(screen.getByRole('button', { name: 'OK' })).toBeDisabled();
+    fireEvent.changeText(field, '05.02.2027');
+    expect(screen.getByTestId('date-time-dialog-month')).toHaveTextContent('February 2027');
+    fireEvent(field, 'submitEditing');
+    expect(onSet).toHaveBeenCalledWith({ ...value, year: 2027, month: 2, day: 5 });
+  });
+
+  it('the months before the earliest one cannot be shown; Cancel only dismisses', () => {
+    const { onSet, onDismiss } = showDate();
+    expect(screen.getByRole('button', { name: 'Previous month' })).toBeDisabled();
+    fireEvent.press(screen.getByRole('button', { name: 'Next month' }));
+    expect(screen.getByTestId('date-time-dialog-month')).toHaveTextContent('January 2027');
+    fireEvent.press(screen.getByRole('button', { name: 'Previous month' }));
+    expect(screen.getByTestId('date-time-dialog-month')).toHaveTextContent('December 2026');
     fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
     expect(onDismiss).toHaveBeenCalledTimes(1);
     expect(onSet).not.toHaveBeenCalled();
   });
 
-  it('a time earlier than now is accepted', () => {
+  it('a time earlier than now is accepted, its day kept', () => {
     const onSet = jest.fn();
-    render(<WebDialog mode="time" value={new Date(2026, 11, 24, 0, 1)} onSet={onSet} onDismiss={jest.fn()} />);
+    render(<WebDialog mode="time" value={value} onSet={onSet} onDismiss={jest.fn()} />);
+    fireEvent(screen.UNSAFE_getByProps({ 'data-testid': 'date-time-dialog-hours' }), 'change', { target: { value: '00' } });
+    fireEvent(screen.UNSAFE_getByProps({ 'data-testid': 'date-time-dialog-minutes' }), 'change', { target: { value: '01' } });
     fireEvent.press(screen.getByRole('button', { name: 'OK' }));
-    expect(onSet).toHaveBeenCalledWith(new Date(2026, 11, 24, 0, 1));
+    expect(onSet).toHaveBeenCalledWith({ ...value, hour: 0, minute: 1 });
   });
 });
-

@@ -1,5 +1,4 @@
 import { Image, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
-import Svg, { Circle } from 'react-native-svg';
 
 import { t } from '@/i18n';
 import { colors, fonts } from '@/theme';
@@ -11,28 +10,40 @@ const roundShadowLarge = require('@/images/round-shadow-large.png');
 
 const RING_SIZE = 124;
 const RING_WIDTH = 8;
+/** The fill is drawn as overlapping round dots, one per this many degrees: a smooth stroke. */
+export const RING_STEP_DEG = 2.5;
+export const RING_STEPS = 360 / RING_STEP_DEG;
 
-/** A circular ring filled clockwise from the top to `percent`, held within 0 to 100. */
+/**
+ * A circular ring filled clockwise from the top to `percent`, held within 0 to 100, with round
+ * ends. Plain views: a bordered circle for the track, and round dots so close together that they
+ * read as one stroke (a vector library for this one ring would weigh more than the screen).
+ */
 export function ProgressRing({ percent, color }: { percent: number; color: string }) {
   const radius = (RING_SIZE - RING_WIDTH) / 2;
-  const circumference = 2 * Math.PI * radius;
-  const filled = (clampPercent(percent) / 100) * circumference;
+  const centre = RING_SIZE / 2;
+  const steps = Math.round((clampPercent(percent) / 100) * RING_STEPS);
+  const dots = [];
+  for (let k = 0; k <= steps && k < RING_STEPS; k++) {
+    const angle = ((k * RING_STEP_DEG - 90) * Math.PI) / 180;
+    dots.push(
+      <View
+        key={k}
+        testID="progress-ring-dot"
+        style={[
+          ring.dot,
+          { backgroundColor: color, left: centre + radius * Math.cos(angle) - RING_WIDTH / 2, top: centre + radius * Math.sin(angle) - RING_WIDTH / 2 },
+        ]}
+      />,
+    );
+  }
   return (
-    <Svg testID="progress-ring" width={RING_SIZE} height={RING_SIZE} style={ring.svg}>
-      <Circle cx={RING_SIZE / 2} cy={RING_SIZE / 2} r={radius} stroke="#E7EAEC" strokeWidth={RING_WIDTH} fill="none" />
-      <Circle
-        testID="progress-ring-fill"
-        cx={RING_SIZE / 2}
-        cy={RING_SIZE / 2}
-        r={radius}
-        stroke={color}
-        strokeWidth={RING_WIDTH}
-        strokeLinecap="round"
-        fill="none"
-        strokeDasharray={`${filled} ${circumference}`}
-        transform={`rotate(-90 ${RING_SIZE / 2} ${RING_SIZE / 2})`}
-      />
-    </Svg>
+    <View testID="progress-ring" style={ring.frame} pointerEvents="none">
+      <View style={ring.track} />
+      <View testID="progress-ring-fill" style={StyleSheet.absoluteFill}>
+        {dots}
+      </View>
+    </View>
   );
 }
 
@@ -61,7 +72,9 @@ export function VignetteInProgressCard({ percent, style }: { percent: number | n
 }
 
 const ring = StyleSheet.create({
-  svg: { position: 'absolute' },
+  frame: { position: 'absolute', width: RING_SIZE, height: RING_SIZE },
+  track: { ...StyleSheet.absoluteFill, borderRadius: RING_SIZE / 2, borderWidth: RING_WIDTH, borderColor: '#E7EAEC' },
+  dot: { position: 'absolute', width: RING_WIDTH, height: RING_WIDTH, borderRadius: RING_WIDTH / 2 },
 });
 
 const card = StyleSheet.create({

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { Linking } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { ApiClient, ApiError, TransportError } from '@/api';
@@ -24,14 +25,23 @@ import { MapSection } from '../MapSection';
 
 // The map surface stands in as plain views: the map's frame fires the handlers it was given,
 // and each marker is a button that shows what it was asked to draw.
-const mockSurface = { animateToRegion: jest.fn(), handlers: {} as Record<string, () => void>, markerRenders: 0 };
+const mockSurface = {
+  animateToRegion: jest.fn(),
+  handlers: {} as Record<string, () => void>,
+  markerRenders: 0,
+  reportView: (onViewChange: (view: object) => void) => onViewChange({ west: 23, south: 56, east: 25, north: 58, zoom: 16 }),
+};
+// The map reports a close view of Riga, where every station is a marker of its own.
 jest.mock('@/platform/map/MapSurface', () => {
-  const { useImperativeHandle } = jest.requireActual('react');
+  const { useEffect, useImperativeHandle } = jest.requireActual('react');
   const { Pressable, View } = jest.requireActual('react-native');
   return {
-    MapSurface: ({ ref, children, onLayout, onPanDrag, onPress, testID }: Record<string, never>) => {
-      useImperativeHandle(ref, () => ({ animateToRegion: mockSurface.animateToRegion }));
+    MapSurface: ({ ref, children, onLayout, onPanDrag, onPress, onViewChange, testID }: Record<string, never>) => {
+      useImperativeHandle(ref, () => ({ animateToRegion: mockSurface.animateToRegion, zoomTo: jest.fn() }));
       mockSurface.handlers = { onLayout, onPanDrag, onPress };
+      useEffect(() => {
+        mockSurface.reportView(onViewChange);
+      }, [onViewChange]);
       return <View testID={testID}>{children}</View>;
     },
     MapMarker: ({ testID, accessibilityLabel, onPress, rings, tracksViewChanges, coordinate }: Record<string, never>) => (
@@ -121,11 +131,16 @@ async function tapMarker(id: number) {
   await advance(20);
 }
 
+/** The callout's texts, without its controls (the directions button). */
 function calloutRows(): string[] {
   const callout = screen.queryByTestId('station-callout');
   if (!callout) return [];
   return within(callout)
     .queryAllByText(/.*/)
+    .filter((node) => {
+      for (let at: typeof node | null = node; at; at = at.parent) if (at.props.testID === 'station-directions') return false;
+      return true;
+    })
     .map((node) => String(node.props.children));
 }
 
@@ -348,5 +363,96 @@ describe('pump payment', () => {
     const { navigation } = await renderMap();
     fireEvent.press(screen.getByRole('button', { name }));
     expect(navigation.navigate).toHaveBeenCalledWith('ChooseStationScreen', undefined, { pop: true, merge: true });
+  });
+});
+
+describe('the station list', () => {
+  const FAR = station(3, { name: 'Far', latitude: 57.5 });
+  const NOWHERE = station(4, { name: 'Nowhere', latitude: Number.NaN });
+  const rowIds = () =>
+    screen.queryAllByTestId(/^station-row-\d+$/).map((row) => Number(String(row.props.testID).split('-')[2]));
+
+  async function openList(stations: GasStation[]) {
+    api.getGasStations.mockResolvedValue({ success: true, gas_stations: stations });
+    await renderMap();
+    fireEvent.press(screen.getByRole('button', { name: 'Show the stations as a list' }));
+    await advance(20);
+  }
+
+  it('lists every station nearest first from the position, with the distance, and by name without one', async () => {
+    store.dispatch(updateGpsLocation(here(56.9)));
+    await openList([FAR, NOWHERE, PLAIN, PUMP]);
+    expect(rowIds()).toEqual([1, 2, 3, 4]);
+    expect(within(screen.getByTestId('station-row-1')).getByTestId('station-row-distance')).toHaveTextContent('110 m');
+    expect(within(screen.getByTestId('station-row-4')).queryByTestId('station-row-distance')).toBeNull();
+    expect(screen.getByTestId('station-row-1').props.accessibilityLabel).toBe('110 m, Station 1, Street 1, North, Pay at the pump');
+    // The map is hidden under the list and its controls are gone, so they leave the reading order.
+    expect(screen.queryByTestId('map-pay-at-pump')).toBeNull();
+
+    act(() => store.dispatch(updateGpsLocation({ latitude: Number.NaN, longitude: 24.1, accuracy: 5 })));
+    await advance(20);
+    expect(rowIds()).toEqual([3, 4, 1, 2]);
+  });
+
+  it('shows a chosen row like a tapped marker, and drops a late detail for a row no longer chosen', async () => {
+    const first = deferred<{ success: boolean; gas_station: GasStation }>();
+    api.getGasStation.mockReturnValueOnce(first.promise);
+    await openList(LIST);
+    fireEvent.press(screen.getByTestId('station-row-1'));
+    await advance(20);
+    expect(calloutRows()).toEqual(['North', 'Station 1', 'Street 1', '...']);
+    expect(screen.getByTestId('station-row-1').props.accessibilityState).toMatchObject({ selected: true });
+
+    fireEvent.press(screen.getByTestId('station-row-2'));
+    await advance(20);
+    await flush();
+    expect(calloutRows()).toEqual(['North', 'Station 2', 'Street 2', 'Diesel: 35000 L', 'AdBlue: 800 L']);
+    await act(async () => first.resolve({ success: true, gas_station: detail(PUMP) }));
+    await advance(20);
+    expect(calloutRows()).toContain('Station 2');
+
+    fireEvent.press(screen.getByRole('button', { name: "Close the station's details" }));
+    expect(screen.queryByTestId('station-callout')).toBeNull();
+  });
+
+  it('opens the navigation app at a chosen station, and offers no directions for one that cannot be placed', async () => {
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    api.getGasStation.mockRejectedValue(new ApiError('demo_fault', 'Nope'));
+    await openList([PUMP, NOWHERE]);
+    fireEvent.press(screen.getByTestId('station-row-1'));
+    await advance(20);
+    fireEvent.press(screen.getByRole('button', { name: 'Directions' }));
+    expect(openURL).toHaveBeenCalledWith('geo:56.901,24.1?q=56.901,24.1(Station%201)');
+
+    fireEvent.press(screen.getByTestId('station-row-4'));
+    await advance(20);
+    expect(calloutRows()).toContain('Nowhere');
+    expect(screen.queryByRole('button', { name: 'Directions' })).toBeNull();
+  });
+
+  it('narrows the rows by name, address or network as the driver types, accents ignored', async () => {
+    await openList([station(5, { name: 'Šiauliai Truck' }), station(6, { address: 'Łódź road' }), PLAIN]);
+    fireEvent.changeText(screen.getByLabelText('Search stations'), 'siauliai');
+    await advance(20);
+    expect(rowIds()).toEqual([5]);
+    fireEvent.changeText(screen.getByLabelText('Search stations'), 'LODZ');
+    await advance(20);
+    expect(rowIds()).toEqual([6]);
+    fireEvent.changeText(screen.getByLabelText('Search stations'), 'nothing like it');
+    await advance(20);
+    expect(screen.getByText('No station matches your search')).toBeTruthy();
+  });
+});
+
+describe('a kept station list', () => {
+  it('says how old it is once older than a day, and nothing for a list just loaded', async () => {
+    api.getGasStations.mockRejectedValue(new TransportError('Network request failed'));
+    jest.setSystemTime(Date.UTC(2026, 11, 24, 12));
+    store.dispatch(updateGasStations(LIST, Date.UTC(2026, 11, 12, 9)));
+    await renderMap();
+    expect(screen.getByText('Stations as of 12.12.2026')).toBeTruthy();
+
+    act(() => store.dispatch(updateGasStations(LIST)));
+    expect(screen.queryByTestId('stations-as-of')).toBeNull();
   });
 });

@@ -23,9 +23,10 @@ export const StationMarker = memo(function StationMarker({
   onPress,
   tracksViewChanges,
 }: StationMarkerProps) {
-  // A change of selection redraws this marker's image once, whatever the section tracks.
+  // A change of selection redraws this marker's image once, whatever the section tracks; so does
+  // its first frame, for a marker that a pan brings into view after the others were drawn.
   const [drawnSelected, setDrawnSelected] = useState(isSelected);
-  const [redraw, setRedraw] = useState(false);
+  const [redraw, setRedraw] = useState(true);
   if (drawnSelected !== isSelected) {
     setDrawnSelected(isSelected);
     setRedraw(true);

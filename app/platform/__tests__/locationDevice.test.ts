@@ -1,0 +1,212 @@
+import * as Location from 'expo-location';
+
+import { resetBuildConfig, setBuildConfig } from '@/config/testing';
+import { createDeviceGps, LOCATION_TASK, SERVICES_CHECK_MS, UPDATES } from '@/platform/location';
+import { PARKED_AFTER_MS } from '@/platform/motion';
+import type { LocationProviderLayer } from '@/platform/types';
+import { setLanguage } from '@/test/screen';
+
+jest.mock('expo-task-manager', () => ({ defineTask: jest.fn() }));
+jest.mock('expo-location', () => ({
+  PermissionStatus: { GRANTED: 'granted', DENIED: 'denied' },
+  Accuracy: { Balanced: 3, High: 4 },
+  requestForegroundPermissionsAsync: jest.fn(),
+  hasServicesEnabledAsync: jest.fn(),
+  watchPositionAsync: jest.fn(),
+  startLocationUpdatesAsync: jest.fn(),
+  hasStartedLocationUpdatesAsync: jest.fn(),
+  stopLocationUpdatesAsync: jest.fn(async () => undefined),
+}));
+
+const location = jest.mocked(Location);
+
+async function settle() {
+  for (let i = 0; i < 20; i++) await Promise.resolve();
+}
+
+const fix = (latitude: number, longitude = 24) => ({
+  coords: { latitude, longitude, accuracy: 5, altitude: null, heading: null, speed: null, altitudeAccuracy: null },
+  timestamp: 1000,
+});
+
+function record(provider: LocationProviderLayer) {
+  const events: [string, unknown][] = [];
+  provider.addListener('Updated_GPS', (payload) => events.push(['position', (payload as { latitude: number }).latitude]));
+  provider.addListener('GPS_PROVIDER_STATUS', (payload) => events.push(['status', payload]));
+  return events;
+}
+
+function fakeAppState(initial = 'active') {
+  let state = initial;
+  let listener: (next: string) => void = () => {};
+  return {
+    currentAppState: () => state,
+    onAppStateChange: (next: (value: string) => void) => ((listener = next), () => (listener = () => {})),
+    change(next: string) {
+      state = next;
+      listener(next);
+    },
+  };
+}
+
+/** Each watch the provider starts: its options, its position callback and whether it was removed. */
+function watches() {
+  const started: { options: unknown; deliver: (value: unknown) => void; remove: jest.Mock }[] = [];
+  location.watchPositionAsync.mockImplementation(async (options, callback) => {
+    const remove = jest.fn();
+    started.push({ options, deliver: callback as never, remove });
+    return { remove };
+  });
+  return started;
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.clearAllMocks();
+  location.requestForegroundPermissionsAsync.mockResolvedValue({ status: 'granted' } as never);
+  location.hasServicesEnabledAsync.mockResolvedValue(true);
+  location.hasStartedLocationUpdatesAsync.mockResolvedValue(false);
+  location.startLocationUpdatesAsync.mockResolvedValue(undefined);
+});
+afterEach(() => {
+  jest.useRealTimers();
+  resetBuildConfig();
+});
+
+describe('device provider on Android', () => {
+  it('goes on with the foreground watch when Android refuses the background start, and reports what it sees', async () => {
+    const started = watches();
+    location.startLocationUpdatesAsync.mockRejectedValue(new Error('Foreground service cannot be started when the application is in the background'));
+    const appState = fakeAppState();
+    const provider = createDeviceGps({ backgroundAllowed: async () => true, appState });
+    const events = record(provider);
+    provider.init();
+    await settle();
+    started[0].deliver(fix(56.9));
+    // Behind other apps the watch is all there is: it keeps running.
+    appState.change('background');
+    started[0].deliver(fix(56.91));
+    expect(events).toEqual([
+      ['status', 1],
+      ['status', 2],
+      ['position', 56.9],
+      ['position', 56.91],
+    ]);
+    expect(started[0].remove).not.toHaveBeenCalled();
+    provider.stopObservingLocation();
+  });
+
+  it('reports 0 only when neither the watch nor the background updates could start', async () => {
+    location.watchPositionAsync.mockRejectedValue(new Error('location unavailable'));
+    const alone = createDeviceGps({ backgroundAllowed: async () => false, appState: fakeAppState() });
+    const events = record(alone);
+    alone.init();
+    await settle();
+    expect(events).toEqual([
+      ['status', 1],
+      ['status', 0],
+    ]);
+    alone.stopObservingLocation();
+
+    const withBackground = createDeviceGps({ backgroundAllowed: async () => true, appState: fakeAppState() });
+    const later = record(withBackground);
+    withBackground.init();
+    await settle();
+    expect(later).toEqual([['status', 1]]);
+    withBackground.stopObservingLocation();
+  });
+
+  it('stops the background updates that a start still pending at the stop began', async () => {
+    watches();
+    let finishStart: () => void = () => {};
+    location.startLocationUpdatesAsync.mockImplementation(() => new Promise<void>((resolve) => (finishStart = resolve)));
+    const provider = createDeviceGps({ backgroundAllowed: async () => true, appState: fakeAppState() });
+    provider.init();
+    await settle();
+    expect(location.startLocationUpdatesAsync).toHaveBeenCalled();
+    provider.stopObservingLocation();
+    await settle();
+    // Not started yet when the stop looked.
+    expect(location.stopLocationUpdatesAsync).not.toHaveBeenCalled();
+    finishStart();
+    await settle();
+    expect(location.stopLocationUpdatesAsync).toHaveBeenCalledWith(LOCATION_TASK);
+  });
+
+  it('rests the watch behind other apps while the background updates run, and watches again in front', async () => {
+    const started = watches();
+    const appState = fakeAppState();
+    const provider = createDeviceGps({ backgroundAllowed: async () => true, appState });
+    provider.init();
+    await settle();
+    appState.change('background');
+    expect(started[0].remove).toHaveBeenCalled();
+    appState.change('active');
+    await settle();
+    expect(started).toHaveLength(2);
+    provider.stopObservingLocation();
+  });
+
+  it('rests the location services check behind other apps, and checks at once back in front', async () => {
+    watches();
+    const appState = fakeAppState();
+    const provider = createDeviceGps({ backgroundAllowed: async () => false, appState });
+    provider.init();
+    await settle();
+    const checks = () => location.hasServicesEnabledAsync.mock.calls.length;
+    await jest.advanceTimersByTimeAsync(SERVICES_CHECK_MS);
+    const inFront = checks();
+    appState.change('background');
+    await jest.advanceTimersByTimeAsync(10 * SERVICES_CHECK_MS);
+    expect(checks()).toBe(inFront);
+    appState.change('active');
+    await settle();
+    expect(checks()).toBe(inFront + 1);
+    await jest.advanceTimersByTimeAsync(SERVICES_CHECK_MS);
+    expect(checks()).toBe(inFront + 2);
+    provider.stopObservingLocation();
+  });
+
+  it('wakes less often while the truck is parked, and as before once it moves off', async () => {
+    const started = watches();
+    const provider = createDeviceGps({ backgroundAllowed: async () => true, appState: fakeAppState() });
+    provider.init();
+    await settle();
+    const behindOptions = () => location.startLocationUpdatesAsync.mock.calls.map(([, options]) => options?.timeInterval);
+    expect(started[0].options).toEqual(UPDATES.front.moving);
+
+    // Standing within a few metres for three minutes: parked.
+    for (let minute = 0; minute <= PARKED_AFTER_MS / 60_000; minute++) {
+      started.at(-1)!.deliver(fix(56.9 + minute * 0.00001));
+      await jest.advanceTimersByTimeAsync(60_000);
+    }
+    await settle();
+    expect(started.at(-1)!.options).toEqual(UPDATES.front.parked);
+    expect(started.at(-2)!.remove).toHaveBeenCalled();
+    expect(behindOptions()).toEqual([UPDATES.behind.moving.timeInterval, UPDATES.behind.parked.timeInterval]);
+
+    // 300 m further on: moving again.
+    started.at(-1)!.deliver(fix(56.9027));
+    await settle();
+    expect(started.at(-1)!.options).toEqual(UPDATES.front.moving);
+    expect(behindOptions().at(-1)).toBe(UPDATES.behind.moving.timeInterval);
+    provider.stopObservingLocation();
+  });
+
+  it.each([
+    ['halvino', 'en', 'Halvino Mobile uses your location'],
+    [undefined, 'fr', 'Trovik Mobile utilise votre position'],
+  ])('names the edition (%s) in its foreground-service notification, in the build language %s', async (tenant, lang, title) => {
+    setBuildConfig({ TENANT: tenant, LANG: lang });
+    setLanguage(lang as 'en' | 'fr');
+    watches();
+    const provider = createDeviceGps({ backgroundAllowed: async () => true, appState: fakeAppState() });
+    provider.init();
+    await settle();
+    expect(location.startLocationUpdatesAsync).toHaveBeenCalledWith(
+      LOCATION_TASK,
+      expect.objectContaining({ foregroundService: expect.objectContaining({ notificationTitle: title }) }),
+    );
+    provider.stopObservingLocation();
+  });
+});

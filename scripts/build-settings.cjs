@@ -1,0 +1,136 @@
+// The build settings, read from the environment of the command that bundles and handed to the
+// app as EXPO_PUBLIC_* values (the only form Expo inlines). CommonJS: app.config.ts and
+// metro.config.js, which every Expo command loads, read it as well as the build scripts.
+
+const crypto = require('node:crypto');
+
+const BUILD_KEYS = ['API_URL', 'ENV', 'TENANT', 'ENABLE_SMS', 'ENABLE_VIN', 'LANG', 'IS_UNIVERSAL', 'ZONE'];
+const REQUIRED_KEYS = ['API_URL', 'ZONE'];
+/** The catalogue's languages: a build in any other LANG would show no texts at all. */
+const LANGS = ['en', 'fr'];
+/**
+ * Deployment settings beyond the eight: the location provider (`device`, the default, or
+ * `simulated` for demos and QA) and the web map's tile address template and its attribution.
+ * GOOGLE_MAPS_API_KEY is read by app.config.ts for the Android manifest, not by the bundle.
+ */
+const DEPLOY_KEYS = ['LOCATION_PROVIDER', 'MAP_TILE_URL', 'MAP_TILE_ATTRIBUTION'];
+
+const shown = (value) => JSON.stringify(value);
+
+/** Returns the problems that stop the build, one readable line each. */
+function checkBuildSettings(env) {
+  const problems = [];
+  for (const key of REQUIRED_KEYS) {
+    if (!env[key] || env[key].trim() === '') {
+      problems.push(`Build setting ${key} is missing: set ${key} in the environment of the build.`);
+    }
+  }
+  if (env.ZONE && env.ZONE.trim() !== '' && !isTimeZone(env.ZONE)) {
+    problems.push(`Build setting ZONE is not an IANA time zone: ${shown(env.ZONE)}.`);
+  }
+  if (env.API_URL && env.API_URL.trim() !== '') {
+    if (env.API_URL !== env.API_URL.trim()) {
+      problems.push(
+        `Build setting API_URL has white space around it: ${shown(env.API_URL)}; the app would send it as it stands. Remove it (a CI secret's trailing newline is typical).`,
+      );
+    } else if (!/^https?:\/\/\S+$/.test(env.API_URL)) {
+      problems.push(`Build setting API_URL is not an http(s) address: ${shown(env.API_URL)}.`);
+    }
+  }
+  if (!LANGS.includes(env.LANG)) {
+    // LANG is also the shell's locale (en_US.UTF-8, C.UTF-8), so it is rarely missing by accident.
+    const found = env.LANG === undefined || env.LANG === '' ? 'LANG is not set' : `LANG is ${shown(env.LANG)}`;
+    problems.push(
+      `Build setting LANG must be "en" or "fr", and ${found} (LANG is also the shell's locale): set it for the build, e.g. LANG=en npm run build:web.`,
+    );
+  }
+  return problems;
+}
+
+const SWITCHES = {
+  ENABLE_SMS: 'the app will have the fuel codes off',
+  ENABLE_VIN: 'the app will have the vignettes off',
+  IS_UNIVERSAL: 'the sign-in will ask for a phone number and a code',
+};
+
+/**
+ * Settings outside their documented values that still make a working app: one line each,
+ * saying what the value will mean in the app. `tenants` are the tenants of the editions table.
+ */
+function buildSettingWarnings(env, tenants) {
+  const warnings = [];
+  const given = (key) => env[key] !== undefined && env[key] !== '';
+  if (given('TENANT') && !tenants.includes(env.TENANT)) {
+    warnings.push(
+      `Build setting TENANT is ${shown(env.TENANT)}, not one of ${tenants.join(', ')}: the app will have the default branding and be the default edition.`,
+    );
+  }
+  for (const [key, meaning] of Object.entries(SWITCHES)) {
+    if (given(key) && env[key] !== 'true' && env[key] !== 'false') {
+      warnings.push(`Build setting ${key} is ${shown(env[key])}, and only "true" switches it on: ${meaning}.`);
+    }
+  }
+  if (given('LOCATION_PROVIDER') && !['device', 'simulated'].includes(env.LOCATION_PROVIDER)) {
+    warnings.push(
+      `Build setting LOCATION_PROVIDER is ${shown(env.LOCATION_PROVIDER)}, neither "device" nor "simulated": the app will take its positions from the device.`,
+    );
+  }
+  return warnings;
+}
+
+function isTimeZone(zone) {
+  try {
+    new Intl.DateTimeFormat('en', { timeZone: zone });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** The environment for the bundler: every EXPO_PUBLIC_* value comes from this build's settings alone. */
+function bundlerEnv(env) {
+  const out = {};
+  for (const [name, value] of Object.entries(env)) {
+    if (!name.startsWith('EXPO_PUBLIC_')) out[name] = value;
+  }
+  return { ...out, ...publicSettings(env), EXPO_OFFLINE: '1', CI: '1', EXPO_NO_DOTENV: '1', EXPO_NO_TELEMETRY: '1' };
+}
+
+/** What the app reads: one EXPO_PUBLIC_* value per setting, empty where the setting is unset. */
+function publicSettings(env) {
+  const out = {};
+  for (const key of [...BUILD_KEYS, ...DEPLOY_KEYS]) out[`EXPO_PUBLIC_${key}`] = env[key] ?? '';
+  // Whether the Android manifest carries a map key (the key itself stays out of the bundle).
+  out.EXPO_PUBLIC_GOOGLE_MAPS_KEY_SET = env.GOOGLE_MAPS_API_KEY?.trim() ? 'true' : '';
+  return out;
+}
+
+/**
+ * For every Expo command that bundles (export, export:embed as Gradle runs it, start): checks
+ * this command's settings and hands them to the bundler by setting the EXPO_PUBLIC_* values in
+ * `env` (the bundler's workers inherit them), whatever EXPO_PUBLIC_* values were there before.
+ * Returns the problems that stop the build (nothing is set then) and the warnings, plus a
+ * fingerprint of the values for the bundler's cache key: a transform cached under other
+ * settings is never reused.
+ */
+function applyBuildSettings(env, tenants) {
+  const problems = checkBuildSettings(env);
+  if (problems.length > 0) return { problems, warnings: [], fingerprint: '' };
+  const values = publicSettings(env);
+  for (const name of Object.keys(env)) if (name.startsWith('EXPO_PUBLIC_')) delete env[name];
+  Object.assign(env, values);
+  const fingerprint = crypto.createHash('sha256').update(JSON.stringify(values)).digest('hex').slice(0, 16);
+  return { problems, warnings: buildSettingWarnings(env, tenants), fingerprint };
+}
+
+module.exports = {
+  BUILD_KEYS,
+  REQUIRED_KEYS,
+  LANGS,
+  DEPLOY_KEYS,
+  checkBuildSettings,
+  buildSettingWarnings,
+  bundlerEnv,
+  publicSettings,
+  applyBuildSettings,
+};
