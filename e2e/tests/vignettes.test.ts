@@ -314,20 +314,20 @@ describeApp('vignettes, phone set to Berlin time', { build: vinOnlyVariants.vinO
     await expectList(page);
     await openForm(page);
 
-    await button(page, 'Date').tap();
+    await valueField(page, 'Date').tap();
     await expect(page.getByTestId('date-time-dialog-month').getByText('March 2027', { exact: true })).toBeVisible();
     await page.getByRole('button', { name: '28.03.2027', exact: true }).tap();
     await page.getByTestId('date-time-dialog-ok').tap();
-    await button(page, 'Time').tap();
+    await valueField(page, 'Time').tap();
     await expectFocused(page, 'date-time-dialog-hours');
     await page.getByRole('combobox', { name: 'Hours', exact: true }).selectOption('02');
     await page.getByRole('combobox', { name: 'Minutes', exact: true }).selectOption('30');
     await page.getByTestId('date-time-dialog-ok').tap();
-    await expect(button(page, 'Time').getByText('02:30', { exact: true })).toBeVisible();
+    await expect(valueField(page, 'Time').getByText('02:30', { exact: true })).toBeVisible();
     // Choosing the day again keeps the time the phone's own clock skips.
-    await button(page, 'Date').tap();
+    await valueField(page, 'Date').tap();
     await page.getByTestId('date-time-dialog-ok').tap();
-    await expect(button(page, 'Time').getByText('02:30', { exact: true })).toBeVisible();
+    await expect(valueField(page, 'Time').getByText('02:30', { exact: true })).toBeVisible();
 
     await buy(page, ['Type: Latvia', 'Starting at: 28.03.2027 02:30']);
     assert.equal((await lastOrderBody(app)).valid_from, '2027-03-28T00:30:00.000Z');
