@@ -46,6 +46,7 @@ export const ANDROID_PERMISSIONS = [
   'android.permission.FOREGROUND_SERVICE',
   'android.permission.FOREGROUND_SERVICE_LOCATION',
   'android.permission.INTERNET',
+  'android.permission.ACCESS_NETWORK_STATE',
   'android.permission.POST_NOTIFICATIONS',
   'android.permission.RECEIVE_BOOT_COMPLETED',
 ];
@@ -55,6 +56,8 @@ export const BLOCKED_PERMISSIONS = [
   'android.permission.READ_EXTERNAL_STORAGE',
   'android.permission.WRITE_EXTERNAL_STORAGE',
   'android.permission.VIBRATE',
+  // The network state library reads Wi-Fi details only when this is granted; the app needs none.
+  'android.permission.ACCESS_WIFI_STATE',
 ];
 
 // Each edition's splash: its emblem on its brand colour. The small notification icon: the

@@ -3,6 +3,8 @@
 // metro.config.js, which every Expo command loads, read it as well as the build scripts.
 
 const crypto = require('node:crypto');
+const fs = require('node:fs');
+const path = require('node:path');
 
 const BUILD_KEYS = ['API_URL', 'ENV', 'TENANT', 'ENABLE_SMS', 'ENABLE_VIN', 'LANG', 'IS_UNIVERSAL', 'ZONE'];
 const REQUIRED_KEYS = ['API_URL', 'ZONE'];
@@ -123,7 +125,37 @@ function applyBuildSettings(env, tenants) {
   return { problems, warnings: buildSettingWarnings(env, tenants), fingerprint };
 }
 
+/**
+ * The Gradle build of a generated Android project bundles with this command's settings, but the
+ * project itself (application id, map key) was written by `expo prebuild` with the settings of
+ * that moment. Returns the problems when the two differ: a bundle of another edition, or one that
+ * would mount the map without a key in the manifest. Nothing when there is no such project.
+ */
+function nativeProjectProblems(env, projectRoot, editions) {
+  const app = path.join(projectRoot, 'android/app');
+  const gradleFile = path.join(app, 'build.gradle');
+  const manifestFile = path.join(app, 'src/main/AndroidManifest.xml');
+  if (!fs.existsSync(gradleFile) || !fs.existsSync(manifestFile)) return [];
+  const problems = [];
+  const tenant = Object.prototype.hasOwnProperty.call(editions.tenants, env.TENANT ?? '') ? env.TENANT : undefined;
+  const expected = (tenant ? editions.tenants[tenant] : editions.default).androidPackage;
+  const found = /applicationId\s+['"]([^'"]+)['"]/.exec(fs.readFileSync(gradleFile, 'utf8'))?.[1];
+  const again = 'generate it again with this build\'s settings (npm run prebuild:android), or build with the settings it was generated with';
+  if (found && found !== expected) {
+    problems.push(`The Android project was generated for ${found}, and this build's TENANT is for ${expected}: ${again}.`);
+  }
+  const manifestHasKey = /android:name="com\.google\.android\.geo\.API_KEY"/.test(fs.readFileSync(manifestFile, 'utf8'));
+  const envHasKey = Boolean(env.GOOGLE_MAPS_API_KEY?.trim());
+  if (manifestHasKey !== envHasKey) {
+    problems.push(
+      `The Android project was generated ${manifestHasKey ? 'with' : 'without'} a map key, and this build has ${envHasKey ? 'one' : 'none'} (GOOGLE_MAPS_API_KEY): ${again}.`,
+    );
+  }
+  return problems;
+}
+
 module.exports = {
+  nativeProjectProblems,
   BUILD_KEYS,
   REQUIRED_KEYS,
   LANGS,

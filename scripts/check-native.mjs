@@ -17,11 +17,13 @@ import { packTemplate, prebuild } from './prebuild.mjs';
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const editions = JSON.parse(fs.readFileSync(path.join(root, 'app/config/editions.table.json'), 'utf8'));
 // What the app uses, and nothing else: location in front and behind (its foreground service),
-// the backend, the arrival notification, the location task's restart after a reboot.
+// the backend and whether a network is there, the arrival notification, the location task's
+// restart after a reboot.
 const PERMISSIONS = [
   'android.permission.ACCESS_BACKGROUND_LOCATION',
   'android.permission.ACCESS_COARSE_LOCATION',
   'android.permission.ACCESS_FINE_LOCATION',
+  'android.permission.ACCESS_NETWORK_STATE',
   'android.permission.FOREGROUND_SERVICE',
   'android.permission.FOREGROUND_SERVICE_LOCATION',
   'android.permission.INTERNET',
@@ -76,6 +78,12 @@ function densityFiles(res, kind, name) {
 
 // ---- a copy of the project to generate into ------------------------------------------------
 const started = Date.now();
+// The generated project is never committed: `npm run prebuild:android` writes it into android/.
+try {
+  execFileSync('git', ['check-ignore', '-q', 'android/app/build.gradle'], { cwd: root });
+} catch {
+  failures.push('android/ is not ignored by git: a generated project could be committed');
+}
 const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'check-native-'));
 const project = path.join(tmp, 'project');
 const files = execFileSync('git', ['ls-files', '-co', '--exclude-standard'], { cwd: root, encoding: 'utf8' })

@@ -24,21 +24,29 @@ export class ApiError extends Error {
 
 /** No usable reply: no connection, no answer in time, or a reply that is not JSON. */
 export class TransportError extends Error {
-  /**
-   * True when the request got no reply at all (no connection, refused, dropped): the description
-   * is then the platform's own English ("Failed to fetch", "Network request failed").
-   */
+  /** No answer came at all (no connection, a dropped connection, no answer in time), as opposed to one that could not be read. */
   readonly noReply: boolean;
+  /**
+   * The description is the platform's own English ("Failed to fetch", "Network request failed"):
+   * the driver reads "No connection to the server" in its place.
+   */
+  readonly platformText: boolean;
 
-  constructor(description: string, noReply = false) {
+  constructor(description: string, { noReply = false, platformText = false }: { noReply?: boolean; platformText?: boolean } = {}) {
     super(description);
     this.name = 'TransportError';
     this.noReply = noReply;
+    this.platformText = platformText;
   }
 
   toString(): string {
     return this.message;
   }
+}
+
+/** The request got no answer at all: trying again later may well succeed. */
+export function isNoReply(error: unknown): boolean {
+  return error instanceof TransportError && error.noReply;
 }
 
 /** Only an ApiError carries a text meant for the driver. */
@@ -54,7 +62,7 @@ export function isApiError(error: unknown): error is ApiError {
 export function failureText(error: unknown): string {
   if (error instanceof ApiError) return error.getHumanError();
   // A build without a catalogue still names the failure.
-  if (error instanceof TransportError && error.noReply) return t('a11y.no_connection') ?? 'No connection to the server';
+  if (error instanceof TransportError && error.platformText) return t('a11y.no_connection') ?? 'No connection to the server';
   if (error instanceof Error) return error.message;
   return String(error);
 }

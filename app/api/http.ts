@@ -46,9 +46,16 @@ export async function extractJson<T>(pending: Promise<Response>): Promise<T & En
   if (contentType === null || !contentType.includes('application/json')) {
     throw new TransportError(response.statusText);
   }
+  let text: string;
+  try {
+    text = await response.text();
+  } catch (error) {
+    // The connection went away, or the time-out struck, while the body was on its way.
+    throw asTransportError(error, true);
+  }
   let body: unknown;
   try {
-    body = JSON.parse(await response.text());
+    body = JSON.parse(text);
   } catch (error) {
     throw asTransportError(error);
   }
@@ -61,11 +68,11 @@ export async function extractJson<T>(pending: Promise<Response>): Promise<T & En
 const timeoutText = () =>
   (t('a11y.no_answer_in_time') ?? 'No answer from the server within {seconds} s').replace('{seconds}', String(requestTimeout.ms / 1000));
 
-/** `noReply`: the error is fetch's own rejection, so no reply came at all. */
 function asTransportError(error: unknown, noReply = false): TransportError {
   if (error instanceof TransportError) return error;
-  if (error instanceof Error && error.name === 'AbortError') return new TransportError(timeoutText());
-  return new TransportError(error instanceof Error ? error.message : String(error), noReply);
+  if (error instanceof Error && error.name === 'AbortError') return new TransportError(timeoutText(), { noReply: true });
+  // fetch's own rejection: no answer came, and its words are the platform's.
+  return new TransportError(error instanceof Error ? error.message : String(error), { noReply, platformText: noReply });
 }
 
 export type RequestOptions = {
@@ -86,7 +93,7 @@ export async function request<T>(method: Method, path: string, options: RequestO
   if (method === 'POST') init.body = JSON.stringify(options.body ?? {});
   try {
     const pending = fetch(`${BuildConfig.API_URL ?? ''}${path}`, init).catch((error: unknown) => {
-      throw controller.signal.aborted ? new TransportError(timeoutText()) : asTransportError(error, true);
+      throw controller.signal.aborted ? new TransportError(timeoutText(), { noReply: true }) : asTransportError(error, true);
     });
     return await extractJson<T>(pending);
   } finally {

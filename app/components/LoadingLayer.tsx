@@ -1,11 +1,12 @@
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { t } from '@/i18n';
-import { height, width } from '@/theme/dimensions';
 import { colors } from '@/theme/palette';
 
 /** The overlay's full-window layer: it takes every touch and shows a spinner; announced as "Loading". */
 export function LoadingLayer() {
+  // The window as it is now: a rotation, a split screen or a resized browser must not leave a strip uncovered.
+  const { width, height } = useWindowDimensions();
   return (
     <View
       testID="loading-overlay"
@@ -15,9 +16,9 @@ export function LoadingLayer() {
       aria-busy
       accessibilityLiveRegion="polite"
       onStartShouldSetResponder={() => true}
-      style={overlay.layer}
+      style={[overlay.layer, { width, height }]}
     >
-      <View testID="loading-box" style={overlay.box}>
+      <View testID="loading-box" style={[overlay.box, { marginTop: (height - 250) / 2 }]}>
         {/* The layer speaks for it: one progress bar with a name, not two. */}
         <ActivityIndicator
           testID="loading-spinner"
@@ -36,14 +37,11 @@ const overlay = StyleSheet.create({
     position: 'absolute',
     top: 0,
     left: 0,
-    width,
-    height,
     zIndex: 1000,
     elevation: 1000,
     alignItems: 'center',
   },
   box: {
-    marginTop: (height - 250) / 2,
     padding: 20,
     borderRadius: 10,
     // Nearly opaque white: every tenant's spinner colour shows on it, whatever the background below.

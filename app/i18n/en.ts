@@ -183,6 +183,7 @@ const en = {
     my_position: "My position",
     cancel_code: "Cancel code",
     back: "Back",
+    connection_retrying: "No connection to the server. Trying again…",
     location_service_title: "{app} uses your location",
     location_service_body: "Looking for pump-payment stations near your truck",
     no_answer_in_time: "No answer from the server within {seconds} s",

@@ -183,6 +183,7 @@ const fr: Translations = {
     my_position: "Ma position",
     cancel_code: "Annuler le code",
     back: "Retour",
+    connection_retrying: "Pas de connexion au serveur. Nouvel essai en cours…",
     location_service_title: "{app} utilise votre position",
     location_service_body: "Recherche des stations de paiement à la pompe près de votre camion",
     no_answer_in_time: "Pas de réponse du serveur en {seconds} s",

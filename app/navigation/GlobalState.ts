@@ -14,11 +14,13 @@ export type VignetteQueueEvent = {
 /** Per-run state shared by every screen; one instance per root. */
 export class GlobalState {
   private currentUser: CurrentUser | null = null;
+  private session = 0;
   private vignetteQueuedAt: Date | null = null;
   private vignetteCompletedAt: Date | null = null;
   private sessionUnchecked = false;
 
   setCurrentUser(user: CurrentUser | null): void {
+    if (user === null || user.sessionId !== this.currentUser?.sessionId) this.session += 1;
     this.currentUser = user;
     if (user === null) this.sessionUnchecked = false;
   }
@@ -30,6 +32,14 @@ export class GlobalState {
 
   isSessionUnchecked(): boolean {
     return this.sessionUnchecked;
+  }
+
+  /**
+   * Names the signed-in session: it changes with every sign-in and log-out, even back to the same
+   * token, and stays when only the driver's names are filled in.
+   */
+  getSessionNumber(): number {
+    return this.session;
   }
 
   getCurrentUser(): CurrentUser | null {

@@ -166,15 +166,15 @@ export const MATRIX: Record<string, Row> = {
     { then: 'transaction status' },
     { then: 'confirmation, waiting', chosen: WRITE_NO_TIMEOUT },
   ),
-  showNozo: allFailures(
-    { alert: { title: en.error, message: en.somethingWrong }, then: 'station choice' },
-    { then: 'transaction status' },
-    {
-      alert: { title: en.error, message: en.somethingWrong },
-      then: 'station choice',
-      chosen: `${READ_TIMEOUT}; the failed poll then ends the status screen as any other failed poll does`,
-    },
-  ),
+  // A poll that gets no answer at all is not a failed transaction: the screen stays, says so and asks again.
+  showNozo: {
+    ...allFailures(
+      { alert: { title: en.error, message: en.somethingWrong }, then: 'station choice' },
+      { then: 'transaction status' },
+      { then: 'transaction status', chosen: `${READ_TIMEOUT}; the poll that got no answer is asked again on the next tick` },
+    ),
+    drop: { then: 'transaction status' },
+  },
   abortNozo: allFailures(
     { alert: { title: en.error, message: en.somethingWrong }, then: 'transaction status, cancel disabled' },
     { then: 'transaction cancelled' },

@@ -6,7 +6,7 @@ import { describeApp, type AppTest } from '../support/app';
 import type { LoggedRequest } from '../support/backend';
 import { QUIET_POINT } from '../support/browser';
 import { eventually, expect } from '../support/expect';
-import { acceptAlert, expectFeatureChooser, plantToken, text } from '../support/screens';
+import { acceptAlert, expectFeatureChooser, expectPhoneStage, plantToken, text, TOKEN_KEY } from '../support/screens';
 import { variants } from '../support/variants';
 
 const API = '/api/v1';
@@ -72,6 +72,12 @@ function button(page: Page, name: string) {
 
 /** From the station choice at NEAR_2_4 to the status screen, Diesel at pump 2 of station 9002. */
 async function startAtPump2(page: Page): Promise<void> {
+  await confirmAtPump2(page);
+  await button(page, 'Yes').tap();
+}
+
+/** From the station choice at NEAR_2_4 to the confirmation of Diesel at pump 2 of station 9002. */
+async function confirmAtPump2(page: Page): Promise<void> {
   await expectStationChoice(page, [9002, 9004]);
   await page.getByTestId('station-card-9002').tap();
   await button(page, 'Proceed').tap();
@@ -87,7 +93,6 @@ async function startAtPump2(page: Page): Promise<void> {
   await button(page, 'Choose selected').tap();
   await expect(text(page, 'Are you sure you want to proceed?')).toBeVisible();
   await expect(page.getByTestId('confirm-screen').getByText('Baltic Route Rīga Maskavas', { exact: true })).toBeVisible();
-  await button(page, 'Yes').tap();
 }
 
 describeApp('pump payment with the browser position', { build: variants.twoStep, backendSpeed: 3 }, (it) => {
@@ -267,5 +272,74 @@ describeApp('the simulated provider', { build: variants.simulatedGps }, (it) => 
       'the feed stays out of the API request log',
     );
     await controlContext.close();
+  });
+});
+
+describeApp('pump payment under a shaky phone', { build: variants.twoStep }, (it) => {
+  const starts = async (backend: AppTest['backend']) =>
+    (await backend.requests()).filter((r) => r.method === 'POST' && r.path === `${API}/product_orders/start_nozo`).length;
+
+  it('two taps on "Yes" after the phone turned release the pump once, under an overlay that covers the turned window', async (app) => {
+    const { page, context, backend } = app;
+    await page.setViewportSize({ width: 800, height: 360 });
+    await signedIn(app);
+    await moveTo(context, NEAR_2_4);
+    await confirmAtPump2(page);
+    await page.setViewportSize({ width: 360, height: 800 });
+    await backend.fault(`${API}/product_orders/start_nozo`, 'delay', { ms: 1500 });
+    const yes = button(page, 'Yes');
+    const box = await yes.boundingBox();
+    assert.ok(box, 'no "Yes" on the screen');
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    await expect(page.getByTestId('loading-overlay')).toBeVisible();
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    const overlay = await page.getByTestId('loading-overlay').boundingBox();
+    await expect(text(page, 'Initializing').or(text(page, 'Initialized')).first(), 8000).toBeVisible();
+    assert.equal(await starts(backend), 1, 'pump releases');
+    await expect(page.getByRole('alert')).toHaveCount(0);
+    assert.deepEqual(overlay, { x: 0, y: 0, width: 360, height: 800 });
+  });
+
+  it('a start answered after a log-out in another tab opens no status screen over the sign-in form', async (app) => {
+    const { page, context, backend } = app;
+    await signedIn(app);
+    await moveTo(context, NEAR_2_4);
+    await confirmAtPump2(page);
+    await backend.fault(`${API}/product_orders/start_nozo`, 'delay', { ms: 3000 });
+    await button(page, 'Yes').tap();
+    await eventually(async () => assert.equal(await starts(backend), 1, 'pump releases'));
+    // What the browser delivers to this tab when another tab of the site logs out.
+    await page.evaluate((key) => {
+      window.localStorage.removeItem(key);
+      window.dispatchEvent(new StorageEvent('storage', { key, oldValue: 'x', newValue: null, storageArea: window.localStorage }));
+    }, TOKEN_KEY);
+    await expectPhoneStage(page);
+    // The held start answers; one poll period later nothing has followed it.
+    await new Promise((resolve) => setTimeout(resolve, 3000 + 3000 + 500));
+    await expect(page.getByTestId('nozo-pay-status-screen')).toHaveCount(0);
+    const polls = (await backend.requests()).filter((r) => r.path.endsWith('/show_nozo'));
+    assert.deepEqual(polls.map(route), [], 'status polls after the log-out');
+    await expectPhoneStage(page);
+  });
+
+  it('four seconds without a network while "Initialized" keep the screen following to "Complete"', async (app) => {
+    const { page, context, backend } = app;
+    await signedIn(app);
+    await moveTo(context, NEAR_2_4);
+    await startAtPump2(page);
+    await expect(text(page, 'Initialized'), 10_000).toBeVisible();
+    const offlineFrom = (await backend.requests()).length;
+    await context.setOffline(true);
+    const offlineAt = Date.now();
+    await expect(page.getByTestId('status-retrying'), 5000).toBeVisible();
+    assert.equal(await page.getByTestId('status-retrying').innerText(), 'No connection to the server. Trying again…');
+    await new Promise((resolve) => setTimeout(resolve, Math.max(0, offlineAt + 4000 - Date.now())));
+    assert.equal((await backend.requests()).length, offlineFrom, 'a request got through while offline');
+    await context.setOffline(false);
+    await expect(page.getByTestId('status-retrying'), 6000).toHaveCount(0);
+    await expect(button(page, 'Cancel').or(text(page, 'In Progress')).first()).toBeVisible();
+    // Only a screen that kept following gets here: an ended one leaves for the station choice.
+    await expect(text(page, 'Complete'), 40_000).toBeVisible();
+    await expect(page.getByRole('alert')).toHaveCount(0);
   });
 });

@@ -1,4 +1,8 @@
-import { applyBuildSettings, buildSettingWarnings, bundlerEnv, checkBuildSettings } from '../build-settings.mjs';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { applyBuildSettings, buildSettingWarnings, bundlerEnv, checkBuildSettings, nativeProjectProblems } from '../build-settings.mjs';
 
 const tenants = ['root', 'brisko', 'halvino'];
 const good = { API_URL: 'http://127.0.0.1:8099/api/v1', ZONE: 'Europe/Riga', LANG: 'en' };
@@ -127,5 +131,41 @@ describe('settings handed to every bundling command', () => {
     for (const changed of [{ LANG: 'fr' }, { TENANT: 'halvino' }, { ENABLE_VIN: 'true' }, { GOOGLE_MAPS_API_KEY: 'k' }, { MAP_TILE_URL: "https://t/{z}/{x}/{y}.png" }] as Record<string, string>[]) {
       expect(key(changed)).not.toBe(key({}));
     }
+  });
+});
+
+describe('a bundle for a generated Android project', () => {
+  const editions = {
+    default: { androidPackage: 'com.trovikmobile' },
+    tenants: { brisko: { androidPackage: 'com.trovikmobile.brisko' } },
+  };
+  const KEY_META = '<meta-data android:name="com.google.android.geo.API_KEY" android:value="k"/>';
+
+  function project(applicationId: string, withKey: boolean) {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'native-project-'));
+    fs.mkdirSync(path.join(dir, 'android/app/src/main'), { recursive: true });
+    fs.writeFileSync(path.join(dir, 'android/app/build.gradle'), `android {\n  defaultConfig {\n    applicationId '${applicationId}'\n  }\n}\n`);
+    fs.writeFileSync(path.join(dir, 'android/app/src/main/AndroidManifest.xml'), `<manifest><application>${withKey ? KEY_META : ''}</application></manifest>`);
+    return dir;
+  }
+
+  it.each([
+    ['the edition and the key it was generated with', 'com.trovikmobile.brisko', true, { TENANT: 'brisko', GOOGLE_MAPS_API_KEY: 'k' }, []],
+    ['another edition', 'com.trovikmobile.brisko', false, { TENANT: '' }, ['generated for com.trovikmobile.brisko']],
+    ['a key the manifest lacks (the map would stop the app)', 'com.trovikmobile', false, { GOOGLE_MAPS_API_KEY: 'k' }, ['without a map key']],
+    ['no key where the manifest has one', 'com.trovikmobile', true, {}, ['with a map key']],
+  ])('with %s: %j', (_, applicationId, withKey, env, named) => {
+    const dir = project(applicationId, withKey);
+    try {
+      const problems = nativeProjectProblems({ ...good, ...env }, dir, editions);
+      expect(problems).toHaveLength(named.length);
+      named.forEach((text, i) => expect(problems[i]).toContain(text));
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it('has nothing to say without a generated project', () => {
+    expect(nativeProjectProblems({ ...good, TENANT: 'brisko' }, os.tmpdir(), editions)).toEqual([]);
   });
 });

@@ -5,7 +5,7 @@
 import http from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 
-import { ApiClient, ApiError, REQUEST_TIMEOUT_MS, TransportError, failureText } from '@/api';
+import { ApiClient, ApiError, failureText, isNoReply, REQUEST_TIMEOUT_MS, TransportError } from '@/api';
 import { requestTimeout } from '@/api/http';
 import { resetBuildConfig, setBuildConfig } from '@/config/testing';
 import { I18n } from '@/i18n';
@@ -239,7 +239,7 @@ describe('replies', () => {
     nextReply = { contentType: 'application/json', body: '{"success": tru' };
     const error = await ApiClient.pingSession(TOKEN).catch((e: unknown) => e);
     expect(error).toBeInstanceOf(TransportError);
-    expect((error as TransportError).noReply).toBe(false);
+    expect(isNoReply(error)).toBe(false);
     expect(failureText(error)).toBe(String(error));
   });
 
@@ -258,7 +258,7 @@ describe('replies', () => {
     await arrange();
     const error = await ApiClient.pingSession(TOKEN).catch((e: unknown) => e);
     expect(error).toBeInstanceOf(TransportError);
-    expect((error as TransportError).noReply).toBe(true);
+    expect(isNoReply(error)).toBe(true);
     expect(failureText(error)).toBe('No connection to the server');
   });
 
@@ -278,6 +278,7 @@ describe('replies', () => {
       expect(error).toBeInstanceOf(TransportError);
       expect(String(error)).toBe(text);
       expect(failureText(error)).toBe(text);
+      expect(isNoReply(error)).toBe(true);
     } finally {
       requestTimeout.ms = REQUEST_TIMEOUT_MS;
       I18n.locale = before;

@@ -1,5 +1,5 @@
 /** Every fault the demo backend can inject reaches the client as the failure a screen expects. */
-import { ApiClient, ApiError, REQUEST_TIMEOUT_MS, TransportError } from '@/api';
+import { ApiClient, ApiError, isNoReply, REQUEST_TIMEOUT_MS, TransportError } from '@/api';
 import { requestTimeout } from '@/api/http';
 import { resetBuildConfig, setBuildConfig } from '@/config/testing';
 
@@ -34,17 +34,19 @@ afterEach(() => control('faults'));
 const PING = '/api/v1/session/ping';
 
 it.each([
-  ['html500', TransportError, 'Internal Server Error', undefined],
-  ['non_json', TransportError, 'OK', undefined],
-  ['api_error', ApiError, 'demo_fault', expect.not.stringMatching(/^Error: /)],
-  ['api_error_no_human', ApiError, 'demo_fault', 'Error: demo_fault'],
-  ['drop', TransportError, expect.any(String), undefined],
-])('%s', async (kind, type, text, human) => {
+  // The last column: no answer came at all, as opposed to one that was a refusal or could not be read.
+  ['html500', TransportError, 'Internal Server Error', undefined, false],
+  ['non_json', TransportError, 'OK', undefined, false],
+  ['api_error', ApiError, 'demo_fault', expect.not.stringMatching(/^Error: /), false],
+  ['api_error_no_human', ApiError, 'demo_fault', 'Error: demo_fault', false],
+  ['drop', TransportError, expect.any(String), undefined, true],
+])('%s', async (kind, type, text, human, noReply) => {
   await control('faults', { path: PING, kind });
   const failure = await ApiClient.pingSession(token).catch((error: unknown) => error);
   expect(failure).toBeInstanceOf(type);
   expect(String(failure)).toEqual(text);
   if (failure instanceof ApiError) expect(failure.getHumanError()).toEqual(human);
+  expect(isNoReply(failure)).toBe(noReply);
 });
 
 it('hang ends in the time-out', async () => {
@@ -54,6 +56,7 @@ it('hang ends in the time-out', async () => {
     const failure = await ApiClient.pingSession(token).catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(TransportError);
     expect(String(failure)).toBe('No answer from the server within 0.4 s');
+    expect(isNoReply(failure)).toBe(true);
   } finally {
     requestTimeout.ms = REQUEST_TIMEOUT_MS;
   }

@@ -1,5 +1,5 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Dimensions, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Header, LoadingOverlay, ToolbarSolid } from '@/components';
 import { I18n } from '@/i18n';
@@ -105,6 +105,22 @@ describe('LoadingOverlay', () => {
       size: 'large',
       color: colors.activityIndicator,
     });
+  });
+
+  it('follows the window as it turns or is resized, while shown too', () => {
+    const before = Dimensions.get('window');
+    const turn = (w: number, h: number) =>
+      act(() => Dimensions.set({ window: { ...before, width: w, height: h }, screen: { ...before, width: w, height: h } }));
+    try {
+      turn(800, 360);
+      render(<ScreenWithOverlay loading onPress={jest.fn()} />);
+      expect(flat(screen.getByTestId('loading-overlay'))).toMatchObject({ width: 800, height: 360 });
+      turn(360, 800);
+      expect(flat(screen.getByTestId('loading-overlay'))).toMatchObject({ width: 360, height: 800 });
+      expect(flat(screen.getByTestId('loading-box'))).toMatchObject({ marginTop: (800 - 250) / 2 });
+    } finally {
+      turn(before.width, before.height);
+    }
   });
 
   it.each([

@@ -1,6 +1,7 @@
 import { act, render } from '@testing-library/react-native';
 
-import { useFrameLoop, useInterval, usePoll } from '@/hooks';
+import { useFrameLoop, useGuardedCalls, useInterval, usePoll, type GuardedCalls, type StillValid } from '@/hooks';
+import { GlobalState } from '@/navigation/GlobalState';
 
 function Interval({ onTick, enabled = true }: { onTick: () => void; enabled?: boolean }) {
   useInterval(onTick, 1000, enabled);
@@ -85,5 +86,92 @@ describe('usePoll', () => {
     view.rerender(<Poll poll={poll} enabled={false} />);
     await act(async () => jest.advanceTimersByTime(5000));
     expect(poll).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('useGuardedCalls', () => {
+  const driver = (sessionId: string) => ({ sessionId, firstName: '', lastName: '', phone: null });
+  const wait = (ms: number) => new Promise<string>((resolve) => setTimeout(() => resolve('reply'), ms));
+
+  function Guarded({ globalState, onReady }: { globalState: GlobalState; onReady: (calls: GuardedCalls) => void }) {
+    onReady(useGuardedCalls(globalState));
+    return null;
+  }
+
+  function mount(globalState = new GlobalState()) {
+    if (!globalState.getCurrentUser()) globalState.setCurrentUser(driver('tok-a'));
+    let calls!: GuardedCalls;
+    const view = render(<Guarded globalState={globalState} onReady={(c) => (calls = c)} />);
+    return { calls, view, globalState };
+  }
+
+  /** Starts a call, lets its reply arrive after `during` ran, and tells whether the continuation may act. */
+  async function afterReply(take: (calls: GuardedCalls) => StillValid, during: (m: ReturnType<typeof mount>) => void) {
+    const m = mount();
+    const still = take(m.calls);
+    const reply = wait(1000);
+    act(() => during(m));
+    await act(async () => {
+      jest.advanceTimersByTime(1000);
+      await reply;
+    });
+    return { still: still(), sameSession: still.sameSession(), token: still.token };
+  }
+
+  it.each<[string, boolean, boolean, (m: ReturnType<typeof mount>) => void]>([
+    ['nothing happened', true, true, () => undefined],
+    ['the screen closed', false, true, (m) => m.view.unmount()],
+    ['the driver logged out', false, false, (m) => m.globalState.setCurrentUser(null)],
+    ['another driver signed in', false, false, (m) => m.globalState.setCurrentUser(driver('tok-b'))],
+    [
+      'the same token signed in again after a log-out',
+      false,
+      false,
+      (m) => {
+        m.globalState.setCurrentUser(null);
+        m.globalState.setCurrentUser(driver('tok-a'));
+      },
+    ],
+    ['only the names were filled in', true, true, (m) => m.globalState.setCurrentUser({ ...driver('tok-a'), firstName: 'Ann' })],
+  ])('a reply after %s: may act %s, same session %s', async (_label, still, sameSession, during) => {
+    expect(await afterReply((calls) => calls.begin(), during)).toEqual({ still, sameSession, token: 'tok-a' });
+  });
+
+  it("the opening check keeps the session the screen opened in; a later call takes the new one", () => {
+    const { calls, globalState } = mount();
+    act(() => globalState.setCurrentUser(driver('tok-b')));
+    const later = calls.begin();
+    expect([calls.opening(), calls.opening.token, later(), later.token]).toEqual([false, 'tok-a', true, 'tok-b']);
+  });
+
+  it('only the latest call of a kind may act; other kinds are untouched', () => {
+    const { calls } = mount();
+    const first = calls.latest('cars');
+    const other = calls.latest('codes');
+    const second = calls.latest('cars');
+    expect([first(), second(), other()]).toEqual([false, true, true]);
+  });
+
+  it('refuses a second write while one is in flight, and takes the next once it settled, also after a failure', async () => {
+    const { calls } = mount();
+    const task = jest.fn(() => wait(1000));
+    const first = calls.write(task);
+    const second = calls.write(task);
+    expect(task).toHaveBeenCalledTimes(1);
+    expect(calls.writing()).toBe(true);
+    await act(async () => {
+      jest.advanceTimersByTime(1000);
+      expect(await first).toBe('reply');
+      expect(await second).toBeUndefined();
+    });
+    expect(calls.writing()).toBe(false);
+
+    await expect(calls.write(() => Promise.reject(new Error('refused')))).rejects.toThrow('refused');
+    const third = calls.write(task);
+    expect(task).toHaveBeenCalledTimes(2);
+    await act(async () => {
+      jest.advanceTimersByTime(1000);
+      await third;
+    });
   });
 });

@@ -7,7 +7,7 @@ import { showAlert } from '@/platform/alert';
 import { clock } from '@/platform/clock';
 import { deviceModelName } from '@/platform/device';
 import { forgetDriver } from '@/screens/auth/keptForDriver';
-import { useMounted } from '@/hooks';
+import { useGuardedCalls } from '@/hooks';
 import { colors, fonts, LoginBackgroundImage } from '@/theme';
 
 import { aboutLines, logOutFailedTitle, yearNotice } from './model';
@@ -15,18 +15,20 @@ import { aboutLines, logOutFailedTitle, yearNotice } from './model';
 /** Who is signed in, on which device, how the build is set up; and the only log-out. */
 export function AboutScreen({ navigation }: ScreenProps<'About'>) {
   const globalState = useGlobalState();
-  const isMounted = useMounted();
+  const calls = useGuardedCalls(globalState);
   const lines = aboutLines(globalState.getCurrentUser(), deviceModelName(), BuildConfig);
 
   // The token, and everything kept for the driver, is only forgotten on this device; the backend is not told.
   async function logOut() {
+    const still = calls.begin();
     try {
       await forgetDriver();
     } catch (error) {
-      if (isMounted()) showAlert(logOutFailedTitle(error));
+      if (still()) showAlert(logOutFailedTitle(error));
       return;
     }
-    if (!isMounted()) return;
+    // Ended meanwhile (another tab logged out): that log-out already reset the stack.
+    if (!still()) return;
     globalState.setCurrentUser(null);
     navigation.reset({ index: 0, routes: [{ name: 'Auth' }] });
   }

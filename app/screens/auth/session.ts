@@ -1,5 +1,6 @@
 import { ApiClient } from '@/api';
 import { getInitialScreen, isOnlyVinTenant } from '@/config';
+import { sessionCheck } from '@/hooks/useGuardedCalls';
 import type { CurrentUser, GlobalState } from '@/navigation';
 import { store, updateGasStations } from '@/store';
 import { startKeepingStations } from '@/store/keptStations';
@@ -11,12 +12,16 @@ export type StackReset = {
   reset(state: { index: number; routes: { name: ReturnType<typeof getInitialScreen> }[] }): void;
 };
 
-/** Loads the stations into the store in the background; a failure is silent (the map loads them again). */
-export function loadGasStations(token: string): void {
+/**
+ * Loads the stations into the store in the background for the session current now; a failure is
+ * silent (the map loads them again), and so is a reply that comes after that session ended.
+ */
+export function loadGasStations(globalState: GlobalState): void {
+  const { token, sameSession } = sessionCheck(globalState);
   startKeepingStations(store);
   ApiClient.getGasStations(token).then(
     (reply) => {
-      if (reply.gas_stations) store.dispatch(updateGasStations(reply.gas_stations));
+      if (sameSession() && reply.gas_stations) store.dispatch(updateGasStations(reply.gas_stations));
     },
     () => undefined,
   );
@@ -54,7 +59,7 @@ export function openApp(
   try {
     globalState.setCurrentUser(user);
     globalState.setSessionUnchecked(offline);
-    if (!isOnlyVinTenant()) loadGasStations(user.sessionId);
+    if (!isOnlyVinTenant()) loadGasStations(globalState);
     navigation.reset({ index: 0, routes: [{ name: getInitialScreen() }] });
     if (newSession) fillInDriver(globalState, user);
   } catch {

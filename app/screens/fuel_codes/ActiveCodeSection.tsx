@@ -4,7 +4,7 @@ import { ActivityIndicator, FlatList, StyleSheet, View, type ListRenderItem } fr
 import { ApiClient } from '@/api';
 import { OfflineActionCard, SavedAtLine } from '@/components/OfflineNotices';
 import { alertForError } from '@/config';
-import { useFrameLoop, useInterval, useKeepAwakeWhile, useMounted, useReconnect } from '@/hooks';
+import { useFrameLoop, useGuardedCalls, useInterval, useKeepAwakeWhile, useReconnect, type StillValid } from '@/hooks';
 import { t } from '@/i18n';
 import type { GlobalState } from '@/navigation';
 import { clock } from '@/platform/clock';
@@ -28,6 +28,7 @@ import {
   SKIP_LINE,
   splitById,
   type ActiveCode,
+  withCode,
   type CodeId,
 } from './model';
 import { useNewCodeReveal } from './useNewCodeReveal';
@@ -41,7 +42,7 @@ function sameTexts(a: readonly ActiveCode[], b: readonly ActiveCode[]): boolean 
  * `shown`: the tab is in front; while it shows a code the screen stays on, for the till.
  */
 export function ActiveCodeSection({ globalState, shown = false }: { globalState: GlobalState; shown?: boolean }) {
-  const isMounted = useMounted();
+  const calls = useGuardedCalls(globalState);
   const [activeCodes, setActiveCodesState] = useState<readonly ActiveCode[]>([]);
   const [initialLoadingDone, setInitialLoadingDone] = useState(false);
   const [createInProgress, setCreateInProgress] = useState(false);
@@ -77,19 +78,17 @@ export function ActiveCodeSection({ globalState, shown = false }: { globalState:
   async function showKeptCodes() {
     if (loadedOnce.current || savedAtNow.current !== null || readingKept.current) return;
     readingKept.current = true;
+    const still = calls.begin();
     const kept = await readKeptActiveCodes(clock.now()).catch(() => null);
     readingKept.current = false;
-    if (!isMounted() || loadedOnce.current || !kept) return;
+    if (!still() || loadedOnce.current || !kept) return;
     setActiveCodes(kept.codes, kept.savedAt);
   }
 
-  function token(): string | undefined {
-    return globalState.getCurrentUser()?.sessionId || undefined;
-  }
-
   async function refreshUsableSmsCodes(force = false) {
-    if (!isMounted()) return;
-    const sessionId = token();
+    const still = calls.begin();
+    if (!still()) return;
+    const sessionId = still.token;
     if (!sessionId) return;
     const now = clock.now();
     if (skipsLoad(refreshUsableSmsCodesLastExec.current, now, force)) {
@@ -103,54 +102,58 @@ export function ActiveCodeSection({ globalState, shown = false }: { globalState:
     try {
       reply = await ApiClient.listUsableSmsCodes(sessionId);
     } catch (error) {
-      if (!isMounted()) return;
+      if (!still()) return;
       log(failedLine(error));
       void showKeptCodes();
       return;
     }
-    if (!isMounted()) return;
+    if (!still()) return;
     loadedOnce.current = true;
     // Produced before the last create or cancel: it would undo that change until the next load.
     if (changesBefore === changesApplied.current) setActiveCodes(activeCodesFromReply(reply.codes, clock.now()));
     setInitialLoadingDone(true);
   }
 
-  async function createSmsCode(carNumber: string) {
+  const createSmsCode = (carNumber: string) => calls.write((still) => createSmsCodeOnce(carNumber, still));
+
+  async function createSmsCodeOnce(carNumber: string, still: StillValid) {
     if (carNumber === '') return;
-    const sessionId = token();
+    const sessionId = still.token;
     if (!sessionId) return;
     setCreateInProgress(true);
     let reply;
     try {
       reply = await ApiClient.createSmsCode(sessionId, carNumber);
     } catch (error) {
-      if (!isMounted()) return;
+      if (!still()) return;
       setCreateInProgress(false);
       alertForError(error);
       return;
     }
-    if (!isMounted()) return;
+    if (!still()) return;
     const entry = activeCodeFromRecord(reply.code, clock.now());
     if (entry) {
       changesApplied.current += 1;
-      setActiveCodes([...codes.current, entry]);
+      setActiveCodes(withCode(codes.current, entry));
       revealNewCode(entry);
     }
     setCreateInProgress(false);
   }
 
-  async function destroySmsCode(id: CodeId) {
+  const destroySmsCode = (id: CodeId) => calls.write((still) => destroySmsCodeOnce(id, still));
+
+  async function destroySmsCodeOnce(id: CodeId, still: StillValid) {
     if (!splitById(codes.current, id)) return;
-    const sessionId = token();
+    const sessionId = still.token;
     if (!sessionId) return;
     setDestroyInProgress(true);
     try {
       await ApiClient.destroySmsCode(sessionId, id);
     } catch {
-      if (isMounted()) setDestroyInProgress(false);
+      if (still()) setDestroyInProgress(false);
       return;
     }
-    if (!isMounted()) return;
+    if (!still()) return;
     changesApplied.current += 1;
     // From the list as it is now: a load that landed meanwhile is kept, only this code goes.
     setActiveCodes(codes.current.filter((entry) => !sameId(entry.id, id)));

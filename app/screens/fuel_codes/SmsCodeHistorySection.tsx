@@ -3,7 +3,7 @@ import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-nativ
 
 import { ApiClient } from '@/api';
 import { scrollRegionProps } from '@/components/a11y';
-import { useInterval, useMounted, useReconnect } from '@/hooks';
+import { useGuardedCalls, useInterval, useReconnect } from '@/hooks';
 import { t } from '@/i18n';
 import type { GlobalState } from '@/navigation';
 import { clock } from '@/platform/clock';
@@ -30,7 +30,7 @@ export type SmsCodeHistorySectionProps = {
 
 /** The History tab: the driver's closed codes, every time shown in the build's zone. */
 export function SmsCodeHistorySection({ globalState, tick }: SmsCodeHistorySectionProps) {
-  const isMounted = useMounted();
+  const calls = useGuardedCalls(globalState);
   const [codes, setCodes] = useState<readonly ClosedCode[]>([]);
   const [initialLoadingDone, setInitialLoadingDone] = useState(false);
   const [fetchingCodes, setFetchingCodesState] = useState(false);
@@ -54,8 +54,9 @@ export function SmsCodeHistorySection({ globalState, tick }: SmsCodeHistorySecti
 
   async function refreshAllSmsCodes(force = false) {
     // A load asked for while one is in flight is dropped, not queued.
-    if (!isMounted() || fetching.current) return;
-    const sessionId = globalState.getCurrentUser()?.sessionId;
+    const still = calls.begin();
+    if (!still() || fetching.current) return;
+    const sessionId = still.token;
     if (!sessionId) return;
     const now = clock.now();
     if (skipsLoad(refreshAllSmsCodesLastExec.current, now, force)) {
@@ -69,16 +70,16 @@ export function SmsCodeHistorySection({ globalState, tick }: SmsCodeHistorySecti
     try {
       reply = await ApiClient.listClosedSmsCodes(sessionId);
     } catch (error) {
-      if (!isMounted()) return;
+      if (!still()) return;
       log(failedLine(error));
       setFetchingCodes(false);
       return;
     }
-    if (!isMounted()) return;
+    if (!still()) return;
     // The entries are built on the next display frame, off the reply's own turn.
     const cancelFrame = clock.nextFrame(() => {
       pendingTimers.current.delete(cancelFrame);
-      if (!isMounted()) return;
+      if (!still()) return;
       setCodes(closedCodesFromReply(reply.codes));
       setInitialLoadingDone(true);
       setFetchingCodes(false);

@@ -152,6 +152,16 @@ export function activeCodesFromReply(codes: unknown, now: number): ActiveCode[] 
   return codes.map((record) => activeCodeFromRecord(record, now)).filter((entry) => entry !== undefined);
 }
 
+/**
+ * The list with a code from a reply put in: an entry with the same id (a reload may have listed it
+ * first) is replaced where it stands; a code not listed yet goes at the end.
+ */
+export function withCode(codes: readonly ActiveCode[], entry: ActiveCode): ActiveCode[] {
+  const at = codes.findIndex((listed) => sameId(listed.id, entry.id));
+  if (at === -1) return [...codes, entry];
+  return codes.map((listed, index) => (index === at ? entry : listed));
+}
+
 /** The entry with that id and the others in their order; undefined when none matches. */
 export function splitById(codes: readonly ActiveCode[], id: CodeId): { match: ActiveCode; others: ActiveCode[] } | undefined {
   const match = codes.find((entry) => sameId(entry.id, id));

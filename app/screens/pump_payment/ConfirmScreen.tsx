@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ApiClient } from '@/api';
 import { LoadingOverlay } from '@/components';
-import { useMounted } from '@/hooks';
+import { useGuardedCalls, type StillValid } from '@/hooks';
 import { t } from '@/i18n';
 import { NavigationService, navigateByRule, useGlobalState } from '@/navigation';
 import type { ScreenProps } from '@/navigation/types';
@@ -23,25 +23,25 @@ function isTransaction(value: unknown): value is ProductOrder {
 export function ConfirmScreen({ navigation, route }: ScreenProps<'ConfirmScreen'>) {
   const { selectedStation, selectedProduct, selectedPump } = route.params;
   const globalState = useGlobalState();
-  const isMounted = useMounted();
+  const calls = useGuardedCalls(globalState);
   const [isLoading, setIsLoading] = useState(false);
 
-  async function startNozo() {
+  // One release per confirmation: a second "Yes" while the first is on its way sends nothing.
+  const startNozo = () => calls.write(startNozoOnce);
+
+  async function startNozoOnce(still: StillValid) {
     setIsLoading(true);
     let transaction: unknown;
     try {
-      const reply = await ApiClient.startNozo(
-        globalState.getCurrentUser()?.sessionId ?? '',
-        selectedStation.id,
-        selectedProduct.product_code,
-        selectedPump.number,
-      );
+      const reply = await ApiClient.startNozo(still.token, selectedStation.id, selectedProduct.product_code, selectedPump.number);
       transaction = reply.transaction;
     } catch {
       transaction = undefined;
     }
-    const stillShown = isMounted();
-    if (stillShown) setIsLoading(false);
+    if (calls.isOpen()) setIsLoading(false);
+    // Another driver's session, or none: this transaction is not the current driver's to follow.
+    if (!still.sameSession()) return;
+    const stillShown = still();
     if (!isTransaction(transaction)) {
       if (stillShown) showAlert(t('common.error'), t('nozo_pay_screen.confirmation.request_error'));
       return;

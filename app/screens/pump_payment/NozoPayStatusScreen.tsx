@@ -2,8 +2,8 @@ import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useDispatch } from 'react-redux';
 
-import { ApiClient } from '@/api';
-import { useMounted, usePoll } from '@/hooks';
+import { ApiClient, isNoReply } from '@/api';
+import { useGuardedCalls, usePoll } from '@/hooks';
 import { t } from '@/i18n';
 import { navigateByRule, useGlobalState } from '@/navigation';
 import type { ScreenProps } from '@/navigation/types';
@@ -20,17 +20,20 @@ import { useBackTrap } from './useBackTrap';
 export function NozoPayStatusScreen({ navigation, route }: ScreenProps<'NozoPayStatusScreen'>) {
   const globalState = useGlobalState();
   const dispatch = useDispatch();
-  const isMounted = useMounted();
+  const calls = useGuardedCalls(globalState);
   const opening = route.params.transaction;
   const [transaction, setTransaction] = useState<ProductOrder>(opening);
   const [shown, setShown] = useState<StatusView>(() => statusView(opening));
   const [abortStarted, setAbortStarted] = useState(false);
+  // The last poll got no answer at all: the transaction goes on at the pump, the screen keeps asking.
+  const [retrying, setRetrying] = useState(false);
   // Never restarted once stopped: a stopping status, a failed poll or the loss of focus end it.
   const startsPolling = !statusView(opening).stop;
   const polling = useRef(startsPolling);
   const [pollEnabled, setPollEnabled] = useState(startsPolling);
 
-  const token = () => globalState.getCurrentUser()?.sessionId ?? '';
+  // The transaction is the driver's who started it: every request carries that session's token.
+  const token = () => calls.opening.token;
 
   function stopPolling() {
     polling.current = false;
@@ -46,16 +49,23 @@ export function NozoPayStatusScreen({ navigation, route }: ScreenProps<'NozoPayS
   }
 
   async function checkTransactionStatus() {
-    if (!polling.current) return;
+    if (!polling.current || !calls.opening()) return;
+    const still = calls.begin();
     let record: unknown;
     let failed = false;
     try {
       record = (await ApiClient.showNozo(token(), transaction.id)).transaction;
-    } catch {
+    } catch (error) {
       failed = true;
+      // No answer is not a failed transaction: the next tick asks again.
+      if (isNoReply(error) && still() && polling.current) {
+        setRetrying(true);
+        return;
+      }
     }
-    // A reply after the poll stopped, or after the screen lost focus, changes nothing.
-    if (!isMounted() || !polling.current) return;
+    // A reply after the poll stopped, after the screen lost focus or for another session changes nothing.
+    if (!still() || !polling.current) return;
+    setRetrying(false);
     if (failed || typeof record !== 'object' || record === null) {
       stopPolling();
       navigateByRule(navigation, 'ChooseStationScreen');
@@ -65,14 +75,15 @@ export function NozoPayStatusScreen({ navigation, route }: ScreenProps<'NozoPayS
     updateTransactionStatus(record as ProductOrder);
   }
 
-  async function abortTransaction() {
-    setAbortStarted(true);
-    try {
-      await ApiClient.abortNozo(token(), transaction.id);
-    } catch {
-      if (isMounted()) showAlert(t('common.error'), t('common.something_went_wrong'));
-    }
-  }
+  const abortTransaction = () =>
+    calls.write(async (still) => {
+      setAbortStarted(true);
+      try {
+        await ApiClient.abortNozo(token(), transaction.id);
+      } catch {
+        if (still()) showAlert(t('common.error'), t('common.something_went_wrong'));
+      }
+    });
 
   useBackTrap(
     () => dispatch(disableNozoPay()),
@@ -102,6 +113,11 @@ export function NozoPayStatusScreen({ navigation, route }: ScreenProps<'NozoPayS
         {shown.description ? (
           <Text testID="status-description" style={screen.description}>
             {shown.description}
+          </Text>
+        ) : null}
+        {retrying ? (
+          <Text testID="status-retrying" accessibilityLiveRegion="polite" style={screen.description}>
+            {t('a11y.connection_retrying')}
           </Text>
         ) : null}
       </ScrollView>

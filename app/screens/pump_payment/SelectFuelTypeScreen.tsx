@@ -3,7 +3,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 
 import { ApiClient } from '@/api';
 import { BuildConfig } from '@/config';
-import { useMounted } from '@/hooks';
+import { useGuardedCalls } from '@/hooks';
 import { t } from '@/i18n';
 import { navigateByRule, useGlobalState } from '@/navigation';
 import type { ScreenProps } from '@/navigation/types';
@@ -18,37 +18,37 @@ import { formatQuantity, formatTransactionDate, mergeFuelTypes, transactionOutco
 export function SelectFuelTypeScreen({ navigation, route }: ScreenProps<'SelectFuelTypeScreen'>) {
   const { selectedStation } = route.params;
   const globalState = useGlobalState();
-  const isMounted = useMounted();
+  const calls = useGuardedCalls(globalState);
   const [station, setStation] = useState<GasStation | null>(null);
   const [products, setProducts] = useState<TerminalProduct[]>([]);
   const [productOrders, setProductOrders] = useState<ProductOrder[]>([]);
   const [isLoadingStation, setIsLoadingStation] = useState(true);
   const [isLoadingProductOrders, setIsLoadingProductOrders] = useState(true);
 
-  const token = () => globalState.getCurrentUser()?.sessionId ?? '';
-
   // Both loading flags start set: the two requests go out as the screen opens.
   async function getLatestTransactions() {
+    const still = calls.begin();
     try {
-      const reply = await ApiClient.getTransactions(token(), selectedStation.id);
-      if (isMounted()) setProductOrders(transactionRows(reply));
+      const reply = await ApiClient.getTransactions(still.token, selectedStation.id);
+      if (still()) setProductOrders(transactionRows(reply));
     } catch {
       // The card stays empty; the driver can still pick a fuel type.
     }
-    if (isMounted()) setIsLoadingProductOrders(false);
+    if (still()) setIsLoadingProductOrders(false);
   }
 
   async function getStation() {
+    const still = calls.begin();
     try {
-      const reply = await ApiClient.getGasStation(token(), selectedStation.id);
-      if (isMounted() && reply.gas_station) {
+      const reply = await ApiClient.getGasStation(still.token, selectedStation.id);
+      if (still() && reply.gas_station) {
         setStation(reply.gas_station);
         setProducts(mergeFuelTypes(reply.gas_station));
       }
     } catch {
       // No tiles: the driver can only go back.
     }
-    if (isMounted()) setIsLoadingStation(false);
+    if (still()) setIsLoadingStation(false);
   }
 
   // Both requests start together when the screen opens; each part shows its own indicator.

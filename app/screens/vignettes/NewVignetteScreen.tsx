@@ -5,7 +5,7 @@ import { ApiClient, isApiError } from '@/api';
 import { Header, LoadingOverlay } from '@/components';
 import { radioGroupProps, radioProps } from '@/components/a11y';
 import { BuildConfig, CODE_EU1, countryAlpha2CodeToName, getTimeZoneByCountryCode, TENANT_HALVINO } from '@/config';
-import { useMounted } from '@/hooks';
+import { useGuardedCalls, type StillValid } from '@/hooks';
 import { t } from '@/i18n';
 import { useGlobalState } from '@/navigation';
 import type { ScreenProps } from '@/navigation/types';
@@ -63,15 +63,13 @@ function validRequestId(id: unknown): id is string | number {
 /** The order form: country, period, start and truck, the price, and the purchase. */
 export function NewVignetteScreen({ navigation, route }: ScreenProps<'NewVignette'>) {
   const globalState = useGlobalState();
-  const isMounted = useMounted();
+  const calls = useGuardedCalls(globalState);
   const { onVignetteQueued, newVignetteScreenState } = route.params;
   const [shown, setShown] = useState<VignetteForm>(() =>
     newVignetteScreenState ? restoreSnapshot(newVignetteScreenState) : initialForm(clock.now()),
   );
   // Continuations read the latest form here; `shown` is what is drawn.
   const form = useRef<VignetteForm>(shown);
-  // Only the reply for the latest car request fills the form.
-  const carRequest = useRef(0);
   const plateFixed = BuildConfig.TENANT === TENANT_HALVINO;
 
   function update(change: (current: VignetteForm) => VignetteForm) {
@@ -79,34 +77,33 @@ export function NewVignetteScreen({ navigation, route }: ScreenProps<'NewVignett
     setShown(form.current);
   }
 
-  const token = () => globalState.getCurrentUser()?.sessionId ?? '';
-
   async function loadDefaultCar() {
-    const request = ++carRequest.current;
+    // Only the reply for the latest car request fills the form.
+    const still = calls.latest('car');
     update((f) => ({ ...f, isLoading: true }));
     let reply;
     try {
-      reply = await ApiClient.getCarDetails(token());
+      reply = await ApiClient.getCarDetails(still.token);
     } catch (error) {
-      if (!isMounted() || request !== carRequest.current) return;
+      if (!still()) return;
       update((f) => ({ ...f, isLoading: false }));
       if (isApiError(error)) showAlert(t('common.error'), error.getHumanError());
       return;
     }
-    if (!isMounted() || request !== carRequest.current) return;
+    if (!still()) return;
     update((f) => ({ ...f, car: asCarDetails(reply.car), isLoading: false }));
   }
 
   async function useSpecifiedCar(carNumber: string) {
-    const request = ++carRequest.current;
+    const still = calls.latest('car');
     update((f) => ({ ...f, car: null, isLoading: true }));
     let car = null;
     try {
-      car = asCarDetails((await ApiClient.getCarDetailsForSpecifiedCar(token(), carNumber)).car);
+      car = asCarDetails((await ApiClient.getCarDetailsForSpecifiedCar(still.token, carNumber)).car);
     } catch {
       // Not announced: the form shows "not found" and the driver may pick again.
     }
-    if (!isMounted() || request !== carRequest.current) return;
+    if (!still()) return;
     update((f) => ({ ...f, car, isLoading: false }));
   }
 
@@ -127,7 +124,8 @@ export function NewVignetteScreen({ navigation, route }: ScreenProps<'NewVignett
           text: t('common.ok') ?? '',
           onPress: () => {
             const start = parseValidFrom(form.current);
-            if (start) void requestVignette(start);
+            // One order per purchase: a second confirmation while the first is on its way sends nothing.
+            if (start) void calls.write((still) => requestVignette(start, still));
           },
         },
       ],
@@ -135,22 +133,24 @@ export function NewVignetteScreen({ navigation, route }: ScreenProps<'NewVignett
     );
   }
 
-  async function requestVignette(validFrom: string) {
+  async function requestVignette(validFrom: string, still: StillValid) {
     const submitted = form.current;
     if (!submitted.car) return;
     update((f) => ({ ...f, isLoading: true }));
     const { timespanType, timespanAmount } = requestPeriod(submitted);
     let reply;
     try {
-      reply = await ApiClient.createVignetteRequest(token(), validFrom, submitted.country, timespanType, timespanAmount, submitted.car);
+      reply = await ApiClient.createVignetteRequest(still.token, validFrom, submitted.country, timespanType, timespanAmount, submitted.car);
     } catch (error) {
-      if (!isMounted()) return;
+      if (!still()) return;
       update((f) => ({ ...f, isLoading: false }));
       showAlert(t('common.error'), isApiError(error) ? error.getHumanError() : 'error');
       return;
     }
+    // The order stands even if the form closed meanwhile; not if its driver has gone.
+    if (!still.sameSession()) return;
     globalState.registerVignetteQueueEvent(new Date(clock.now()), null);
-    if (!isMounted()) return;
+    if (!still()) return;
     const requestId = reply.vignette_request_id;
     // The order stands either way; one without an id shows up with the list's next load.
     if (validRequestId(requestId)) onVignetteQueued(requestId, takeSnapshot(form.current));

@@ -5,7 +5,7 @@ import { ActivityIndicator, FlatList, ScrollView, StyleSheet, View } from 'react
 import { ApiClient } from '@/api';
 import { LoadingOverlay, OfflineActionCard, SavedAtLine, ToolbarBig } from '@/components';
 import { isOnlyVinTenant } from '@/config';
-import { useInterval, useMounted, usePoll, useReconnect } from '@/hooks';
+import { useGuardedCalls, useInterval, usePoll, useReconnect } from '@/hooks';
 import { t } from '@/i18n';
 import { navigateByRule, useGlobalState } from '@/navigation';
 import type { ScreenProps } from '@/navigation/types';
@@ -54,7 +54,7 @@ const localTime = () => DateTime.fromMillis(clock.now()).toISO();
 /** The driver's recent vignettes with their validity, and the following of a new order. */
 export function VignetteScreen({ navigation }: ScreenProps<'Vignette'>) {
   const globalState = useGlobalState();
-  const isMounted = useMounted();
+  const calls = useGuardedCalls(globalState);
   const [shown, setShown] = useState<VignetteScreenState>(initialScreenState);
   // Continuations and timers read the latest state here; `shown` is what is drawn.
   const state = useRef<VignetteScreenState>(shown);
@@ -67,14 +67,11 @@ export function VignetteScreen({ navigation }: ScreenProps<'Vignette'>) {
     setShown(state.current);
   }
 
-  function sessionId(): string | undefined {
-    return globalState.getCurrentUser()?.sessionId;
-  }
-
   async function loadRecentVignettes() {
-    if (!isMounted()) return;
+    const still = calls.begin();
+    if (!still()) return;
     if (state.current.vignetteRefreshInProgress) return;
-    const token = sessionId();
+    const token = still.token;
     if (!token) return;
     update((s) => ({ ...s, vignetteRefreshInProgress: true }));
     loadRecentVignettesLastExec.current = clock.now();
@@ -84,13 +81,13 @@ export function VignetteScreen({ navigation }: ScreenProps<'Vignette'>) {
     try {
       reply = await ApiClient.listRecentVignettes(token);
     } catch (error) {
-      if (!isMounted()) return;
+      if (!still()) return;
       log(`${localTime()}: loading recent vignettes failed: ${String(error)}`);
       update((s) => ({ ...s, vignetteRefreshInProgress: false }));
       void showKeptVignettes();
       return;
     }
-    if (!isMounted()) return;
+    if (!still()) return;
     update((s) => afterListLoaded(s, reply.vignettes, toSeconds(clock.now())));
     keepVignettes(state.current.vignettes, clock.now()).catch((error) => log(`keeping vignettes FAILED: ${String(error)}`));
   }
@@ -98,8 +95,9 @@ export function VignetteScreen({ navigation }: ScreenProps<'Vignette'>) {
   /** Until a load succeeds, the list kept from the last one. */
   async function showKeptVignettes() {
     if (state.current.initialLoadingDone || state.current.savedAt !== null) return;
+    const still = calls.begin();
     const kept = await readKeptVignettes().catch(() => null);
-    if (!isMounted() || !kept) return;
+    if (!still() || !kept) return;
     update((s) => afterKeptRead(s, kept.vignettes, kept.savedAt, toSeconds(clock.now())));
   }
 
@@ -125,7 +123,8 @@ export function VignetteScreen({ navigation }: ScreenProps<'Vignette'>) {
   async function loadVignetteRequest() {
     const requestId = state.current.vignetteRequestId;
     if (requestId === null) return;
-    const token = sessionId();
+    const still = calls.begin();
+    const token = still.token;
     if (!token) return;
     let reply;
     try {
@@ -133,7 +132,7 @@ export function VignetteScreen({ navigation }: ScreenProps<'Vignette'>) {
     } catch {
       return;
     }
-    if (!isMounted()) return;
+    if (!still()) return;
     processVignetteLoadResult(requestId, reply.vignette);
   }
 
@@ -150,7 +149,7 @@ export function VignetteScreen({ navigation }: ScreenProps<'Vignette'>) {
   }
 
   function openVignetteProgressWindow(vignetteRequestId: string | number, snapshot: VignetteForm) {
-    if (!isMounted()) return;
+    if (!calls.isOpen()) return;
     update((s) => startFollowing(s, vignetteRequestId, snapshot));
     setRefreshing(false);
   }

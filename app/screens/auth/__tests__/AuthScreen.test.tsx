@@ -218,6 +218,23 @@ describe('a stored session', () => {
     expect(mockStorage.get('sessionId')).toBe('stored-token');
   });
 
+  it.each([
+    ['the driver logged out', null],
+    ['another driver signed in', { sessionId: 'other-token', firstName: '', lastName: '', phone: null }],
+  ])('a station load answered after %s leaves the store as it was', async (_label, next) => {
+    mockStorage.set('sessionId', 'stored-token');
+    const stations = deferred<never>();
+    api.getGasStations.mockReturnValueOnce(stations.promise);
+    const before = store.getState().gasStations;
+    const { globalState } = await renderAuth();
+    await advance(750);
+    expect(api.getGasStations).toHaveBeenCalledWith('stored-token');
+    globalState.setCurrentUser(next);
+    stations.resolve({ success: true, gas_stations: [{ ...STATIONS[0], id: 99 }] } as never);
+    await flush();
+    expect(store.getState().gasStations).toBe(before);
+  });
+
   it('a failing station load is silent', async () => {
     mockStorage.set('sessionId', 'stored-token');
     api.getGasStations.mockRejectedValue(new TransportError('offline'));
@@ -338,7 +355,7 @@ describe('two-step sign-in', () => {
     ['a refusal without a human text shows the code', new ApiError('unknown_phone'), ['Error', 'Error: unknown_phone'], 'Log in'],
     [
       'a transport failure adds its description',
-      new TransportError('Network request failed', true),
+      new TransportError('Network request failed', { noReply: true, platformText: true }),
       ['Error', 'Network error. Please try again later.No connection to the server'],
       'Log in',
     ],

@@ -351,6 +351,57 @@ describe('ActiveCodeSection', () => {
     expect(plates()).toEqual(['CD-5678', 'NEW-1']);
   });
 
+  it('lists a new code once when a reload that began during the create brings it first', async () => {
+    await renderSection();
+    await pickPlate('CD-5678');
+    const created = deferred<Reply<'createSmsCode'>>();
+    api.createSmsCode.mockReturnValueOnce(created.promise);
+    fireEvent.press(screen.getByText('Get code'));
+    api.listUsableSmsCodes.mockResolvedValueOnce({
+      success: true,
+      codes: [usable(1, 'AB-1234', START, 600), usable(9, 'NEW-9', START, 600, '424242')],
+    });
+    await skip(190_000);
+    expect(loads()).toBe(2);
+    await act(async () => created.resolve({ success: true, code: usable(9, 'NEW-9', START, 600, '424242') }));
+    expect(plates()).toEqual(['AB-1234', 'NEW-9']);
+    expect(screen.getAllByText('424242')).toHaveLength(1);
+  });
+
+  it('sends one create for two presses of "Get code", and one cancel for two presses of a card', async () => {
+    await renderSection();
+    await pickPlate('CD-5678');
+    const created = deferred<Reply<'createSmsCode'>>();
+    api.createSmsCode.mockReturnValueOnce(created.promise);
+    const getCode = screen.getByText('Get code');
+    act(() => {
+      fireEvent.press(getCode);
+      fireEvent.press(getCode);
+    });
+    expect(api.createSmsCode).toHaveBeenCalledTimes(1);
+    await act(async () => created.resolve({ success: true, code: usable(9, 'CD-5678', START, 600) }));
+
+    api.destroySmsCode.mockReturnValueOnce(deferred<never>().promise);
+    const cancel = screen.getByRole('button', { name: 'Cancel code AB-1234' });
+    act(() => {
+      fireEvent.press(cancel);
+      fireEvent.press(cancel);
+    });
+    expect(api.destroySmsCode).toHaveBeenCalledTimes(1);
+  });
+
+  it('a reply that comes after another driver signed in changes nothing', async () => {
+    const state = signedIn('first');
+    await renderSection(state);
+    await pickPlate('CD-5678');
+    const created = deferred<Reply<'createSmsCode'>>();
+    api.createSmsCode.mockReturnValueOnce(created.promise);
+    fireEvent.press(screen.getByText('Get code'));
+    state.setCurrentUser({ sessionId: 'second', firstName: '', lastName: '', phone: null });
+    await act(async () => created.resolve({ success: true, code: usable(9, 'NEW-9', START, 600, '424242') }));
+    expect(screen.queryByText('424242')).toBeNull();
+  });
+
   it('sends nothing without a signed-in driver', async () => {
     const { GlobalState } = jest.requireActual<typeof import('@/navigation')>('@/navigation');
     await renderSection(new GlobalState());

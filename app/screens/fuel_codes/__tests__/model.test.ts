@@ -14,6 +14,7 @@ import {
   skipsLoad,
   splitById,
   timeLeftShort,
+  withCode,
 } from '../model';
 
 const NOW = Date.UTC(2026, 2, 5, 10, 0, 0);
@@ -111,6 +112,28 @@ describe('active entries', () => {
     expect(split?.match.code).toBe('c2');
     expect(split?.others.map((entry) => entry.id)).toEqual([1, 3]);
     expect(splitById(codes, 4)).toBeUndefined();
+  });
+});
+
+describe('a code from a reply put into the list', () => {
+  const entry = (id: number | string, plate: string) => ({ id, code: `c${plate}`, car_number: plate, valid_until: NOW, expiresAfter: '0:00:00' });
+  const AB = entry(7, 'AB-1234');
+  const NEW = entry(9, 'NEW-9');
+  const CD = entry(8, 'CD-5678');
+
+  it.each([
+    ['into an empty list', [], NEW, ['NEW-9']],
+    ['not listed yet: at the end', [AB], NEW, ['AB-1234', 'NEW-9']],
+    ['already listed by a reload that came first: replaced, not added', [AB, entry(9, 'NEW-9 (reload)')], NEW, ['AB-1234', 'NEW-9']],
+    ['listed in the middle: replaced where it stands', [entry(9, 'old'), AB, CD], NEW, ['NEW-9', 'AB-1234', 'CD-5678']],
+    ['listed with its id as text', [AB, entry('9', 'old')], NEW, ['AB-1234', 'NEW-9']],
+    ['a look-alike id is another code', [entry(19, 'other'), entry(90, 'another')], NEW, ['other', 'another', 'NEW-9']],
+  ])('%s', (_label, codes, code, plates) => {
+    const before = [...codes];
+    const after = withCode(codes, code);
+    expect(after.map((listed) => listed.car_number)).toEqual(plates);
+    expect(new Set(after.map((listed) => String(listed.id))).size).toBe(after.length);
+    expect(codes).toEqual(before);
   });
 });
 

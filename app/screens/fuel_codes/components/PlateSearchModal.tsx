@@ -4,7 +4,7 @@ import { FlatList, Modal, Platform, Pressable, StyleSheet, Text, TextInput, View
 
 import { ApiClient } from '@/api';
 import { Header } from '@/components';
-import { useMounted } from '@/hooks';
+import { useGuardedCalls } from '@/hooks';
 import { t } from '@/i18n';
 import type { GlobalState } from '@/navigation';
 import { ModalLists } from '@/platform/modalLists';
@@ -40,7 +40,7 @@ const INITIAL: PickerState = { searchTerm: '', page: 1, cars: [], isLoadingMore:
  * loads its first page when its host appears, so the list is usually ready when shown.
  */
 export function PlateSearchModal({ visible, hideSelf, handleCarSelect, globalState, onlyVignetteReady }: PlateSearchModalProps) {
-  const isMounted = useMounted();
+  const calls = useGuardedCalls(globalState);
   const [shown, setShown] = useState<PickerState>(INITIAL);
   // Continuations read the latest state here; `shown` is only what the list renders.
   const state = useRef<PickerState>(INITIAL);
@@ -55,7 +55,8 @@ export function PlateSearchModal({ visible, hideSelf, handleCarSelect, globalSta
   async function getCars() {
     const asked = state.current;
     if (asked.isLoadingMore || (asked.hasReachedEnd && asked.page !== 1)) return;
-    const token = globalState.getCurrentUser()?.sessionId;
+    const still = calls.begin();
+    const token = still.token;
     if (!token) return;
     const generation = filterGeneration.current;
     update({ isLoadingMore: true });
@@ -64,7 +65,7 @@ export function PlateSearchModal({ visible, hideSelf, handleCarSelect, globalSta
     try {
       reply = await ApiClient.getCars(token, asked.page, asked.searchTerm, onlyVignetteReady === true);
     } catch {
-      if (!isMounted()) return;
+      if (!still()) return;
       if (generation !== filterGeneration.current) {
         update({ isLoadingMore: false });
         void getCars();
@@ -73,7 +74,7 @@ export function PlateSearchModal({ visible, hideSelf, handleCarSelect, globalSta
       update({ isLoadingMore: false, page: asked.page - 1 });
       return;
     }
-    if (!isMounted()) return;
+    if (!still()) return;
     if (generation !== filterGeneration.current) {
       // The filter changed while this page was on its way: load page 1 of the latest text instead.
       update({ isLoadingMore: false });

@@ -4,7 +4,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useSelector, useStore } from 'react-redux';
 
 import { ApiClient } from '@/api';
-import { useMounted } from '@/hooks';
+import { useGuardedCalls } from '@/hooks';
 import { t } from '@/i18n';
 import type { GlobalState } from '@/navigation';
 import { LoadBoundary } from '@/navigation/lazyScreen';
@@ -52,7 +52,7 @@ const selectKeptAt = (state: StoreState) => state.gasStationsKeptAt;
 
 /** The Map tab: partner stations, the driver's truck, the station callout and the map's buttons. */
 export function MapSection({ globalState, navigation, tick }: MapSectionProps) {
-  const isMounted = useMounted();
+  const calls = useGuardedCalls(globalState);
   const appStore = useStore<StoreState>();
   const gasStations = useDeepStable(useSelector(selectGasStations));
   const currentLocation = useSelector(selectLocation);
@@ -76,17 +76,12 @@ export function MapSection({ globalState, navigation, tick }: MapSectionProps) {
   const stations = useMemo(() => placeableStations(gasStations), [gasStations]);
   const listed = useMemo(() => gasStations.filter((station) => station.id !== undefined && station.id !== null), [gasStations]);
 
-  function token(): string {
-    return globalState.getCurrentUser()?.sessionId ?? '';
-  }
-
-  function processGasStationsLoadResult(reply: { gas_stations?: GasStation[] }) {
-    // Dispatched even after the tab closed; a malformed list is refused by the store.
-    appStore.dispatch(updateGasStations(reply.gas_stations as GasStation[]));
-  }
-
   function getGasStations() {
-    ApiClient.getGasStations(token()).then(processGasStationsLoadResult, () => undefined);
+    const still = calls.begin();
+    ApiClient.getGasStations(still.token).then((reply) => {
+      // Dispatched even after the tab closed, but only while its session holds; a malformed list is refused by the store.
+      if (still.sameSession()) appStore.dispatch(updateGasStations(reply.gas_stations as GasStation[]));
+    }, () => undefined);
   }
 
   useEffect(() => {
@@ -102,14 +97,15 @@ export function MapSection({ globalState, navigation, tick }: MapSectionProps) {
 
   const handleMarkerPress = useCallback(
     (station: GasStation) => {
+      const still = calls.begin();
       clock.nextFrame(() => {
-        if (isMounted()) select(station);
+        if (still()) select(station);
       });
       const requestedId = station.id;
-      ApiClient.getGasStation(globalState.getCurrentUser()?.sessionId ?? '', requestedId).then(
+      ApiClient.getGasStation(still.token, requestedId).then(
         (reply) => {
           clock.nextFrame(() => {
-            if (!isMounted() || !reply.gas_station) return;
+            if (!still() || !reply.gas_station) return;
             if (!detailApplies(latest.current.selectedGasStation, requestedId)) return;
             select(reply.gas_station);
           });
@@ -117,7 +113,7 @@ export function MapSection({ globalState, navigation, tick }: MapSectionProps) {
         () => undefined,
       );
     },
-    [globalState, isMounted],
+    [calls],
   );
 
   const selectedId = selectedGasStation?.id;

@@ -132,4 +132,46 @@ describe('in English', () => {
     await flush();
     expect(alert).not.toHaveBeenCalled();
   });
+
+  it('a second "Yes" while the start is on its way sends nothing; the refusal then allows another try', async () => {
+    const reply = deferred<never>();
+    api.startNozo.mockReturnValue(reply.promise);
+    const { user } = open(true);
+    await user.press(screen.getByRole('button', { name: 'Yes' }));
+    await user.press(screen.getByRole('button', { name: 'Yes' }));
+    expect(api.startNozo).toHaveBeenCalledTimes(1);
+    reply.reject(new ApiError('terminal_busy', 'Pump 3 is in use.'));
+    await flush();
+    expect(alert).toHaveBeenCalledTimes(1);
+    await user.press(screen.getByRole('button', { name: 'Yes' }));
+    expect(api.startNozo).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ['the driver logged out', (globalState: GlobalState) => globalState.setCurrentUser(null)],
+    [
+      'another driver signed in',
+      (globalState: GlobalState) => globalState.setCurrentUser({ sessionId: 'other', firstName: '', lastName: '', phone: null }),
+    ],
+  ])('a start accepted after %s opens no status screen, shown or left', async (_label, change) => {
+    const navigate = jest.spyOn(NavigationService, 'navigate').mockImplementation(() => undefined);
+    for (const leave of [false, true]) {
+      const reply = deferred<never>();
+      api.startNozo.mockReturnValue(reply.promise);
+      const { user, navigation, unmount, globalState } = open(false);
+      await user.press(screen.getByRole('button', { name: 'Yes' }));
+      change(globalState);
+      if (leave) unmount();
+      reply.resolve({ success: true, transaction: TRANSACTION } as never);
+      await flush();
+      expect(navigation.navigate).not.toHaveBeenCalled();
+      if (!leave) {
+        expect(screen.queryByTestId('loading-overlay')).toBeNull();
+        unmount();
+      }
+    }
+    expect(navigate).not.toHaveBeenCalled();
+    expect(alert).not.toHaveBeenCalled();
+    navigate.mockRestore();
+  });
 });

@@ -1,4 +1,4 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { ApiClient, ApiError, TransportError } from '@/api';
 import { resetBuildConfig, setBuildConfig } from '@/config/testing';
@@ -135,7 +135,7 @@ it('skips a poll that falls due while the previous one is unanswered', async () 
 
 it.each([
   ['refused', new ApiError('unknown_product_order', 'No such transaction.')],
-  ['unreachable', new TransportError('Network request failed')],
+  ['answered with something unreadable', new TransportError('Internal Server Error')],
 ])('a failed poll (%s) returns to the station choice with the fixed alert and stops', async (_label, error) => {
   api.showNozo.mockRejectedValue(error);
   const { navigation } = open(order('IN_PROGRESS'));
@@ -144,6 +144,50 @@ it.each([
   expect(alert).toHaveBeenCalledWith('Error', 'Something went wrong!');
   await advance(9000);
   expect(api.showNozo).toHaveBeenCalledTimes(1);
+});
+
+describe.each([
+  ['en', 'No connection to the server. Trying again…', 'In Progress'],
+  ['fr', 'Pas de connexion au serveur. Nouvel essai en cours…', 'En cours'],
+] as const)('a poll that gets no answer at all (%s)', (lang, retrying, inProgress) => {
+  beforeEach(() => setLanguage(lang));
+
+  it.each(['INITIALIZED', 'IN_PROGRESS'])('during %s keeps the screen, says so, asks every 3000 ms and follows on to the end', async (status) => {
+    const noAnswer = new TransportError('Failed to fetch', { noReply: true });
+    api.showNozo
+      .mockRejectedValueOnce(noAnswer)
+      .mockRejectedValueOnce(noAnswer)
+      .mockResolvedValueOnce(reply(order('IN_PROGRESS', { abortable: true })))
+      .mockResolvedValue(reply(order('I_COMPLETED', { product_quantity: 40 })));
+    const { navigation } = open(order(status, { abortable: true }));
+    await advance(3000);
+    expect(screen.getByTestId('status-retrying')).toHaveTextContent(retrying);
+    expect(screen.getByTestId('status-cancel')).toBeOnTheScreen();
+    await advance(3000);
+    expect(api.showNozo).toHaveBeenCalledTimes(2);
+    expect(navigation.navigate).not.toHaveBeenCalled();
+    expect(alert).not.toHaveBeenCalled();
+    await advance(3000);
+    expect(title()).toBe(inProgress);
+    expect(screen.queryByTestId('status-retrying')).toBeNull();
+    await advance(3000);
+    expect(navigation.navigate).toHaveBeenCalledWith('NozoPayCompleteScreen', { transaction: order('I_COMPLETED', { product_quantity: 40 }) }, POP);
+  });
+});
+
+it('follows the transaction with the session it was started in, and stops once that session ends', async () => {
+  api.showNozo.mockResolvedValue(reply(order('INITIALIZED')));
+  const { globalState, navigation } = open(order('I_INITIALIZING'));
+  await advance(3000);
+  expect(api.showNozo).toHaveBeenLastCalledWith('tok', 80001);
+  const pending = deferred<never>();
+  api.showNozo.mockReturnValueOnce(pending.promise);
+  await advance(3000);
+  act(() => globalState.setCurrentUser({ sessionId: 'other', firstName: '', lastName: '', phone: null }));
+  pending.resolve(reply(order('I_COMPLETED')));
+  await advance(9000);
+  expect(api.showNozo).toHaveBeenCalledTimes(2);
+  expect(navigation.navigate).not.toHaveBeenCalled();
 });
 
 describe('cancel', () => {
@@ -156,6 +200,7 @@ describe('cancel', () => {
     await user.press(cancel());
     await flush();
     expect(api.abortNozo).toHaveBeenCalledWith('tok', 80001);
+    expect(api.abortNozo).toHaveBeenCalledTimes(1);
     expect(alert).toHaveBeenCalledWith('Error', 'Something went wrong!');
     expect(cancel().props.accessibilityState.disabled).toBe(true);
     await user.press(cancel());
@@ -163,6 +208,17 @@ describe('cancel', () => {
     await advance(3000);
     expect(api.showNozo).toHaveBeenCalledTimes(1);
     expect(cancel().props.accessibilityState.disabled).toBe(true);
+  });
+
+  it('two presses before the screen draws again send one cancellation', async () => {
+    api.abortNozo.mockReturnValue(deferred<never>().promise);
+    open(order('INITIALIZED', { abortable: true }));
+    const cancel = screen.getByRole('button', { name: 'Cancel' });
+    act(() => {
+      fireEvent.press(cancel);
+      fireEvent.press(cancel);
+    });
+    expect(api.abortNozo).toHaveBeenCalledTimes(1);
   });
 
   it('is not offered once the transaction is no longer abortable', async () => {

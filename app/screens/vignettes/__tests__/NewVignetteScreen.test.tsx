@@ -294,6 +294,39 @@ describe('buying', () => {
   });
 });
 
+describe('one order at a time', () => {
+  it('two "Buy" and two "OK" while the first order is on its way send one order', async () => {
+    const pending = deferred<never>();
+    api.createVignetteRequest.mockReturnValueOnce(pending.promise);
+    const { onVignetteQueued, navigation } = await open();
+    fireEvent.press(button('Buy'));
+    const first = confirmation().ok;
+    fireEvent.press(button('Buy'));
+    const second = confirmation().ok;
+    await act(async () => {
+      first.onPress?.();
+      second.onPress?.();
+    });
+    expect(api.createVignetteRequest).toHaveBeenCalledTimes(1);
+    await act(async () => pending.resolve({ success: true, vignette_request_id: 6003 } as never));
+    expect(onVignetteQueued).toHaveBeenCalledTimes(1);
+    expect(navigation.goBack).toHaveBeenCalledTimes(1);
+  });
+
+  it('an order accepted after the driver logged out is neither recorded nor followed', async () => {
+    const pending = deferred<never>();
+    api.createVignetteRequest.mockReturnValueOnce(pending.promise);
+    const { onVignetteQueued, navigation, globalState } = await open();
+    fireEvent.press(button('Buy'));
+    await act(async () => confirmation().ok.onPress?.());
+    globalState.setCurrentUser(null);
+    await act(async () => pending.resolve({ success: true, vignette_request_id: 6004 } as never));
+    expect(globalState.getLastVignetteQueueEvent().queuedAt).toBeNull();
+    expect(onVignetteQueued).not.toHaveBeenCalled();
+    expect(navigation.goBack).not.toHaveBeenCalled();
+  });
+});
+
 describe('a form restored after a failure', () => {
   it('shows the values as submitted, keeps a start now in the past and loads nothing', async () => {
     const submitted: VignetteForm = {

@@ -179,6 +179,20 @@ describe('stations', () => {
     expect(store.getState().gasStations).toEqual([PLAIN]);
   });
 
+  it('stores nothing from a list that arrives after the driver logged out, shown or closed', async () => {
+    for (const close of [false, true]) {
+      const reply = deferred<{ success: boolean; gas_stations: GasStation[] }>();
+      api.getGasStations.mockReturnValue(reply.promise);
+      const { unmount, globalState } = await renderMap();
+      act(() => globalState.setCurrentUser(null));
+      if (close) unmount();
+      reply.resolve({ success: true, gas_stations: [PLAIN] });
+      await flush();
+      expect(store.getState().gasStations).not.toEqual([PLAIN]);
+      if (!close) unmount();
+    }
+  });
+
   it('leaves stations without usable coordinates off the map and draws the rest', async () => {
     api.getGasStations.mockResolvedValue({
       success: true,
