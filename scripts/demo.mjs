@@ -4,7 +4,7 @@
 // and offline. Build settings come from this command's environment where given, e.g.
 //   TENANT=halvino LANG=fr IS_UNIVERSAL=true npm run demo
 // DEMO_BACKEND_PORT (8099), DEMO_APP_PORT (8080) and DEMO_SPEED (1) choose ports and pace;
-// DEMO_SKIP_BUILD=1 serves the last demo build as it is. The truck's position comes from the GPS
+// DEMO_SKIP_BUILD=1 serves the last demo build on that app port as it is. The truck's position comes from the GPS
 // control page the backend serves (LOCATION_PROVIDER=simulated) unless LOCATION_PROVIDER=device is given.
 import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
@@ -15,9 +15,11 @@ import { fileURLToPath } from 'node:url';
 import { serveStatic } from './static-server.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const outDir = path.join(root, 'dist', 'demo-web');
 const backendPort = portSetting('DEMO_BACKEND_PORT', process.env.DEMO_BACKEND_PORT, 8099);
 const appPort = portSetting('DEMO_APP_PORT', process.env.DEMO_APP_PORT, 8080);
+// One build folder per app port: two demos side by side (different ports, so different folders)
+// never serve each other's edition or backend address.
+const outDir = path.join(root, 'dist', `demo-web-${appPort}`);
 
 function portSetting(name, text, fallback) {
   if (text === undefined || text === '') return fallback;

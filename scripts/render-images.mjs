@@ -252,6 +252,9 @@ function flagSvg([ratio, draw]) {
 // The catalogue: every image the app requires.
 
 const fromFile = (name) => () => readFileSync(join(sourceDir, name), 'utf8');
+/** A source drawn at another size: the root's width and height change, its viewBox stays. */
+const fromFileAt = (name, width, height) => () =>
+  fromFile(name)().replace(/<svg([^>]*?)\swidth="[^"]*"\s+height="[^"]*"/, `<svg$1 width="${width}" height="${height}"`);
 
 /** @type {{ path: string, width: number, height: number, svg: () => string }[]} */
 export const images = [];
@@ -268,8 +271,12 @@ for (const [tenant, logo] of Object.entries(logos)) {
   const { width, height, svg } = logoLayout(logo);
   add(`logos/${tenant}.png`, width, height, svg);
 }
+// Each icon at the size the app shows it, so no density scales a picture up: the pump flow's
+// pictures are drawn 96 × 96, the rest 30 × 30 or smaller.
+export const ICON_SIZES = { pump: 96, pump_wait: 96, pump_error: 96, nozzle: 96, can: 96, star: 96 };
 for (const icon of ['close', 're-center', 'truck', 'pump', 'pump_wait', 'pump_error', 'back', 'nozzle', 'can', 'star', 'refresh', 'chevron_down']) {
-  add(`icons/${icon}.png`, 30, 30, fromFile(`icons/${icon}.svg`));
+  const size = ICON_SIZES[icon] ?? 30;
+  add(`icons/${icon}.png`, size, size, fromFileAt(`icons/${icon}.svg`, size, size));
 }
 for (const [code, flag] of Object.entries(flags)) {
   add(`flags/${code}_ICO.png`, 20, 20, () => flagSvg(flag));

@@ -1,3 +1,5 @@
+import { t } from '@/i18n';
+
 /** The backend answered with an envelope whose `success` does not count as success. */
 export class ApiError extends Error {
   readonly errorCode: string;
@@ -24,11 +26,17 @@ export class ApiError extends Error {
 export class TransportError extends Error {
   /** No answer came at all (no connection, a dropped connection, no answer in time), as opposed to one that could not be read. */
   readonly noReply: boolean;
+  /**
+   * The description is the platform's own English ("Failed to fetch", "Network request failed"):
+   * the driver reads "No connection to the server" in its place.
+   */
+  readonly platformText: boolean;
 
-  constructor(description: string, { noReply = false }: { noReply?: boolean } = {}) {
+  constructor(description: string, { noReply = false, platformText = false }: { noReply?: boolean; platformText?: boolean } = {}) {
     super(description);
     this.name = 'TransportError';
     this.noReply = noReply;
+    this.platformText = platformText;
   }
 
   toString(): string {
@@ -46,9 +54,15 @@ export function isApiError(error: unknown): error is ApiError {
   return error instanceof ApiError;
 }
 
-/** The failure's plain text form: the human text of an ApiError, the description of anything else. */
+/**
+ * The failure's text for the driver: the human text of an ApiError, the catalogue's "no connection"
+ * where no reply came at all (the platform's own words mean nothing to a driver and are English in
+ * every build), the description of anything else (a reply's status text, the time-out).
+ */
 export function failureText(error: unknown): string {
   if (error instanceof ApiError) return error.getHumanError();
+  // A build without a catalogue still names the failure.
+  if (error instanceof TransportError && error.platformText) return t('a11y.no_connection') ?? 'No connection to the server';
   if (error instanceof Error) return error.message;
   return String(error);
 }

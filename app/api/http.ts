@@ -71,7 +71,8 @@ const timeoutText = () =>
 function asTransportError(error: unknown, noReply = false): TransportError {
   if (error instanceof TransportError) return error;
   if (error instanceof Error && error.name === 'AbortError') return new TransportError(timeoutText(), { noReply: true });
-  return new TransportError(error instanceof Error ? error.message : String(error), { noReply });
+  // fetch's own rejection: no answer came, and its words are the platform's.
+  return new TransportError(error instanceof Error ? error.message : String(error), { noReply, platformText: noReply });
 }
 
 export type RequestOptions = {

@@ -11,9 +11,9 @@ export function LoadingLayer() {
     <View
       testID="loading-overlay"
       accessible
-      accessibilityRole="progressbar"
+      role="progressbar"
       accessibilityLabel={t('a11y.loading')}
-      accessibilityState={{ busy: true }}
+      aria-busy
       accessibilityLiveRegion="polite"
       onStartShouldSetResponder={() => true}
       style={[overlay.layer, { width, height }]}
@@ -44,6 +44,7 @@ const overlay = StyleSheet.create({
   box: {
     padding: 20,
     borderRadius: 10,
-    backgroundColor: 'rgba(92, 105, 121, 0.3)',
+    // Nearly opaque white: every tenant's spinner colour shows on it, whatever the background below.
+    backgroundColor: 'rgba(255, 255, 255, 0.92)',
   },
 });

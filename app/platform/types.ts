@@ -78,6 +78,17 @@ export type StorageEventsLayer = {
   onRemovedElsewhere(key: string, listener: () => void): () => void;
 };
 
+export type KeepAwakeLayer = {
+  /** Keeps the screen on for `tag` until `release(tag)`; a refusal (no wake lock, page hidden) is silent. */
+  hold(tag: string): void;
+  release(tag: string): void;
+};
+
+export type AnnounceLayer = {
+  /** Has the screen reader say `text` without moving its focus. */
+  announce(text: string): void;
+};
+
 export type NetworkLayer = {
   /** false while the device reports no network; true otherwise, also before it has told. */
   isOnline(): boolean;

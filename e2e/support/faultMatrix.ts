@@ -60,11 +60,11 @@ export type Outcome = {
 
 export type Row = Record<Fault, Outcome>;
 
-/** The text a transport failure carries for each fault (what `String(error)` gives). */
+/** The text the driver reads for a transport failure of each fault (no reply at all reads as no connection). */
 export const TRANSPORT_TEXT: Record<'html500' | 'non_json' | 'drop' | 'hang', string> = {
   html500: 'Internal Server Error',
   non_json: 'OK',
-  drop: 'Failed to fetch',
+  drop: 'No connection to the server',
   hang: `No answer from the server within ${CLIENT_TIMEOUT_MS / 1000} s`,
 };
 

@@ -86,8 +86,10 @@ async function confirmAtPump2(page: Page): Promise<void> {
   await expect(button(page, 'Petrol 95')).toBeVisible();
   await button(page, 'Diesel').tap();
   await expect(text(page, 'Select fuel pump')).toBeVisible();
-  assert.deepEqual(await page.getByTestId('select-pump-screen').locator('[data-testid^="pump-"]').filter({ hasText: /^\d+$/ }).allInnerTexts(), ['1', '2']);
-  await button(page, '2').tap();
+  const pumps = page.getByTestId('select-pump-screen').getByRole('radio');
+  assert.deepEqual(await pumps.evaluateAll((cells) => cells.map((cell) => cell.getAttribute('aria-label'))), ['Pump 1', 'Pump 2']);
+  await page.getByRole('radio', { name: 'Pump 2', exact: true }).tap();
+  assert.equal(await page.getByRole('radio', { name: 'Pump 2', exact: true }).getAttribute('aria-checked'), 'true');
   await button(page, 'Choose selected').tap();
   await expect(text(page, 'Are you sure you want to proceed?')).toBeVisible();
   await expect(page.getByTestId('confirm-screen').getByText('Baltic Route Rīga Maskavas', { exact: true })).toBeVisible();
@@ -166,7 +168,8 @@ describeApp('pump payment with the browser position', { build: variants.twoStep,
     await new Promise((resolve) => setTimeout(resolve, 500));
     await expect(button(page, 'Cancel')).toBeVisible();
     await button(page, 'Cancel').tap();
-    await expect(text(page, 'Cancelled'), 8000).toBeVisible();
+    // The status title: the fuel type screen below now marks the cancelled row with the same word.
+    await expect(page.getByTestId('status-title').filter({ hasText: /^Cancelled$/ }), 8000).toBeVisible();
     await expect(text(page, 'Cancelled by the driver.')).toBeVisible();
     await button(page, 'Done').tap();
     await expectStationChoice(page, [9002, 9004]);
@@ -179,7 +182,7 @@ describeApp('pump payment with the browser position', { build: variants.twoStep,
     await backend.nextTransaction('failed');
     await moveTo(context, NEAR_2_4);
     await startAtPump2(page);
-    await expect(text(page, 'Failed'), 12000).toBeVisible();
+    await expect(page.getByTestId('status-title').filter({ hasText: /^Failed$/ }), 12000).toBeVisible();
     await expect(text(page, 'The pump did not release. Please try another pump.')).toBeVisible();
     await button(page, 'Try again').tap();
     await expectStationChoice(page, [9002, 9004]);

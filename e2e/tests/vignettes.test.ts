@@ -32,6 +32,16 @@ function button(page: Page, name: string) {
   return page.getByRole('button', { name, exact: true });
 }
 
+/** A country or period tile: one radio button of its group. */
+function tile(page: Page, name: string) {
+  return page.getByRole('radio', { name, exact: true });
+}
+
+/** A field that shows its value in a button, named by its caption and then that value. */
+function valueField(page: Page, caption: string) {
+  return page.getByRole('button', { name: new RegExp(`^${caption}( |, |$)`) });
+}
+
 async function expectList(page: Page): Promise<void> {
   await expect(page.getByTestId('vignette-list')).toBeVisible();
 }
@@ -107,12 +117,12 @@ describeApp('vignettes, vignette-only build', { build: vinOnlyVariants.vinOnly }
     const startAt = riga(start).plus({ minutes: 5 });
     const date = startAt.toFormat('dd.MM.yyyy');
     const time = startAt.toFormat('HH:mm');
-    await expect(button(page, 'Latvia')).toBeVisible();
-    assert.equal(await button(page, 'Latvia').getAttribute('aria-selected'), 'true');
-    assert.equal(await button(page, '1 DAY').getAttribute('aria-selected'), 'true');
-    await expect(button(page, 'Date').getByText(date, { exact: true })).toBeVisible();
-    await expect(button(page, 'Time').getByText(time, { exact: true })).toBeVisible();
-    await expect(button(page, 'Licence plate number:').getByText('AB-1234', { exact: true })).toBeVisible();
+    await expect(tile(page, 'Latvia')).toBeVisible();
+    assert.equal(await tile(page, 'Latvia').getAttribute('aria-checked'), 'true');
+    assert.equal(await tile(page, '1 DAY').getAttribute('aria-checked'), 'true');
+    await expect(valueField(page, 'Date').getByText(date, { exact: true })).toBeVisible();
+    await expect(valueField(page, 'Time').getByText(time, { exact: true })).toBeVisible();
+    await expect(valueField(page, 'Licence plate number:').getByText('AB-1234', { exact: true })).toBeVisible();
     await expect(page.getByTestId('total-price').getByText('€ 11.00', { exact: true })).toBeVisible();
 
     // "Cancel" sends nothing.
@@ -162,24 +172,24 @@ describeApp('vignettes, vignette-only build', { build: vinOnlyVariants.vinOnly }
     await expectList(page);
     await openForm(page);
 
-    await button(page, 'Licence plate number:').tap();
+    await valueField(page, 'Licence plate number:').tap();
     await expect(text(page, 'Choose car')).toBeVisible();
     await page.getByPlaceholder('Filter by car plate number', { exact: true }).fill('KR-4040');
     await page.getByRole('button', { name: 'KR-4040', exact: true }).tap();
-    await expect(button(page, 'Licence plate number:').getByText('KR-4040', { exact: true })).toBeVisible();
+    await expect(valueField(page, 'Licence plate number:').getByText('KR-4040', { exact: true })).toBeVisible();
     await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
     const carsQuery = (await app.backend.requests()).filter((r) => r.path === `${API}/cars`).map((r) => r.query);
     assert.ok(carsQuery.every((query) => query.only_vignette_ready === '1'), 'the picker lists vignette-ready cars only');
 
-    await button(page, 'Lithuania').tap();
+    await tile(page, 'Lithuania').tap();
     // A time earlier than now is taken as it is: the form never refuses a start.
-    await button(page, 'Time').tap();
+    await valueField(page, 'Time').tap();
     await page.getByRole('combobox', { name: 'Hours', exact: true }).selectOption('00');
     await page.getByRole('combobox', { name: 'Minutes', exact: true }).selectOption('05');
     await page.getByTestId('date-time-dialog-ok').tap();
-    await expect(button(page, 'Time').getByText('00:05', { exact: true })).toBeVisible();
-    const date = await button(page, 'Date').innerText();
-    const time = await button(page, 'Time').innerText();
+    await expect(valueField(page, 'Time').getByText('00:05', { exact: true })).toBeVisible();
+    const date = await valueField(page, 'Date').innerText();
+    const time = await valueField(page, 'Time').innerText();
     const price = await page.getByTestId('total-price').innerText();
     await buy(page, ['Type: Lithuania', `Starting at: ${date} 00:05`, 'Plate number: KR-4040']);
     const body = await lastOrderBody(app);
@@ -193,10 +203,10 @@ describeApp('vignettes, vignette-only build', { build: vinOnlyVariants.vinOnly }
     await app.backend.clearRequests();
     await button(page, 'Retry').tap();
     await expect(text(page, 'Licence plate number:')).toBeVisible();
-    assert.equal(await button(page, 'Lithuania').getAttribute('aria-selected'), 'true');
-    await expect(button(page, 'Licence plate number:').getByText('KR-4040', { exact: true })).toBeVisible();
-    assert.equal(await button(page, 'Date').innerText(), date);
-    assert.equal(await button(page, 'Time').innerText(), time);
+    assert.equal(await tile(page, 'Lithuania').getAttribute('aria-checked'), 'true');
+    await expect(valueField(page, 'Licence plate number:').getByText('KR-4040', { exact: true })).toBeVisible();
+    assert.equal(await valueField(page, 'Date').innerText(), date);
+    assert.equal(await valueField(page, 'Time').innerText(), time);
     assert.equal(await page.getByTestId('total-price').innerText(), price);
     await page.waitForTimeout(500);
     const reloads = (await app.backend.requests()).filter((r) => r.path.startsWith(`${API}/vignettes/car_details`));
@@ -210,12 +220,12 @@ describeApp('vignettes, vignette-only build', { build: vinOnlyVariants.vinOnly }
     await expectList(page);
     await openForm(page);
 
-    await button(page, '1 WEEK').tap();
-    await expect(button(page, 'Time')).toHaveCount(0);
+    await tile(page, '1 WEEK').tap();
+    await expect(valueField(page, 'Time')).toHaveCount(0);
     await expect(page.getByTestId('total-price').getByText('€ 28.00', { exact: true })).toBeVisible();
 
     const day = riga(start).plus({ days: 3 });
-    await button(page, 'Date').tap();
+    await valueField(page, 'Date').tap();
     // The dialog writes the day as the form does, whatever the browser's locale (en-US here).
     await expect(page.getByRole('dialog', { name: 'Date', exact: true })).toBeVisible();
     const field = page.getByTestId('date-time-dialog-date');
@@ -226,7 +236,7 @@ describeApp('vignettes, vignette-only build', { build: vinOnlyVariants.vinOnly }
     assert.equal(await page.getByTestId('date-time-dialog-ok').getAttribute('aria-disabled'), 'true', 'OK refuses a past day');
     await field.fill(day.toFormat('dd.MM.yyyy'));
     await page.getByTestId('date-time-dialog-ok').tap();
-    await expect(button(page, 'Date').getByText(day.toFormat('dd.MM.yyyy'), { exact: true })).toBeVisible();
+    await expect(valueField(page, 'Date').getByText(day.toFormat('dd.MM.yyyy'), { exact: true })).toBeVisible();
 
     await buy(page, ['Period: 1 Week', `Starting at: ${day.toFormat('dd.MM.yyyy')} 00:00`]);
     const body = await lastOrderBody(app);
@@ -243,9 +253,9 @@ describeApp('vignettes, vignette-only build', { build: vinOnlyVariants.vinOnly }
     await expectList(page);
     await openForm(page);
 
-    await button(page, 'Eurovignette').tap();
-    await expect(button(page, 'Time')).toHaveCount(0);
-    await button(page, 'other').tap();
+    await tile(page, 'Eurovignette').tap();
+    await expect(valueField(page, 'Time')).toHaveCount(0);
+    await tile(page, 'other').tap();
     await expect(text(page, 'Choose period')).toBeVisible();
     for (const [period, price] of [
       ['2 DAYS', '€ 25'],
@@ -257,8 +267,8 @@ describeApp('vignettes, vignette-only build', { build: vinOnlyVariants.vinOnly }
       await expect(text(page, price)).toBeVisible();
     }
     await text(page, '3 MONTHS').tap();
-    await expect(button(page, '3 months')).toBeVisible();
-    assert.equal(await button(page, '3 months').getAttribute('aria-selected'), 'true');
+    await expect(tile(page, '3 months')).toBeVisible();
+    assert.equal(await tile(page, '3 months').getAttribute('aria-checked'), 'true');
     await expect(page.getByTestId('total-price').getByText('€ 380.00', { exact: true })).toBeVisible();
 
     const date = riga(start).plus({ minutes: 5 });
@@ -304,20 +314,20 @@ describeApp('vignettes, phone set to Berlin time', { build: vinOnlyVariants.vinO
     await expectList(page);
     await openForm(page);
 
-    await button(page, 'Date').tap();
+    await valueField(page, 'Date').tap();
     await expect(page.getByTestId('date-time-dialog-month').getByText('March 2027', { exact: true })).toBeVisible();
     await page.getByRole('button', { name: '28.03.2027', exact: true }).tap();
     await page.getByTestId('date-time-dialog-ok').tap();
-    await button(page, 'Time').tap();
+    await valueField(page, 'Time').tap();
     await expectFocused(page, 'date-time-dialog-hours');
     await page.getByRole('combobox', { name: 'Hours', exact: true }).selectOption('02');
     await page.getByRole('combobox', { name: 'Minutes', exact: true }).selectOption('30');
     await page.getByTestId('date-time-dialog-ok').tap();
-    await expect(button(page, 'Time').getByText('02:30', { exact: true })).toBeVisible();
+    await expect(valueField(page, 'Time').getByText('02:30', { exact: true })).toBeVisible();
     // Choosing the day again keeps the time the phone's own clock skips.
-    await button(page, 'Date').tap();
+    await valueField(page, 'Date').tap();
     await page.getByTestId('date-time-dialog-ok').tap();
-    await expect(button(page, 'Time').getByText('02:30', { exact: true })).toBeVisible();
+    await expect(valueField(page, 'Time').getByText('02:30', { exact: true })).toBeVisible();
 
     await buy(page, ['Type: Latvia', 'Starting at: 28.03.2027 02:30']);
     assert.equal((await lastOrderBody(app)).valid_from, '2027-03-28T00:30:00.000Z');

@@ -84,6 +84,17 @@ describe('npm run demo with a busy port', () => {
   });
 });
 
+it('two demos on different app ports build into folders of their own', async () => {
+  const folders: string[] = [];
+  for (let i = 0; i < 2; i++) {
+    const run = await runScript(['scripts/demo.mjs'], { DEMO_APP_PORT: String(await freePort()), DEMO_BACKEND_PORT: String(await freePort()) });
+    const folder = /Building the web app into (\S+)/.exec(run.stdout)?.[1];
+    expect(folder).toMatch(/^dist\//);
+    folders.push(folder!);
+  }
+  expect(folders[0]).not.toBe(folders[1]);
+});
+
 describe('the demo backend start-up lines', () => {
   const TSX = path.join(ROOT, 'node_modules/tsx/dist/cli.mjs');
 

@@ -18,6 +18,7 @@ interface Expected {
 
 const tenantsWithBackgrounds = ['_default', 'brisko', 'dorvent', 'halvino', 'montaro', 'pelmora', 'skyrdal'];
 const icons = ['close', 're-center', 'truck', 'pump', 'pump_wait', 'pump_error', 'back', 'nozzle', 'can', 'star', 'refresh', 'chevron_down'];
+const PUMP_FLOW_PICTURES = ['pump', 'pump_wait', 'pump_error', 'nozzle', 'can', 'star'];
 const flags = ['DK', 'LUX', 'NL', 'SWE', 'EE', 'LV', 'LT'];
 
 const expected: Expected[] = [
@@ -33,7 +34,11 @@ const expected: Expected[] = [
   { path: 'logos/skyrdal.png', kind: 'transparent', size: [120, 23] },
   { path: 'logos/pelmora.png', kind: 'transparent', size: [117, 28] },
   { path: 'logos/dorvent.png', kind: 'transparent', size: [110, 29] },
-  ...icons.map((i): Expected => ({ path: `icons/${i}.png`, kind: 'transparent', size: [30, 30] })),
+  // Drawn at the size shown: the pump flow's pictures at 96 × 96, so no density is scaled up.
+  ...icons.map((i): Expected => {
+    const side = PUMP_FLOW_PICTURES.includes(i) ? 96 : 30;
+    return { path: `icons/${i}.png`, kind: 'transparent', size: [side, side] };
+  }),
   ...flags.map((f): Expected => ({ path: `flags/${f}_ICO.png`, kind: 'transparent', size: [20, 20] })),
   { path: 'fuel-feature.png', kind: 'transparent' },
   { path: 'vin-feature.png', kind: 'transparent' },

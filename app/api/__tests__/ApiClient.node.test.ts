@@ -5,7 +5,7 @@
 import http from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 
-import { ApiClient, ApiError, isNoReply, REQUEST_TIMEOUT_MS, TransportError } from '@/api';
+import { ApiClient, ApiError, failureText, isNoReply, REQUEST_TIMEOUT_MS, TransportError } from '@/api';
 import { requestTimeout } from '@/api/http';
 import { resetBuildConfig, setBuildConfig } from '@/config/testing';
 import { I18n } from '@/i18n';
@@ -231,31 +231,35 @@ describe('replies', () => {
     const error = await ApiClient.pingSession(TOKEN).catch((e: unknown) => e);
     expect(error).toBeInstanceOf(TransportError);
     expect(String(error)).toBe(text);
+    // A reply came: its own status text is what the driver reads.
+    expect(failureText(error)).toBe(text);
   });
 
-  it('a JSON body that does not parse is a transport failure, though an answer came', async () => {
+  it('a JSON body that does not parse is a transport failure, but one with a reply', async () => {
     nextReply = { contentType: 'application/json', body: '{"success": tru' };
     const error = await ApiClient.pingSession(TOKEN).catch((e: unknown) => e);
     expect(error).toBeInstanceOf(TransportError);
     expect(isNoReply(error)).toBe(false);
+    expect(failureText(error)).toBe(String(error));
   });
 
-  it('a refused connection is a transport failure', async () => {
-    const closed = http.createServer();
-    await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
-    const port = (closed.address() as AddressInfo).port;
-    await new Promise((resolve) => closed.close(resolve));
-    setBuildConfig({ API_URL: `http://127.0.0.1:${port}` });
+  it.each([
+    ['a refused connection', async () => {
+      const closed = http.createServer();
+      await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
+      const port = (closed.address() as AddressInfo).port;
+      await new Promise((resolve) => closed.close(resolve));
+      setBuildConfig({ API_URL: `http://127.0.0.1:${port}` });
+    }],
+    ['a dropped connection', async () => {
+      nextReply = { drop: true };
+    }],
+  ])('%s is a transport failure with no reply, told to the driver in the build language', async (_label, arrange) => {
+    await arrange();
     const error = await ApiClient.pingSession(TOKEN).catch((e: unknown) => e);
     expect(error).toBeInstanceOf(TransportError);
     expect(isNoReply(error)).toBe(true);
-  });
-
-  it('a dropped connection is a transport failure with no answer', async () => {
-    nextReply = { drop: true };
-    const error = await ApiClient.pingSession(TOKEN).catch((e: unknown) => e);
-    expect(error).toBeInstanceOf(TransportError);
-    expect(isNoReply(error)).toBe(true);
+    expect(failureText(error)).toBe('No connection to the server');
   });
 
   it.each([
@@ -273,6 +277,7 @@ describe('replies', () => {
       expect(received).toHaveLength(1);
       expect(error).toBeInstanceOf(TransportError);
       expect(String(error)).toBe(text);
+      expect(failureText(error)).toBe(text);
       expect(isNoReply(error)).toBe(true);
     } finally {
       requestTimeout.ms = REQUEST_TIMEOUT_MS;

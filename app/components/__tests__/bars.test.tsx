@@ -100,7 +100,7 @@ describe('LoadingOverlay', () => {
     expect(flat(layer)).toMatchObject({ position: 'absolute', top: 0, left: 0, width, height });
     expect(layer.props.onStartShouldSetResponder()).toBe(true);
     const box = screen.getByTestId('loading-box');
-    expect(flat(box)).toMatchObject({ marginTop: (height - 250) / 2, backgroundColor: 'rgba(92, 105, 121, 0.3)' });
+    expect(flat(box)).toMatchObject({ marginTop: (height - 250) / 2, backgroundColor: 'rgba(255, 255, 255, 0.92)' });
     expect(screen.getByTestId('loading-spinner', { includeHiddenElements: true }).props).toMatchObject({
       size: 'large',
       color: colors.activityIndicator,

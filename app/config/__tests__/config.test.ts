@@ -81,6 +81,8 @@ describe('alertForError', () => {
     [new ApiError('delivery_not_allowed'), 'Error: delivery_not_allowed'],
     [new ApiError('x', 'Try again tomorrow'), 'Try again tomorrow'],
     [new TransportError('Internal Server Error'), 'Internal Server Error'],
+    [new TransportError('Failed to fetch', { noReply: true, platformText: true }), 'No connection to the server'],
+    [new TransportError('No answer from the server within 30 s'), 'No answer from the server within 30 s'],
   ])('titles the alert with the failure text', (error, title) => {
     alertForError(error);
     expect(showAlert).toHaveBeenLastCalledWith(title);

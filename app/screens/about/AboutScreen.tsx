@@ -54,8 +54,8 @@ export function AboutScreen({ navigation }: ScreenProps<'About'>) {
   );
 }
 
-/** The kit's danger red. */
-const DANGER_RED = '#D9534F';
+/** The kit's danger red, darkened (same hue) so white text on it reads at 5:1. */
+const DANGER_RED = '#D1332E';
 
 const screen = StyleSheet.create({
   content: { padding: 20, paddingTop: 40 },

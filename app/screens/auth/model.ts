@@ -1,5 +1,5 @@
 import type { Driver } from '@/api/ApiClient';
-import { isApiError } from '@/api/errors';
+import { failureText, isApiError } from '@/api/errors';
 import { t } from '@/i18n';
 import type { CurrentUser } from '@/navigation/GlobalState';
 
@@ -69,7 +69,7 @@ export function afterDelivery(result: CallResult): { codeSent: boolean; alert?: 
   }
   return {
     codeSent: false,
-    alert: { title: t('common.error'), message: `${t('login_screen.network_error') ?? ''}${String(error)}` },
+    alert: { title: t('common.error'), message: `${t('login_screen.network_error') ?? ''}${failureText(error)}` },
   };
 }
 

@@ -4,7 +4,7 @@ import { ActivityIndicator, FlatList, StyleSheet, View, type ListRenderItem } fr
 import { ApiClient } from '@/api';
 import { OfflineActionCard, SavedAtLine } from '@/components/OfflineNotices';
 import { alertForError } from '@/config';
-import { useGuardedCalls, useInterval, useReconnect, type StillValid } from '@/hooks';
+import { useGuardedCalls, useInterval, useKeepAwakeWhile, useReconnect, type StillValid } from '@/hooks';
 import { t } from '@/i18n';
 import type { GlobalState } from '@/navigation';
 import { clock } from '@/platform/clock';
@@ -30,9 +30,13 @@ import {
   withCode,
   type CodeId,
 } from './model';
+import { useNewCodeReveal } from './useNewCodeReveal';
 
-/** The Active tab: the driver's usable codes with their countdowns, and the card that asks for a new one. */
-export function ActiveCodeSection({ globalState }: { globalState: GlobalState }) {
+/**
+ * The Active tab: the driver's usable codes with their countdowns, and the card that asks for a new one.
+ * `shown`: the tab is in front; while it shows a code the screen stays on, for the till.
+ */
+export function ActiveCodeSection({ globalState, shown = false }: { globalState: GlobalState; shown?: boolean }) {
   const calls = useGuardedCalls(globalState);
   const [activeCodes, setActiveCodesState] = useState<readonly ActiveCode[]>([]);
   const [initialLoadingDone, setInitialLoadingDone] = useState(false);
@@ -50,6 +54,9 @@ export function ActiveCodeSection({ globalState }: { globalState: GlobalState })
   const savedAtNow = useRef<number | null>(null);
   const loadedOnce = useRef(false);
   const readingKept = useRef(false);
+  const listShown = (initialLoadingDone || savedAt !== null) && !createInProgress && !destroyInProgress;
+  const { listRef, reveal: revealNewCode, onScrollToIndexFailed } = useNewCodeReveal(activeCodes, listShown);
+  useKeepAwakeWhile(shown && activeCodes.length > 0);
 
   /** `saved`: the list comes from the device, not the backend; otherwise it is kept for the next time without a network. */
   function setActiveCodes(next: readonly ActiveCode[], saved: number | null = null) {
@@ -122,6 +129,7 @@ export function ActiveCodeSection({ globalState }: { globalState: GlobalState })
     if (entry) {
       changesApplied.current += 1;
       setActiveCodes(withCode(codes.current, entry));
+      revealNewCode(entry);
     }
     setCreateInProgress(false);
   }
@@ -190,7 +198,7 @@ export function ActiveCodeSection({ globalState }: { globalState: GlobalState })
     return true;
   });
 
-  if ((!initialLoadingDone && savedAt === null) || createInProgress || destroyInProgress) {
+  if (!listShown) {
     return (
       <View testID="active-codes-loading" style={section.center}>
         <ActivityIndicator size="large" color={colors.spinnerColor} />
@@ -201,6 +209,8 @@ export function ActiveCodeSection({ globalState }: { globalState: GlobalState })
     // Only the cards near the screen are drawn, so a long list opens and counts down as cheaply as a short one.
     <FlatList
       testID="active-codes"
+      ref={listRef}
+      onScrollToIndexFailed={onScrollToIndexFailed}
       data={activeCodes}
       keyExtractor={codeKey}
       renderItem={renderCode}

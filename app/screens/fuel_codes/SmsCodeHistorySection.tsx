@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { ApiClient } from '@/api';
+import { scrollRegionProps } from '@/components/a11y';
 import { useGuardedCalls, useInterval, useReconnect } from '@/hooks';
 import { t } from '@/i18n';
 import type { GlobalState } from '@/navigation';
@@ -128,6 +129,7 @@ export function SmsCodeHistorySection({ globalState, tick }: SmsCodeHistorySecti
     // A list that draws only the entries near the screen: a long history opens as fast as a short one.
     <FlatList
       testID="history"
+      {...scrollRegionProps(t('a11y.code_history'))}
       data={codes}
       keyExtractor={(entry, index) => `${String(entry.id)}-${index}`}
       renderItem={renderClosedCode}

@@ -2,8 +2,10 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ToolbarBig } from '@/components';
+import { tabProps } from '@/components/a11y';
 import { isOnlySmsTenant } from '@/config';
 import { t, type TextKey } from '@/i18n';
+import { useScreenFocused } from '@/hooks';
 import { useGlobalState } from '@/navigation';
 import type { ScreenProps, StackNavigation } from '@/navigation/types';
 import { colors, dimensions, fonts, SafeAreaFrame } from '@/theme';
@@ -17,6 +19,7 @@ const TABS: { key: string; heading: TextKey }[] = [
   { key: 'active', heading: 'sms_code_screen.tab_active' },
   { key: 'history', heading: 'sms_code_screen.tab_history' },
 ];
+const ACTIVE_TAB = 1;
 
 /** What the tab bar reports when the driver selects another tab. */
 export type TabChange = { i: number };
@@ -29,6 +32,7 @@ export type TabChange = { i: number };
 export function SmsCodeScreen({ navigation }: ScreenProps<'SmsCode'>) {
   const globalState = useGlobalState();
   const [selected, setSelected] = useState(0);
+  const focused = useScreenFocused(navigation);
   const [mapTick, setMapTick] = useState(0);
   const [historyTick, setHistoryTick] = useState(0);
   const onlySms = isOnlySmsTenant();
@@ -47,7 +51,7 @@ export function SmsCodeScreen({ navigation }: ScreenProps<'SmsCode'>) {
   const contents = [
     // The map navigates to other routes of the stack, not to this screen's own parameters.
     <MapSection key="map" globalState={globalState} navigation={navigation as unknown as StackNavigation} tick={mapTick} />,
-    <ActiveCodeSection key="active" globalState={globalState} />,
+    <ActiveCodeSection key="active" globalState={globalState} shown={selected === ACTIVE_TAB && focused} />,
     <SmsCodeHistorySection key="history" globalState={globalState} tick={historyTick} />,
   ];
 
@@ -55,14 +59,13 @@ export function SmsCodeScreen({ navigation }: ScreenProps<'SmsCode'>) {
     <SafeAreaFrame topColor={colors.toolbarSolidBackgroundColor}>
       <View style={screen.body}>
         <View style={screen.content}>
-          <View accessibilityRole="tablist" style={screen.tabBar}>
+          <View role="tablist" style={screen.tabBar}>
             {TABS.map((tab, i) => (
               <Pressable
                 key={tab.key}
                 testID={`tab-${tab.key}`}
-                accessibilityRole="tab"
+                {...tabProps(i === selected)}
                 accessibilityLabel={t(tab.heading)}
-                accessibilityState={{ selected: i === selected }}
                 onPress={() => selectTab(i)}
                 style={screen.tab}
               >

@@ -83,6 +83,19 @@ export function timeLeftShort(until: number | null | undefined, now: number): st
   return `${hours}:${twoDigits(minutes)}:${twoDigits(seconds)}`;
 }
 
+/** What a code's countdown reads once its time is up (or when its end is unknown). */
+export const EXPIRED_COUNTDOWN = timeLeftShort(0, 0);
+
+/** A code whose countdown has reached its end: drawn as expired until the next load removes it. */
+export function isExpiredCountdown(expiresAfter: string): boolean {
+  return expiresAfter === EXPIRED_COUNTDOWN;
+}
+
+/** What screen readers say once a new code is in the list: "Code 1234 for LV-1 is ready". */
+export function codeReadyText(entry: Pick<ActiveCode, 'code' | 'car_number'>): string {
+  return (t('a11y.code_ready') ?? '{code} {plate}').replace('{code}', entry.code).replace('{plate}', entry.car_number);
+}
+
 /** Whole seconds as "1D : 2h : 3m" (the day part only when there is a day); a negative count reads as 0. */
 export function formatSecondsRemaining(totalSeconds: number): string {
   const seconds = Number.isFinite(totalSeconds) && totalSeconds > 0 ? Math.floor(totalSeconds) : 0;

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSelector } from 'react-redux';
 
+import { radioGroupProps, radioProps } from '@/components/a11y';
 import { t } from '@/i18n';
 import { navigateByRule } from '@/navigation';
 import type { ScreenProps } from '@/navigation/types';
@@ -68,14 +69,16 @@ export function ChooseStationScreen({ navigation }: ScreenProps<'ChooseStationSc
             <Text accessibilityRole="header" style={screen.title}>
               {t('nozo_pay_screen.choose_station.choose')}
             </Text>
-            {nearbyStations.map((station) => (
-              <StationCard
-                key={String(station.id)}
-                station={station}
-                selected={station.id === selectedStationId}
-                onPress={() => setSelectedStationId(station.id)}
-              />
-            ))}
+            <View {...radioGroupProps(t('nozo_pay_screen.choose_station.choose'))}>
+              {nearbyStations.map((station) => (
+                <StationCard
+                  key={String(station.id)}
+                  station={station}
+                  selected={station.id === selectedStationId}
+                  onPress={() => setSelectedStationId(station.id)}
+                />
+              ))}
+            </View>
           </>
         ) : null}
       </ScrollView>
@@ -101,9 +104,8 @@ function StationCard({ station, selected, onPress }: { station: GasStation; sele
   return (
     <Pressable
       testID={`station-card-${station.id}`}
-      accessibilityRole="button"
+      {...radioProps(selected)}
       accessibilityLabel={[station.name, station.address].filter(Boolean).join(', ')}
-      accessibilityState={{ selected }}
       onPress={onPress}
       style={[screen.card, { backgroundColor: selected ? colors.nozoPayMainColor : colors.white }]}
     >

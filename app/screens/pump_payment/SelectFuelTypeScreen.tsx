@@ -12,7 +12,7 @@ import { colors, fonts } from '@/theme';
 
 import { PumpFlowFrame } from './components/PumpFlowFrame';
 import { PumpFlowHeader } from './components/PumpFlowHeader';
-import { formatQuantity, formatTransactionDate, mergeFuelTypes, transactionRows, type ProductOrder } from './model';
+import { formatQuantity, formatTransactionDate, mergeFuelTypes, transactionOutcome, transactionRows, type ProductOrder } from './model';
 
 /** The chosen station's fuel types and its latest transactions, loaded side by side when the screen opens. */
 export function SelectFuelTypeScreen({ navigation, route }: ScreenProps<'SelectFuelTypeScreen'>) {
@@ -96,16 +96,24 @@ export function SelectFuelTypeScreen({ navigation, route }: ScreenProps<'SelectF
           <ActivityIndicator testID="transactions-loading" accessibilityLabel={t('a11y.loading')} color={colors.spinnerColor} />
         ) : (
           <View testID="transactions-card" style={screen.card}>
-            {productOrders.map((order, index) => (
-              <View key={String(order.human_id ?? index)} testID="transaction-row">
-                <View style={screen.row}>
-                  <Text style={screen.cell}>{formatTransactionDate(order.finished_at, BuildConfig.ZONE)}</Text>
-                  <Text style={screen.cell}>{formatQuantity(order.product_quantity)}</Text>
-                  <Text style={[screen.cell, screen.product]}>{order.product_type_name}</Text>
+            {productOrders.map((order, index) => {
+              const outcome = transactionOutcome(order);
+              return (
+                <View key={String(order.human_id ?? index)} testID="transaction-row">
+                  <View style={screen.row}>
+                    <Text style={screen.cell}>{formatTransactionDate(order.finished_at, BuildConfig.ZONE)}</Text>
+                    <Text style={screen.cell}>{formatQuantity(order.product_quantity)}</Text>
+                    {outcome ? (
+                      <Text testID="transaction-outcome" style={[screen.cell, screen.outcome]}>
+                        {outcome}
+                      </Text>
+                    ) : null}
+                    <Text style={[screen.cell, screen.product]}>{order.product_type_name}</Text>
+                  </View>
+                  <View style={screen.separator} />
                 </View>
-                <View style={screen.separator} />
-              </View>
-            ))}
+              );
+            })}
           </View>
         )}
       </ScrollView>
@@ -123,5 +131,6 @@ const screen = StyleSheet.create({
   row: { flexDirection: 'row', paddingVertical: 12, gap: 8 },
   cell: { fontFamily: fonts.regular, fontSize: 15, color: colors.nozoPayTextColor },
   product: { flex: 1, textAlign: 'right' },
+  outcome: { fontFamily: fonts.bold },
   separator: { height: StyleSheet.hairlineWidth, backgroundColor: colors.lightGrey },
 });

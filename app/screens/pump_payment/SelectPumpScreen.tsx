@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { radioGroupProps, radioProps } from '@/components/a11y';
 import { t } from '@/i18n';
 import { navigateByRule } from '@/navigation';
 import type { ScreenProps } from '@/navigation/types';
@@ -10,7 +11,7 @@ import { colors, fonts } from '@/theme';
 import { PumpFlowButton } from './components/PumpFlowButton';
 import { PumpFlowFrame } from './components/PumpFlowFrame';
 import { PumpFlowHeader } from './components/PumpFlowHeader';
-import { pumpsForProduct } from './model';
+import { pumpName, pumpsForProduct } from './model';
 
 /** The pumps of the station that deliver the chosen fuel type, three to a row. */
 export function SelectPumpScreen({ navigation, route }: ScreenProps<'SelectPumpScreen'>) {
@@ -35,16 +36,15 @@ export function SelectPumpScreen({ navigation, route }: ScreenProps<'SelectPumpS
         <Text accessibilityRole="header" style={screen.heading}>
           {t('nozo_pay_screen.select_pump.title')}
         </Text>
-        <View style={screen.grid}>
+        <View style={screen.grid} {...radioGroupProps(t('nozo_pay_screen.select_pump.title'))}>
           {pumps.map((pump, index) => {
             const selected = pump.number === selectedNozoPayNumber;
             return (
               <View key={`${String(pump.number)}-${index}`} style={screen.cellBox}>
                 <Pressable
                   testID={`pump-${String(pump.number)}`}
-                  accessibilityRole="button"
-                  accessibilityLabel={String(pump.number)}
-                  accessibilityState={{ selected }}
+                  {...radioProps(selected)}
+                  accessibilityLabel={pumpName(pump.number)}
                   onPress={() => select(pump)}
                   style={[screen.cell, { backgroundColor: selected ? colors.nozoPayAccentColor : colors.white }]}
                 >

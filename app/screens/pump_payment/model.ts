@@ -22,6 +22,11 @@ export const TRANSACTION_POLL_MS = 3000;
 
 type Id = GasStation['id'];
 
+/** A pump cell's name for screen readers, in the build's language ("Pump 1"). */
+export function pumpName(number: PumpTerminal['number']): string {
+  return (t('a11y.pump_number') ?? '{number}').replace('{number}', String(number));
+}
+
 // ------------------------------------------------------------------ station choice
 
 /** The station the footer acts on: the only one nearby, or the tapped one while it is nearby. */
@@ -103,6 +108,17 @@ export function formatTransactionDate(finishedAt: unknown, zone: string | undefi
 /** A quantity as the backend sends it, followed directly by "L". */
 export function formatQuantity(quantity: unknown): string {
   return `${quantity === undefined || quantity === null ? '' : String(quantity)}L`;
+}
+
+/**
+ * The word a row of the latest transactions carries beside its quantity when the record says it
+ * did not finish: "Cancelled" for a cancelled one, "Failed" for a failed one, as on the status
+ * screen; nothing for a finished one or a record without a status.
+ */
+export function transactionOutcome(order: Pick<ProductOrder, 'status'>): string | undefined {
+  if (order.status === 'ABORTED') return t('nozo_pay_screen.status.canceled_title');
+  if (order.status === 'I_ABORTED' || order.status === 'CANCELLED') return t('nozo_pay_screen.status.failed_title');
+  return undefined;
 }
 
 /** The rows of the latest transactions; a reply without the list counts as an empty one. */

@@ -3,6 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ApiClient, isApiError } from '@/api';
 import { Header, LoadingOverlay } from '@/components';
+import { radioGroupProps, radioProps } from '@/components/a11y';
 import { BuildConfig, CODE_EU1, countryAlpha2CodeToName, getTimeZoneByCountryCode, TENANT_HALVINO } from '@/config';
 import { useGuardedCalls, type StillValid } from '@/hooks';
 import { t } from '@/i18n';
@@ -187,6 +188,7 @@ export function NewVignetteScreen({ navigation, route }: ScreenProps<'NewVignett
       <SafeAreaFrame topColor={colors.toolbarSolidBackgroundColor} bottomColor={colors.grayShade2}>
         <Header title={t('new_vignette_screen.title')} onBack={() => navigation.goBack()} />
         <ScrollView contentContainerStyle={screen.column} keyboardShouldPersistTaps="handled">
+          <View {...radioGroupProps(t('a11y.country'))}>
           {COUNTRY_ROWS.map((row) => (
             <View key={row.join()} style={screen.row}>
               {row.map((code, index) => (
@@ -200,17 +202,17 @@ export function NewVignetteScreen({ navigation, route }: ScreenProps<'NewVignett
               ))}
             </View>
           ))}
+          </View>
 
           <Text style={screen.label}>{periodLabel}</Text>
-          <View style={screen.row}>
+          <View style={screen.row} {...radioGroupProps(t('new_vignette_screen.period'))}>
             {timespans.map((timespan, index) =>
               timespan === 'custom' ? (
                 <Pressable
                   key="custom"
                   testID="form-switch-custom"
-                  accessibilityRole="button"
+                  {...radioProps(customSelected)}
                   accessibilityLabel={customTileText(f.customPeriod)}
-                  aria-selected={customSelected}
                   onPress={() => update((current) => ({ ...current, customVinTimeModalVisible: true }))}
                   style={[
                     screen.tile,

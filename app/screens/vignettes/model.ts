@@ -276,3 +276,18 @@ export function screenView(state: VignetteScreenState): ScreenView {
   return state.vignettes.length === 0 ? 'empty' : 'list';
 }
 
+
+/** How much shorter than the window's longer side a result card is. */
+export const RESULT_CARD_INSET = 120;
+/** The least room left above and below a result card. */
+export const RESULT_CARD_MARGIN = 15;
+
+/**
+ * A result card's height: the window's longer side less 120, as a portrait phone shows it, but
+ * never taller than the window itself (less a margin): in landscape the card's content scrolls
+ * inside it and its buttons stay in view, so it can always be closed.
+ */
+export function resultCardHeight(window: { width: number; height: number }): number {
+  const tall = Math.max(window.width, window.height) - RESULT_CARD_INSET;
+  return Math.max(0, Math.min(tall, window.height - 2 * RESULT_CARD_MARGIN));
+}

@@ -355,8 +355,8 @@ describe('two-step sign-in', () => {
     ['a refusal without a human text shows the code', new ApiError('unknown_phone'), ['Error', 'Error: unknown_phone'], 'Log in'],
     [
       'a transport failure adds its description',
-      new TransportError('Network request failed'),
-      ['Error', 'Network error. Please try again later.Network request failed'],
+      new TransportError('Network request failed', { noReply: true, platformText: true }),
+      ['Error', 'Network error. Please try again later.No connection to the server'],
       'Log in',
     ],
   ])('delivery: %s', async (_, failure, [title, message], stageTitle) => {

@@ -81,10 +81,10 @@ describe('afterDelivery', () => {
     ],
     [
       'a transport failure appends its description directly',
-      { failed: true, error: new TransportError('Network request failed') } as const,
+      { failed: true, error: new TransportError('Network request failed', { noReply: true, platformText: true }) } as const,
       {
         codeSent: false,
-        alert: { title: 'Error', message: 'Network error. Please try again later.Network request failed' },
+        alert: { title: 'Error', message: 'Network error. Please try again later.No connection to the server' },
       },
     ],
   ])('%s', (_, result, expected) => {
@@ -110,7 +110,7 @@ describe('afterPingFailure', () => {
     [new ApiError(''), 'showError'],
     // No usable reply: the app opens with what is kept, the token unchecked.
     [new TransportError('bad_session_id'), 'openOffline'],
-    [new TransportError('Network request failed'), 'openOffline'],
+    [new TransportError('Network request failed', { noReply: true, platformText: true }), 'openOffline'],
     [new TransportError('No answer from the server within 30 s'), 'openOffline'],
     [new TypeError('Failed to fetch'), 'openOffline'],
   ])('%s → %s', (error, expected) => {

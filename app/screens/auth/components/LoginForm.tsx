@@ -91,6 +91,7 @@ export function LoginForm(props: LoginFormProps) {
               style={form.input}
               value={values.activationCode ?? ''}
               placeholder={placeholder}
+              placeholderTextColor={colors.textGrey}
               accessibilityLabel={placeholder}
               autoCapitalize="none"
               autoCorrect={false}
@@ -108,6 +109,7 @@ export function LoginForm(props: LoginFormProps) {
               style={form.input}
               value={values.phone ?? ''}
               placeholder={placeholder}
+              placeholderTextColor={colors.textGrey}
               accessibilityLabel={placeholder}
               keyboardType="phone-pad"
               autoComplete="tel"
@@ -136,15 +138,16 @@ export function LoginForm(props: LoginFormProps) {
   );
 }
 
-/** The kit's success green. */
-const SUCCESS_GREEN = '#5CB85C';
+/** The kit's success green, darkened (same hue) so white text on it reads at 4.8:1. */
+const SUCCESS_GREEN = '#388038';
 
 const form = StyleSheet.create({
   container: { alignSelf: 'stretch', paddingHorizontal: 24 },
   card: { padding: 20 },
   title: { color: colors.specialTextColor, fontFamily: fonts.bold, fontSize: 22, marginBottom: 20 },
   icon: { width: 20, height: 20, marginRight: 12, resizeMode: 'contain' },
-  input: { flex: 1, height: 44, fontFamily: fonts.regular, fontSize: 16, color: colors.black },
+  // 48: the least touch target of every control.
+  input: { flex: 1, height: 48, fontFamily: fonts.regular, fontSize: 16, color: colors.black },
   separator: { height: 1, backgroundColor: colors.lightGrey, marginBottom: 20 },
   submit: { height: 50, borderRadius: 6, justifyContent: 'center', alignItems: 'center', backgroundColor: SUCCESS_GREEN },
   submitText: { fontSize: 16 },

@@ -1,10 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Profiler } from 'react';
+import { FlatList } from 'react-native';
 
 import { ApiClient, ApiError, TransportError } from '@/api';
 import { resetBuildConfig, setBuildConfig } from '@/config/testing';
 import type { GlobalState } from '@/navigation';
 import { showAlert } from '@/platform/alert';
+import { announcer } from '@/platform/announce';
+import { keepAwake } from '@/platform/keepAwake';
 import { log } from '@/platform/log';
 import { advance, deferred, flush, setLanguage } from '@/test/screen';
 
@@ -15,6 +18,19 @@ import { carsPage, signedIn, usable, type Reply } from './fixtures';
 jest.mock('@/api', () => jest.requireActual('./fixtures').fuelApiModule());
 jest.mock('@/platform/alert', () => jest.requireActual('@/test/mocks').alertModule());
 jest.mock('@/platform/log', () => ({ log: jest.fn() }));
+jest.mock('@/platform/announce', () => ({ announcer: { announce: jest.fn() } }));
+jest.mock('@/platform/keepAwake', () => ({ keepAwake: { hold: jest.fn(), release: jest.fn() } }));
+// The app's place in front or behind, switched by the tests.
+const mockAppState = { current: 'active', listeners: new Set<(state: string) => void>() };
+jest.mock('@/platform/appState', () => ({
+  appStateLayer: {
+    currentAppState: () => mockAppState.current,
+    onAppStateChange: (listener: (state: string) => void) => {
+      mockAppState.listeners.add(listener);
+      return () => mockAppState.listeners.delete(listener);
+    },
+  },
+}));
 
 const api = jest.mocked(ApiClient);
 const alert = jest.mocked(showAlert);
@@ -40,8 +56,8 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-async function renderSection(globalState: GlobalState = signedIn()) {
-  const view = render(<ActiveCodeSection globalState={globalState} />);
+async function renderSection(globalState: GlobalState = signedIn(), shown?: boolean) {
+  const view = render(<ActiveCodeSection globalState={globalState} shown={shown} />);
   await flush();
   return view;
 }
@@ -184,6 +200,85 @@ describe('ActiveCodeSection', () => {
     expect(screen.getByTestId('plate-field').props.accessibilityLabel).toBe('Licence plate number:');
     // The picker came back with its host and loaded its first page again.
     expect(api.getCars).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ['en', 'Code 424242 for CD-5678 is ready'],
+    ['fr', 'Le code 424242 pour CD-5678 est prêt'],
+  ] as const)('after "Get code" brings the new card into view and says it is ready (%s)', async (language, said) => {
+    setLanguage(language);
+    const scrollToIndex = jest.spyOn(FlatList.prototype, 'scrollToIndex');
+    await renderSection();
+    await pickPlate('CD-5678');
+    api.createSmsCode.mockResolvedValueOnce({ success: true, code: usable(9, 'CD-5678', START, 600, '424242') });
+    fireEvent.press(screen.getByTestId('create-code-button'));
+    await flush();
+    expect(screen.getByText('424242')).toBeTruthy();
+    // The third card, the new one, at the top of the view.
+    expect(scrollToIndex).toHaveBeenCalledWith(expect.objectContaining({ index: 2, viewPosition: 0 }));
+    expect(jest.mocked(announcer.announce).mock.calls).toEqual([[said]]);
+    // A later load says nothing again.
+    await skip(190_000);
+    expect(announcer.announce).toHaveBeenCalledTimes(1);
+    scrollToIndex.mockRestore();
+  });
+
+  it('draws a code whose time is up as expired until the next load removes it', async () => {
+    await renderSection();
+    expect(screen.queryByTestId('active-code-expired')).toBeNull();
+    await advance(62_000);
+    expect(countdowns()).toEqual(['0:00:00', '24:59:59']);
+    // Only the first card: dimmed, with the word beside its countdown.
+    expect(screen.getAllByTestId('active-code-expired')).toHaveLength(1);
+    expect(screen.getAllByTestId('active-code-expired-word').map((node) => node.props.children)).toEqual(['Expired']);
+    api.listUsableSmsCodes.mockResolvedValueOnce({ success: true, codes: [usable('2', 'CD-5678', START, 25 * 3600 + 61)] });
+    await skip(130_000);
+    expect(plates()).toEqual(['CD-5678']);
+    expect(screen.queryByTestId('active-code-expired')).toBeNull();
+  });
+
+  describe('keeps the screen on for the till', () => {
+    afterEach(() => {
+      mockAppState.current = 'active';
+    });
+
+    const held = () => jest.mocked(keepAwake.hold).mock.calls.length - jest.mocked(keepAwake.release).mock.calls.length;
+
+    it('while the tab is in front with a code, and lets go when the tab goes behind, the list empties or the app leaves', async () => {
+      const view = await renderSection(signedIn(), true);
+      expect(held()).toBe(1);
+      view.rerender(<ActiveCodeSection globalState={signedIn()} shown={false} />);
+      expect(held()).toBe(0);
+      view.rerender(<ActiveCodeSection globalState={signedIn()} shown />);
+      expect(held()).toBe(1);
+
+      act(() => {
+        mockAppState.current = 'background';
+        for (const listener of mockAppState.listeners) listener('background');
+      });
+      expect(held()).toBe(0);
+      act(() => {
+        mockAppState.current = 'active';
+        for (const listener of mockAppState.listeners) listener('active');
+      });
+      expect(held()).toBe(1);
+
+      api.destroySmsCode.mockResolvedValue({ success: true });
+      fireEvent.press(screen.getByRole('button', { name: 'Cancel code AB-1234' }));
+      await flush();
+      fireEvent.press(screen.getByRole('button', { name: 'Cancel code CD-5678' }));
+      await flush();
+      expect(plates()).toEqual([]);
+      expect(held()).toBe(0);
+      view.unmount();
+      expect(held()).toBe(0);
+    });
+
+    it('never for an empty list', async () => {
+      api.listUsableSmsCodes.mockResolvedValueOnce({ success: true, codes: [] });
+      await renderSection(signedIn(), true);
+      expect(keepAwake.hold).not.toHaveBeenCalled();
+    });
   });
 
   it.each([

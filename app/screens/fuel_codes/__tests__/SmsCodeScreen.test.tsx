@@ -1,7 +1,8 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { ApiClient } from '@/api';
 import { resetBuildConfig, setBuildConfig } from '@/config/testing';
+import { keepAwake } from '@/platform/keepAwake';
 import { advance, setLanguage, setup } from '@/test/screen';
 
 import { SmsCodeScreen } from '../SmsCodeScreen';
@@ -9,6 +10,7 @@ import { carsPage, signedIn, usable } from './fixtures';
 
 jest.mock('@/api', () => jest.requireActual('./fixtures').fuelApiModule());
 jest.mock('@/platform/log', () => ({ log: jest.fn() }));
+jest.mock('@/platform/keepAwake', () => ({ keepAwake: { hold: jest.fn(), release: jest.fn() } }));
 // The map draws itself; here it only reports the inputs it was given.
 jest.mock('../map/MapSection', () => {
   const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
@@ -113,5 +115,19 @@ describe('SmsCodeScreen', () => {
     await open();
     expect(screen.queryByTestId('back-button')).toBeNull();
     expect(screen.getByTestId('toolbar-title').props.style).toContainEqual({ textAlign: 'center' });
+  });
+
+  it('keeps the screen on only while the Active tab is in front with its codes, not while another screen covers it', async () => {
+    const held = () => jest.mocked(keepAwake.hold).mock.calls.length - jest.mocked(keepAwake.release).mock.calls.length;
+    const { navigation } = await open();
+    expect(held()).toBe(0);
+    fireEvent.press(tab('Active'));
+    expect(held()).toBe(1);
+    act(() => navigation.emit('blur'));
+    expect(held()).toBe(0);
+    act(() => navigation.emit('focus'));
+    expect(held()).toBe(1);
+    fireEvent.press(tab('History'));
+    expect(held()).toBe(0);
   });
 });

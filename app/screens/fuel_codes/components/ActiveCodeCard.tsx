@@ -5,6 +5,7 @@ import { t } from '@/i18n';
 import { colors, fonts, styles as shared } from '@/theme';
 
 import { useExpiresAfter, type CountdownList } from '../countdown';
+import { isExpiredCountdown } from '../model';
 import { CancelCodeButton } from './CancelCodeButton';
 
 export type ActiveCodeCardProps = {
@@ -15,14 +16,27 @@ export type ActiveCodeCardProps = {
   onDestroyPress?: () => void;
 };
 
-/** One usable code: the code, its plate, the time left and the cancel button. */
+/**
+ * One usable code: the code, its plate, the time left and the cancel button. Once its time is up
+ * it is drawn dimmed with "Expired" beside the countdown, so nobody reads a dead code out at a till.
+ */
 export function ActiveCodeCard({ code, car_number, expiresAfter, onDestroyPress }: ActiveCodeCardProps) {
+  const expired = isExpiredCountdown(expiresAfter);
   return (
     <View testID="active-code-card" style={[shared.card, card.body]}>
-      <CodeLines code={code} car_number={car_number} />
-      <Text testID="active-code-expires" style={card.countdown}>
-        {expiresAfter}
-      </Text>
+      <View testID={expired ? 'active-code-expired' : undefined} style={[card.lines, expired && card.dimmed]}>
+        <CodeLines code={code} car_number={car_number} />
+      </View>
+      <View style={card.countdownRow}>
+        <Text testID="active-code-expires" style={[card.countdown, expired && card.countdownExpired]}>
+          {expiresAfter}
+        </Text>
+        {expired ? (
+          <Text testID="active-code-expired-word" style={card.expiredWord}>
+            {t('a11y.code_expired')}
+          </Text>
+        ) : null}
+      </View>
       {onDestroyPress ? <Cancel onPress={onDestroyPress} carNumber={car_number} /> : null}
     </View>
   );
@@ -64,5 +78,10 @@ const card = StyleSheet.create({
   code: { fontFamily: fonts.bold, fontSize: 40, letterSpacing: 2, color: colors.specialTextColor },
   line: { marginTop: 6, fontFamily: fonts.regular, fontSize: 16, color: colors.textColor },
   caption: { marginTop: 12, fontFamily: fonts.regular, fontSize: 14, color: colors.textGrey },
-  countdown: { marginTop: 2, fontFamily: fonts.bold, fontSize: 22, color: colors.textColor, fontVariant: ['tabular-nums'] },
+  countdownRow: { flexDirection: 'row', alignItems: 'baseline', marginTop: 2 },
+  countdown: { fontFamily: fonts.bold, fontSize: 22, color: colors.textColor, fontVariant: ['tabular-nums'] },
+  countdownExpired: { color: colors.textGrey },
+  expiredWord: { marginLeft: 8, fontFamily: fonts.bold, fontSize: 16, color: colors.textGrey },
+  lines: { alignItems: 'center' },
+  dimmed: { opacity: 0.45 },
 });

@@ -17,7 +17,8 @@ export function CancelCodeButton({ onPress, carNumber }: { onPress: () => void; 
 }
 
 const button = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingVertical: 8 },
+  // At least 48 × 48 dp to touch, like every control.
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', minHeight: 48, minWidth: 48, paddingHorizontal: 12 },
   icon: { marginRight: 6 },
   text: { fontFamily: fonts.bold, fontSize: 14, color: colors.textColor },
 });

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { buttonProps, fieldName } from '@/components/a11y';
 import { BuildConfig, TENANT_HALVINO } from '@/config';
 import { t } from '@/i18n';
 import type { GlobalState } from '@/navigation';
@@ -30,19 +31,17 @@ export function CreateSmsCodeCard({ onCreateButtonPress, globalState }: CreateSm
       <Text style={card.label}>{label}</Text>
       <Pressable
         testID="plate-field"
-        accessibilityRole="button"
-        accessibilityLabel={[label, carNumber].filter(Boolean).join(' ')}
-        accessibilityState={{ disabled: plateLocked }}
+        {...buttonProps(plateLocked)}
+        accessibilityLabel={fieldName(label, carNumber)}
         disabled={plateLocked}
         onPress={() => setPlateSearchModalVisible(true)}
-        style={card.plateField}
+        style={[card.plateField, plateLocked && card.plateUnavailable]}
       >
         <Text style={card.plate}>{carNumber}</Text>
       </Pressable>
       <Pressable
         testID="create-code-button"
-        accessibilityRole="button"
-        accessibilityState={{ disabled: carNumber === '' }}
+        {...buttonProps(carNumber === '')}
         disabled={carNumber === ''}
         onPress={() => onCreateButtonPress(carNumber)}
         style={[card.button, carNumber === '' && card.buttonDisabled]}
@@ -66,13 +65,15 @@ const card = StyleSheet.create({
   label: { marginTop: 16, fontFamily: fonts.regular, fontSize: 14, color: colors.textColor },
   plateField: {
     marginTop: 6,
-    height: 46,
+    height: 48,
     justifyContent: 'center',
     borderWidth: 1,
     borderColor: colors.lightGrey,
     borderRadius: 6,
     paddingHorizontal: 12,
   },
+  // Drawn as unavailable where the tenant fixes the plate.
+  plateUnavailable: { backgroundColor: colors.grayShade2 },
   plate: { fontFamily: fonts.bold, fontSize: 18, color: colors.textColor },
   button: { ...StyleSheet.flatten(shared.basicButton), marginTop: 16, alignSelf: 'stretch', backgroundColor: colors.successColor },
   buttonDisabled: { opacity: 0.5 },

@@ -120,7 +120,12 @@ export function PlateSearchModal({ visible, hideSelf, handleCarSelect, globalSta
 
   return (
     // On the web the modal listens for Escape only once its opening animation has reported its end.
-    <Modal visible={visible} animationType={Platform.OS === 'web' ? 'none' : 'slide'} onRequestClose={hideSelf}>
+    <Modal
+      visible={visible}
+      animationType={Platform.OS === 'web' ? 'none' : 'slide'}
+      onRequestClose={hideSelf}
+      aria-label={t('plate_search_modal.title')}
+    >
       <ModalLists>
         <SafeAreaFrame topColor={colors.toolbarSolidBackgroundColor} bottomColor={colors.white}>
           <Header title={t('plate_search_modal.title')} onBack={hideSelf} />
@@ -168,7 +173,7 @@ const picker = StyleSheet.create({
   filter: { paddingHorizontal: 20, paddingTop: 20, paddingBottom: 10 },
   label: { fontFamily: fonts.regular, fontSize: 14, color: colors.textColor, marginBottom: 6 },
   input: {
-    height: 44,
+    height: 48,
     borderWidth: 1,
     borderColor: colors.lightGrey,
     borderRadius: 6,

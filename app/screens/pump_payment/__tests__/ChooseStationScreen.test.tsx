@@ -30,6 +30,7 @@ function open(nearby: GasStation[]) {
 }
 
 const button = (name: string) => screen.getByRole('button', { name });
+const stationCard = (name: string) => screen.getByRole('radio', { name });
 const isDisabled = (name: string) => button(name).props.accessibilityState?.disabled === true;
 
 beforeAll(() => setLanguage('en'));
@@ -70,30 +71,30 @@ it('with two stations: a tap selects, the phone rule asks, No clears the choice'
   expect(screen.getByText("Choose station you've arrived at")).toBeOnTheScreen();
   expect(isDisabled('Proceed')).toBe(true);
 
-  await user.press(button('Station 7, Street 7'));
-  expect(button('Station 7, Street 7').props.accessibilityState.selected).toBe(true);
-  expect(button('Station 3, Street 3').props.accessibilityState.selected).toBe(false);
+  await user.press(stationCard('Station 7, Street 7'));
+  expect(stationCard('Station 7, Street 7').props.accessibilityState.checked).toBe(true);
+  expect(stationCard('Station 3, Street 3').props.accessibilityState.checked).toBe(false);
   expect(screen.getByText(RULE)).toBeOnTheScreen();
   await user.press(button('No'));
   expect(navigation.goBack).not.toHaveBeenCalled();
   expect(screen.queryByText(RULE)).toBeNull();
   expect(isDisabled('Proceed')).toBe(true);
 
-  await user.press(button('Station 3, Street 3'));
+  await user.press(stationCard('Station 3, Street 3'));
   await user.press(button('Proceed'));
   expect(navigation.navigate).toHaveBeenCalledWith('SelectFuelTypeScreen', { selectedStation: PLAIN }, { pop: true, merge: true });
 });
 
 it('follows the list live: a tapped station that leaves disables the footer and counts again when it returns', async () => {
   const { user, publish } = open([PLAIN, OTHER]);
-  await user.press(button('Station 9, Street 9'));
+  await user.press(stationCard('Station 9, Street 9'));
   expect(isDisabled('Proceed')).toBe(false);
 
   publish([PLAIN, PHONE_RULE]);
   expect(isDisabled('Proceed')).toBe(true);
   publish([PLAIN, OTHER, PHONE_RULE]);
   expect(isDisabled('Proceed')).toBe(false);
-  expect(button('Station 9, Street 9').props.accessibilityState.selected).toBe(true);
+  expect(stationCard('Station 9, Street 9').props.accessibilityState.checked).toBe(true);
 
   // Down to one station, and not the tapped one: the remaining station counts as chosen.
   publish([PHONE_RULE]);

@@ -11,8 +11,10 @@ import {
   mergeFuelTypes,
   noAction,
   proceedTarget,
+  pumpName,
   pumpsForProduct,
   statusView,
+  transactionOutcome,
   transactionRows,
 } from '../model';
 
@@ -128,6 +130,17 @@ describe('transaction rows', () => {
     expect(formatQuantity(quantity)).toBe(shown);
   });
 
+  it.each([
+    ['I_COMPLETED', undefined],
+    [undefined, undefined],
+    ['ABORTED', 'Cancelled'],
+    ['I_ABORTED', 'Failed'],
+    ['CANCELLED', 'Failed'],
+    ['aborted', undefined],
+  ])('a row of status %s carries the word %s beside its quantity', (status, word) => {
+    expect(transactionOutcome({ status: status as string })).toBe(word);
+  });
+
   it('counts a reply without product_orders as an empty list', () => {
     expect(transactionRows({})).toEqual([]);
     expect(transactionRows({ product_orders: 'none' })).toEqual([]);
@@ -165,5 +178,18 @@ describe('transaction status', () => {
   it('a failure without a note has no description', () => {
     expect(statusView({ status: 'ABORTED' }).description).toBeUndefined();
     expect(statusView({ status: 'ABORTED', status_note: null }).description).toBeUndefined();
+  });
+});
+
+describe('pump names', () => {
+  afterAll(() => setLanguage('en'));
+
+  it.each([
+    ['en', 4, 'Pump 4'],
+    ['fr', 4, 'Pompe 4'],
+    ['en', '12', 'Pump 12'],
+  ])('in %s, pump %p is read as %s', (language, number, name) => {
+    setLanguage(language as 'en' | 'fr');
+    expect(pumpName(number as PumpTerminal['number'])).toBe(name);
   });
 });

@@ -141,18 +141,18 @@ describe('pumps', () => {
   function open(product: TerminalProduct) {
     return setup(SelectPumpScreen, { route: 'SelectPumpScreen', params: { selectedStation: detail, selectedProduct: product } });
   }
-  const pumpButtons = () => screen.getAllByRole('button').filter((entry) => /^\d+$/.test(entry.props.accessibilityLabel));
+  const pumpButtons = () => screen.getAllByRole('radio');
   const chooseDisabled = () => screen.getByRole('button', { name: 'Choose selected' }).props.accessibilityState.disabled;
 
   it('shows exactly the pumps that deliver the fuel type, in order', () => {
     open(diesel);
     expect(screen.getByText('Diesel')).toBeOnTheScreen();
-    expect(pumpButtons().map((entry) => entry.props.accessibilityLabel)).toEqual(['1', '3', '4', '5', '6', '7', '8']);
+    expect(pumpButtons().map((entry) => entry.props.accessibilityLabel)).toEqual(['Pump 1', 'Pump 3', 'Pump 4', 'Pump 5', 'Pump 6', 'Pump 7', 'Pump 8']);
   });
 
   it('a pump listed only for another fuel type is not offered', () => {
     open(adblue);
-    expect(pumpButtons().map((entry) => entry.props.accessibilityLabel)).toEqual(['3', '9']);
+    expect(pumpButtons().map((entry) => entry.props.accessibilityLabel)).toEqual(['Pump 3', 'Pump 9']);
   });
 
   it('"Choose selected" waits for a tap; a second tap moves the highlight; the pump goes on to the confirmation', async () => {
@@ -161,11 +161,11 @@ describe('pumps', () => {
     await user.press(screen.getByRole('button', { name: 'Choose selected' }));
     expect(navigation.navigate).not.toHaveBeenCalled();
 
-    await user.press(screen.getByRole('button', { name: '3' }));
+    await user.press(screen.getByRole('radio', { name: 'Pump 3' }));
     expect(chooseDisabled()).toBe(false);
-    await user.press(screen.getByRole('button', { name: '7' }));
-    expect(screen.getByRole('button', { name: '3' }).props.accessibilityState.selected).toBe(false);
-    expect(screen.getByRole('button', { name: '7' }).props.accessibilityState.selected).toBe(true);
+    await user.press(screen.getByRole('radio', { name: 'Pump 7' }));
+    expect(screen.getByRole('radio', { name: 'Pump 3' }).props.accessibilityState.checked).toBe(false);
+    expect(screen.getByRole('radio', { name: 'Pump 7' }).props.accessibilityState.checked).toBe(true);
     await user.press(screen.getByRole('button', { name: 'Choose selected' }));
     expect(navigation.navigate).toHaveBeenCalledWith(
       'ConfirmScreen',

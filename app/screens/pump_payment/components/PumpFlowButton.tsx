@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
+import { buttonProps } from '@/components/a11y';
 import { colors, fonts } from '@/theme';
 
 /** The grey of a disabled pump-flow button. */
@@ -21,9 +22,8 @@ export function PumpFlowButton({ text, onPress, disabled = false, outlined = fal
   return (
     <Pressable
       testID={testID}
-      accessibilityRole="button"
+      {...buttonProps(Boolean(disabled))}
       accessibilityLabel={text}
-      accessibilityState={{ disabled }}
       disabled={disabled}
       onPress={onPress}
       style={[

@@ -85,7 +85,9 @@ async function open(newVignetteScreenState?: VignetteForm) {
 }
 
 const button = (name: string) => screen.getByRole('button', { name });
-const field = (name: string) => screen.getByRole('button', { name });
+const tile = (name: string) => screen.getByRole('radio', { name });
+// A field is named by its caption, then the value it shows.
+const field = (caption: string) => screen.getByRole('button', { name: new RegExp(`^${caption}( |, |$)`) });
 const total = () => screen.getByTestId('total-price');
 
 /** The confirmation's buttons, as the alert was shown. */
@@ -118,8 +120,8 @@ describe('a fresh form', () => {
     const { unmount } = await open();
     expect(store.getState().nozoPayEnabled).toBe(false);
     expect(screen.getByTestId('loading-overlay')).toBeOnTheScreen();
-    expect(button('Latvia')).toBeSelected();
-    expect(button('1 DAY')).toBeSelected();
+    expect(tile('Latvia')).toBeChecked();
+    expect(tile('1 DAY')).toBeChecked();
     expect(field('Date')).toHaveTextContent('01.05.2021');
     expect(field('Time')).toHaveTextContent('08:30');
     expect(screen.queryByText('not found')).toBeNull();
@@ -154,10 +156,10 @@ describe('a fresh form', () => {
 describe('choosing', () => {
   it('a Latvian week hides the time; Lithuania brings it back with its value', async () => {
     await open();
-    fireEvent.press(button('1 WEEK'));
-    expect(screen.queryByRole('button', { name: 'Time' })).toBeNull();
+    fireEvent.press(tile('1 WEEK'));
+    expect(screen.queryByRole('button', { name: /^Time/ })).toBeNull();
     expect(total()).toHaveTextContent('€ 28.00');
-    fireEvent.press(button('Lithuania'));
+    fireEvent.press(tile('Lithuania'));
     expect(field('Time')).toHaveTextContent('08:30');
     expect(total()).toHaveTextContent('€ 0.00');
     expect(button('Buy')).toBeDisabled();
@@ -165,26 +167,26 @@ describe('choosing', () => {
 
   it('a custom Eurovignette period; Estonia returns to one day', async () => {
     await open();
-    fireEvent.press(button('Eurovignette'));
-    fireEvent.press(button('1 MONTH'));
+    fireEvent.press(tile('Eurovignette'));
+    fireEvent.press(tile('1 MONTH'));
     expect(total()).toHaveTextContent('€ 139.00');
-    fireEvent.press(button('other'));
+    fireEvent.press(tile('other'));
     fireEvent.press(screen.getByText('3 MONTHS'));
-    expect(button('3 months')).toBeSelected();
+    expect(tile('3 months')).toBeChecked();
     expect(total()).toHaveTextContent('€ 380.00');
-    fireEvent.press(button('Estonia'));
-    expect(button('1 DAY')).toBeSelected();
-    expect(screen.queryByRole('button', { name: 'other' })).toBeNull();
+    fireEvent.press(tile('Estonia'));
+    expect(tile('1 DAY')).toBeChecked();
+    expect(screen.queryByRole('radio', { name: 'other' })).toBeNull();
   });
 
   it('picking another truck turns a custom period into one day and loads that truck, quietly on failure', async () => {
     await open();
-    fireEvent.press(button('Eurovignette'));
-    fireEvent.press(button('other'));
+    fireEvent.press(tile('Eurovignette'));
+    fireEvent.press(tile('other'));
     fireEvent.press(screen.getByText('3 MONTHS'));
     fireEvent.press(field('Licence plate number:'));
     fireEvent.press(screen.getByTestId('pick-KR-4040-ready-only'));
-    expect(button('1 DAY')).toBeSelected();
+    expect(tile('1 DAY')).toBeChecked();
     await flush();
     expect(api.getCarDetailsForSpecifiedCar).toHaveBeenCalledWith('token-1', 'KR-4040');
     expect(field('Licence plate number:')).toHaveTextContent('KR-4040');
@@ -200,6 +202,8 @@ describe('choosing', () => {
   it('in a halvino build the plate field cannot be tapped', async () => {
     setBuildConfig({ LANG: 'en', ZONE: 'Europe/Riga', TENANT: 'halvino' });
     await open();
+    // Announced as unavailable, not as a button that silently ignores the tap.
+    expect(field('Licence plate number:')).toBeDisabled();
     fireEvent.press(field('Licence plate number:'));
     expect(screen.queryByTestId('pick-KR-4040-ready-only')).toBeNull();
   });
@@ -239,12 +243,12 @@ describe('buying', () => {
 
   it.each<[string, () => void, unknown[]]>([
     ['a Latvian day, amount null', () => undefined, ['2021-05-01T05:30:00.000Z', 'LV', 'day', null]],
-    ['a Latvian week from 00:00 Riga, amount 1', () => fireEvent.press(button('1 WEEK')), ['2021-04-30T21:00:00.000Z', 'LV', 'weeks', 1]],
+    ['a Latvian week from 00:00 Riga, amount 1', () => fireEvent.press(tile('1 WEEK')), ['2021-04-30T21:00:00.000Z', 'LV', 'weeks', 1]],
     [
       'a custom Eurovignette period from 00:00 Copenhagen, as received',
       () => {
-        fireEvent.press(button('Eurovignette'));
-        fireEvent.press(button('other'));
+        fireEvent.press(tile('Eurovignette'));
+        fireEvent.press(tile('other'));
         fireEvent.press(screen.getByText('3 MONTHS'));
       },
       ['2021-04-30T22:00:00.000Z', 'EU1', 'months', 3],
@@ -266,12 +270,12 @@ describe('buying', () => {
   ])('a failed order: %s and keeps the form', async (_name, error, text) => {
     api.createVignetteRequest.mockRejectedValueOnce(error);
     const { onVignetteQueued, navigation } = await open();
-    fireEvent.press(button('1 WEEK'));
+    fireEvent.press(tile('1 WEEK'));
     fireEvent.press(button('Buy'));
     await act(async () => confirmation().ok.onPress?.());
     expect(alert).toHaveBeenLastCalledWith('Error', text);
     expect(screen.queryByTestId('loading-overlay')).toBeNull();
-    expect(button('1 WEEK')).toBeSelected();
+    expect(tile('1 WEEK')).toBeChecked();
     expect(button('Buy')).toBeEnabled();
     expect(onVignetteQueued).not.toHaveBeenCalled();
     expect(navigation.goBack).not.toHaveBeenCalled();
@@ -342,8 +346,8 @@ describe('a form restored after a failure', () => {
     };
     await open(submitted);
     expect(api.getCarDetails).not.toHaveBeenCalled();
-    expect(button('Lithuania')).toBeSelected();
-    expect(button('1 WEEK')).toBeSelected();
+    expect(tile('Lithuania')).toBeChecked();
+    expect(tile('1 WEEK')).toBeChecked();
     expect(field('Date')).toHaveTextContent('20.04.2021');
     expect(field('Time')).toHaveTextContent('06:15');
     expect(field('Licence plate number:')).toHaveTextContent('KR-4040');

@@ -21,6 +21,7 @@ import {
   startFollowing,
   type VignetteRecord,
   type VignetteScreenState,
+  resultCardHeight,
 } from '../model';
 
 const NOW = Date.parse('2026-12-23T12:00:00Z') / 1000;
@@ -308,6 +309,18 @@ describe('screenView', () => {
     expect(screenView(initialScreenState())).toBe('loading');
     expect(screenView(afterListLoaded(initialScreenState(), [], NOW))).toBe('empty');
     expect(screenView(afterListLoaded(initialScreenState(), [{ request_id: 1 }], NOW))).toBe('list');
+  });
+});
+
+describe('result card height', () => {
+  it.each([
+    ['a portrait phone: the longer side less 120', { width: 390, height: 844 }, 724],
+    ['a small portrait phone', { width: 360, height: 640 }, 520],
+    ['landscape: no taller than the window less its margins', { width: 844, height: 390 }, 360],
+    ['a square window', { width: 500, height: 500 }, 380],
+    ['a window too small for anything', { width: 20, height: 20 }, 0],
+  ])('%s', (_label, window, height) => {
+    expect(resultCardHeight(window)).toBe(height);
   });
 });
 

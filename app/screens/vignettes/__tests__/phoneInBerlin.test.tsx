@@ -42,7 +42,8 @@ const CAR: CarDetails = {
   core_prices: [{ vignette_country: 'LV', timespan_type: 'day', price: 12.5 }],
 };
 
-const field = (name: string) => screen.getByRole('button', { name });
+// A field is named by its caption, then the value it shows.
+const field = (caption: string) => screen.getByRole('button', { name: new RegExp(`^${caption}( |, |$)`) });
 
 async function openForm(now: number) {
   jest.useFakeTimers({ now });

@@ -38,28 +38,32 @@ describe('VignetteFormSwitch', () => {
   it('a selected tile is accented with white texts and read as selected; a press anywhere reports', () => {
     const onPress = jest.fn();
     const view = render(<VignetteFormSwitch value="Eurovignette" selected={false} onPress={onPress} />);
-    const tile = () => screen.getByRole('button', { name: 'Eurovignette' });
+    const tile = () => screen.getByRole('radio', { name: 'Eurovignette' });
     expect(flat(tile().props.style).backgroundColor).toBe(colors.vignetteFormBase);
     expect(flat(screen.getByText('DK').props.style).color).toBe(colors.textGrey);
-    expect(tile()).not.toBeSelected();
+    expect(tile()).not.toBeChecked();
 
     view.rerender(<VignetteFormSwitch value="Eurovignette" selected onPress={onPress} />);
     expect(flat(tile().props.style).backgroundColor).toBe(colors.vignetteFormAccent);
     for (const text of ['Eurovignette', 'DK', 'SWE']) expect(flat(screen.getByText(text).props.style).color).toBe(colors.white);
-    expect(tile()).toBeSelected();
+    expect(tile()).toBeChecked();
     fireEvent.press(screen.getByText('NL'));
     expect(onPress).toHaveBeenCalledTimes(1);
   });
 });
 
 describe('TextWithIconLeft', () => {
-  it('is named by its caption, shows its value and ignores presses while disabled', () => {
+  it('is named by its caption and the value it shows; while disabled it is announced so and ignores presses', () => {
     const onPress = jest.fn();
     const view = render(<TextWithIconLeft label="Date" value="24.12.2026" icon={1} onPress={onPress} />);
-    fireEvent.press(screen.getByRole('button', { name: 'Date' }));
+    const date = () => screen.getByRole('button', { name: 'Date, 24.12.2026' });
+    expect(date()).toBeEnabled();
+    fireEvent.press(date());
     expect(screen.getByText('24.12.2026')).toBeOnTheScreen();
     view.rerender(<TextWithIconLeft label="Date" value="24.12.2026" icon={1} disabled onPress={onPress} />);
-    fireEvent.press(screen.getByRole('button', { name: 'Date' }));
+    expect(date()).toBeDisabled();
+    expect(date().props.accessibilityState).toMatchObject({ disabled: true });
+    fireEvent.press(date());
     expect(onPress).toHaveBeenCalledTimes(1);
   });
 });

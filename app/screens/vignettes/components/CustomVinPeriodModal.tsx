@@ -19,7 +19,7 @@ export function CustomVinPeriodModal({
   hideSelf: () => void;
 }) {
   return (
-    <Modal visible={visible} animationType="slide" onRequestClose={hideSelf}>
+    <Modal visible={visible} animationType="slide" onRequestClose={hideSelf} aria-label={t('custom_vin_period_modal.title')}>
       <SafeAreaFrame topColor={colors.toolbarSolidBackgroundColor} bottomColor={colors.white}>
         <Header title={t('custom_vin_period_modal.title')} onBack={hideSelf} />
         <ScrollView testID="custom-period-list">

@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
+import { t } from '@/i18n';
 import { colors, styles as shared } from '@/theme';
 
 import { clampPercent, progressBarColor } from '../record';
@@ -10,7 +11,8 @@ export function HorizontalProgressBar({ done }: { done: number }) {
   return (
     <View
       testID="progress-bar"
-      accessibilityRole="progressbar"
+      role="progressbar"
+      aria-label={t('a11y.vignette_validity')}
       aria-valuemin={0}
       aria-valuemax={100}
       aria-valuenow={fill}

@@ -1,14 +1,16 @@
 import type { ReactNode } from 'react';
-import { Image, StyleSheet, View, useWindowDimensions, type ImageSourcePropType, type StyleProp, type ViewStyle } from 'react-native';
+import { Image, ScrollView, StyleSheet, View, useWindowDimensions, type ImageSourcePropType, type StyleProp, type ViewStyle } from 'react-native';
 
 import { colors } from '@/theme';
 
+import { resultCardHeight } from '../model';
+
 const roundShadow = require('@/images/round-shadow.png');
 
-/** How much shorter than the window's longer side a result card is. */
-const CARD_INSET = 120;
-
-/** The white card of a followed order, as tall as the window's longer side less 120. */
+/**
+ * The white card of a followed order, as tall as the window's longer side less 120 but never
+ * taller than the window: its content scrolls where it must, its buttons stay in view.
+ */
 export function ResultCard({
   children,
   buttons,
@@ -21,10 +23,13 @@ export function ResultCard({
   testID?: string;
 }) {
   const window = useWindowDimensions();
-  const height = Math.max(window.width, window.height) - CARD_INSET;
+  const height = resultCardHeight(window);
   return (
     <View testID={testID} accessibilityRole="alert" style={[result.card, { height }, style]}>
-      <View style={result.content}>{children}</View>
+      {/* Focusable: where the content scrolls, a keyboard can scroll it too. */}
+      <ScrollView testID={testID ? `${testID}-content` : undefined} focusable style={result.scroller} contentContainerStyle={result.content}>
+        {children}
+      </ScrollView>
       {buttons ? <View style={result.buttons}>{buttons}</View> : null}
     </View>
   );
@@ -44,7 +49,8 @@ export function ResultMark({ icon, ringColor, testID }: { icon: ImageSourcePropT
 
 const result = StyleSheet.create({
   card: { backgroundColor: colors.white, borderRadius: 10, overflow: 'hidden' },
-  content: { flex: 1, alignItems: 'center', justifyContent: 'space-evenly', padding: 20 },
+  scroller: { flex: 1 },
+  content: { flexGrow: 1, alignItems: 'center', justifyContent: 'space-evenly', padding: 20 },
   buttons: { flexDirection: 'row', justifyContent: 'space-between', padding: 15 },
   markArea: { width: 130, height: 130, alignItems: 'center', justifyContent: 'center' },
   markShadow: { position: 'absolute', width: 130, height: 130 },

@@ -1,5 +1,6 @@
 import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType, type StyleProp, type ViewStyle } from 'react-native';
 
+import { buttonProps, fieldName } from '@/components/a11y';
 import { colors, fonts } from '@/theme';
 
 /** A read-only field that opens a picker: an icon at its left, then its value. */
@@ -16,7 +17,7 @@ export function TextWithIconLeft({
   icon: ImageSourcePropType;
   disabled?: boolean;
   onPress: () => void;
-  /** The caption a screen reader names the field by. */
+  /** The caption a screen reader names the field by, before its value. */
   label?: string;
   style?: StyleProp<ViewStyle>;
   testID?: string;
@@ -24,19 +25,18 @@ export function TextWithIconLeft({
   return (
     <Pressable
       testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      aria-valuetext={value}
-      aria-disabled={Boolean(disabled)}
+      {...buttonProps(Boolean(disabled))}
+      accessibilityLabel={fieldName(label, value)}
+      disabled={disabled}
       onPress={() => {
         if (!disabled) onPress();
       }}
-      style={[field.box, style]}
+      style={[field.box, disabled && field.unavailable, style]}
     >
       <View style={field.iconColumn}>
         <Image source={icon} resizeMode="contain" style={field.icon} />
       </View>
-      <Text numberOfLines={1} style={field.value}>
+      <Text numberOfLines={1} style={[field.value, disabled && field.valueUnavailable]}>
         {value}
       </Text>
     </Pressable>
@@ -53,7 +53,10 @@ const field = StyleSheet.create({
     borderColor: '#E3E7E9',
     borderRadius: 6,
   },
+  // Drawn as unavailable: a field that ignores taps must not look like one that takes them.
+  unavailable: { backgroundColor: colors.grayShade2, borderColor: colors.lightGrey },
   iconColumn: { width: 40, alignItems: 'center' },
   icon: { width: 18, height: 18, tintColor: colors.textGrey },
+  valueUnavailable: { color: colors.textGrey },
   value: { flex: 1, textAlign: 'left', color: colors.black, fontFamily: fonts.regular, fontSize: 16, paddingRight: 10 },
 });

@@ -1,5 +1,6 @@
 import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType, type StyleProp, type ViewStyle } from 'react-native';
 
+import { radioProps } from '@/components/a11y';
 import { colors, fonts } from '@/theme';
 
 type Flag = { code: string; image: ImageSourcePropType };
@@ -41,9 +42,8 @@ export function VignetteFormSwitch({
   return (
     <Pressable
       testID={`form-switch-${value}`}
-      accessibilityRole="button"
+      {...radioProps(selected)}
       accessibilityLabel={value}
-      aria-selected={selected}
       onPress={onPress}
       style={[tile.frame, { backgroundColor: selected ? colors.vignetteFormAccent : colors.vignetteFormBase }, style]}
     >

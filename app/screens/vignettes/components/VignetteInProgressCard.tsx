@@ -53,7 +53,8 @@ export function VignetteInProgressCard({ percent, style }: { percent: number | n
   return (
     <ResultCard testID="vignette-in-progress-card" style={style}>
       <Text style={card.title}>{t('vignette_screen.in_progress_card.in_process')}</Text>
-      <View style={card.ringArea} accessibilityRole="progressbar"
+      <View style={card.ringArea} role="progressbar"
+        aria-label={t('a11y.vignette_progress')}
         aria-valuemin={0}
         aria-valuemax={100}
         aria-valuenow={clampPercent(shown)}>

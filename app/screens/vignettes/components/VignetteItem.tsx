@@ -13,7 +13,8 @@ const dateIcon = require('@/images/icon-date.png');
 const arrowRight = require('@/images/icon-arrow-right-small.png');
 
 const EXPIRED_BAND = '#D9DDE0';
-const WAITING_TEXT = '#A9B2B9';
+// The time until start: the grey of the kit, darkened (same hue) so it reads at 4.7:1 on the card.
+const WAITING_TEXT = '#6B757E';
 const PROCESSING_TEXT = '#CC1B26';
 
 /**
