@@ -6,7 +6,7 @@ import { resetBuildConfig, setBuildConfig, setDeployConfig } from '@/config/test
 import { GlobalState } from '@/navigation';
 import type { StackNavigation } from '@/navigation/types';
 import { createAppStore, GPS_OUT_OF_SERVICE, updateGpsStatus } from '@/store';
-import { createFakeNavigation, flush, setLanguage } from '@/test/screen';
+import { advance, createFakeNavigation, flush, setLanguage } from '@/test/screen';
 
 import { loadStationMap } from '../loadStationMap';
 import { MapSection } from '../MapSection';
@@ -19,12 +19,14 @@ jest.mock('@/api', () => ({
 }));
 
 beforeEach(() => {
+  jest.useFakeTimers();
   setDeployConfig({ GOOGLE_MAPS_KEY_SET: undefined });
   jest.mocked(ApiClient.getGasStations).mockResolvedValue({ success: true, gas_stations: [] });
 });
 afterEach(() => {
   setDeployConfig({ GOOGLE_MAPS_KEY_SET: 'true' });
   resetBuildConfig();
+  jest.useRealTimers();
 });
 
 it.each([
@@ -42,6 +44,8 @@ it.each([
     </Provider>,
   );
   await flush();
+  // Lets the frame after the first render run, as the device would before the driver reads.
+  await advance(20);
 
   expect(screen.getByText(message)).toBeOnTheScreen();
   expect(screen.getByTestId('gps-banner')).toHaveTextContent(banner);
