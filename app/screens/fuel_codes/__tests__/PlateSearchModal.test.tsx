@@ -79,9 +79,16 @@ async function type(text: string) {
   await flush();
 }
 
+// The list batches its cell renders on timers: on fake time they run only when a test lets them,
+// inside act, and never after the test has ended.
 beforeEach(() => {
+  jest.useFakeTimers();
   setLanguage('en');
   getCars.mockReset();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
 });
 
 describe('PlateSearchModal', () => {
