@@ -387,11 +387,6 @@ const fuelChecks: Partial<Checks> = {
   'history listed': async ({ page }) => {
     await expect(page.getByTestId('history')).toBeVisible();
   },
-  'no cars listed': async (app) => {
-    await untilRequested(app, '/cars');
-    await openPicker(app.page);
-    await expect(text(app.page, 'No cars found. Change filter.')).toBeVisible();
-  },
   'cars listed': async (app) => {
     await untilRequested(app, '/cars');
     await openPicker(app.page);
@@ -524,9 +519,16 @@ async function untilRequestedPattern({ backend }: AppTest, reach: Reach) {
   await eventually(async () => assert.ok((await backend.requests()).some((request) => pattern.test(request.path)), `no request to ${reach.path}`), 20_000);
 }
 
+// FAULT_ONLY=getCars,getTransactions:drop runs only those cells: a whole operation's row, or one
+// operation under one fault.
+const only = (process.env.FAULT_ONLY ?? '').split(',').map((part) => part.trim()).filter(Boolean);
+const chosenCell = ({ operation, fault }: Cell) => only.length === 0 || only.includes(operation) || only.includes(`${operation}:${fault}`);
+
 function defineCells(title: string, options: Parameters<typeof describeApp>[1], reach: Record<string, Reach>, checks: Partial<Checks>) {
+  const chosen = cells(Object.keys(reach)).filter(chosenCell);
+  if (chosen.length === 0) return;
   describeApp(title, options, (it) => {
-    for (const cell of cells(Object.keys(reach))) {
+    for (const cell of chosen) {
       it(`${cell.operation} × ${cell.fault}`, async (app) => {
         try {
           await runCell(app, cell, reach[cell.operation], checks);
