@@ -39,7 +39,6 @@ export type State =
   | 'code gone'
   | 'history spinner stays'
   | 'history listed'
-  | 'no cars listed'
   | 'cars listed'
   | 'vignette overlay stays'
   | 'vignette list shown'
@@ -220,13 +219,18 @@ Object.assign(MATRIX, {
       chosen: `${READ_TIMEOUT}; the hung load then fails and the next load fills the list`,
     },
   ),
+  // A hung first page ends as any other failed one once the client gives up: the picker steps
+  // back and asks again as it shows, so "No cars found" is only seen until that answer lands.
   getCars: allFailures(
     {
       then: 'cars listed',
       chosen: 'the picker steps back to the page that failed, and the end of its empty list asks for it again as soon as the picker shows',
     },
     { then: 'cars listed' },
-    { then: 'no cars listed', chosen: READ_TIMEOUT },
+    {
+      then: 'cars listed',
+      chosen: `${READ_TIMEOUT}; then the picker steps back and asks for the page again as soon as it shows`,
+    },
   ),
   listRecentVignettes: allFailures(
     { then: 'vignette overlay stays' },

@@ -45,7 +45,9 @@ const held = new Map<string, boolean>();
 
 
 function record(cell: Cell, ok: boolean) {
-  held.set(`${cell.operation}|${cell.fault}`, ok);
+  // A repeated cell holds only if every repeat held.
+  const key = `${cell.operation}|${cell.fault}`;
+  held.set(key, (held.get(key) ?? true) && ok);
 }
 
 async function noAlert(page: Page) {
@@ -387,11 +389,6 @@ const fuelChecks: Partial<Checks> = {
   'history listed': async ({ page }) => {
     await expect(page.getByTestId('history')).toBeVisible();
   },
-  'no cars listed': async (app) => {
-    await untilRequested(app, '/cars');
-    await openPicker(app.page);
-    await expect(text(app.page, 'No cars found. Change filter.')).toBeVisible();
-  },
   'cars listed': async (app) => {
     await untilRequested(app, '/cars');
     await openPicker(app.page);
@@ -524,10 +521,19 @@ async function untilRequestedPattern({ backend }: AppTest, reach: Reach) {
   await eventually(async () => assert.ok((await backend.requests()).some((request) => pattern.test(request.path)), `no request to ${reach.path}`), 20_000);
 }
 
+// FAULT_ONLY=getCars,getTransactions:drop runs only those cells: a whole operation's row, or one
+// operation under one fault.
+const only = (process.env.FAULT_ONLY ?? '').split(',').map((part) => part.trim()).filter(Boolean);
+const chosenCell = ({ operation, fault }: Cell) => only.length === 0 || only.includes(operation) || only.includes(`${operation}:${fault}`);
+// FAULT_REPEAT=20 runs every chosen cell that many times, each in its own page.
+const repeats = Math.max(1, Number.parseInt(process.env.FAULT_REPEAT ?? '1', 10) || 1);
+
 function defineCells(title: string, options: Parameters<typeof describeApp>[1], reach: Record<string, Reach>, checks: Partial<Checks>) {
+  const chosen = cells(Object.keys(reach)).filter(chosenCell);
+  if (chosen.length === 0) return;
   describeApp(title, options, (it) => {
-    for (const cell of cells(Object.keys(reach))) {
-      it(`${cell.operation} × ${cell.fault}`, async (app) => {
+    for (const cell of chosen.flatMap((one) => Array.from({ length: repeats }, (_, index) => ({ ...one, index })))) {
+      it(`${cell.operation} × ${cell.fault}${repeats > 1 ? ` #${cell.index + 1}` : ''}`, async (app) => {
         try {
           await runCell(app, cell, reach[cell.operation], checks);
           record(cell, true);
