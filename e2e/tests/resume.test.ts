@@ -22,6 +22,16 @@ const ORDER_KEY = 'keptVignetteOrder';
 /** The demo settles an order 20 s after it is queued; the app polls every 4 s. */
 const ORDER_TIMEOUT_MS = 40_000;
 
+/** A value field, named by its caption and the value it shows. */
+function valueField(page: Page, caption: string) {
+  return page.getByRole('button', { name: new RegExp(`^${caption}( |, |$)`) });
+}
+
+/** A country or period tile: one radio button of its group. */
+function tile(page: Page, name: string) {
+  return page.getByRole('radio', { name, exact: true });
+}
+
 function button(page: Page, name: string) {
   return page.getByRole('button', { name, exact: true });
 }
@@ -48,7 +58,7 @@ async function startPumpTransaction(app: AppTest): Promise<void> {
   await page.getByTestId('station-card-9002').tap();
   await button(page, 'Proceed').tap();
   await button(page, 'Diesel').tap();
-  await button(page, '2').tap();
+  await page.getByRole('radio', { name: 'Pump 2', exact: true }).tap();
   await button(page, 'Choose selected').tap();
   await button(page, 'Yes').tap();
   // Away from the station again, so no station choice opens by itself after the restart.
@@ -147,11 +157,11 @@ describeApp('a vignette order survives leaving the screen', { build: vinOnlyVari
     await expect(page.getByTestId('vignette-list')).toBeVisible();
     await button(page, 'New vignette').tap();
     await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
-    await button(page, 'Licence plate number:').tap();
+    await valueField(page, 'Licence plate number:').tap();
     await page.getByPlaceholder('Filter by car plate number', { exact: true }).fill('KR-4040');
     await button(page, 'KR-4040').tap();
     await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
-    await button(page, 'Lithuania').tap();
+    await tile(page, 'Lithuania').tap();
     await button(page, 'Buy').tap();
     await page.getByRole('alert').getByRole('button', { name: 'OK', exact: true }).tap();
     await expect(text(page, 'Purchase in process...')).toBeVisible();
@@ -166,8 +176,8 @@ describeApp('a vignette order survives leaving the screen', { build: vinOnlyVari
 
     // "Retry" reopens the form as it was submitted before the reload.
     await button(page, 'Retry').tap();
-    await expect(button(page, 'Licence plate number:').getByText('KR-4040', { exact: true })).toBeVisible();
-    assert.equal(await button(page, 'Lithuania').getAttribute('aria-selected'), 'true');
+    await expect(valueField(page, 'Licence plate number:').getByText('KR-4040', { exact: true })).toBeVisible();
+    assert.equal(await tile(page, 'Lithuania').getAttribute('aria-checked'), 'true');
 
     await page.reload();
     await expect(page.getByTestId('vignette-list')).toBeVisible();
