@@ -1,14 +1,9 @@
+import { secureStore } from './secureStore.web';
 import type { KeyValueStoreLayer } from './types';
 
-// The page's own storage; async, so a disabled or full storage comes back as a rejected promise.
+// The web has one storage for both kinds: the page's own, as the secure store's twin uses it.
 export const keyValueStore = {
-  async getItem(key: string): Promise<string | null> {
-    return window.localStorage.getItem(key);
-  },
-  async setItem(key: string, value: string): Promise<void> {
-    window.localStorage.setItem(key, value);
-  },
-  async deleteItem(key: string): Promise<void> {
-    window.localStorage.removeItem(key);
-  },
+  getItem: secureStore.getItem,
+  setItem: secureStore.setItem,
+  deleteItem: secureStore.deleteItem,
 } satisfies KeyValueStoreLayer;

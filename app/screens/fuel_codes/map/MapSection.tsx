@@ -260,6 +260,15 @@ export function MapSection({ globalState, navigation, tick }: MapSectionProps) {
 const BANNER_HEIGHT = 36;
 const BUTTON = 56;
 
+/** The lift of the map's floating controls. */
+const raised = {
+  shadowColor: colors.black,
+  shadowOpacity: 0.2,
+  shadowRadius: 4,
+  shadowOffset: { width: 0, height: 2 },
+  elevation: 4,
+} as const;
+
 const styles = StyleSheet.create({
   body: { flex: 1, overflow: 'hidden', backgroundColor: '#E8E6E1' },
   mapLayer: { ...StyleSheet.absoluteFill, zIndex: 0 },
@@ -275,11 +284,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
     alignItems: 'center',
     justifyContent: 'center',
-    shadowColor: colors.black,
-    shadowOpacity: 0.2,
-    shadowRadius: 4,
-    shadowOffset: { width: 0, height: 2 },
-    elevation: 4,
+    ...raised,
   },
   toggleText: { fontFamily: fonts.bold, fontSize: 15, color: colors.textColor },
   asOf: { marginLeft: 8, paddingHorizontal: 10, paddingVertical: 6, borderRadius: 12, backgroundColor: 'rgba(255, 255, 255, 0.92)' },
@@ -306,11 +311,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
     alignItems: 'center',
     justifyContent: 'center',
-    shadowColor: colors.black,
-    shadowOpacity: 0.2,
-    shadowRadius: 4,
-    shadowOffset: { width: 0, height: 2 },
-    elevation: 4,
+    ...raised,
   },
   payButton: { position: 'absolute', top: 12, right: 12, zIndex: 2 },
   belowBanner: { top: BANNER_HEIGHT + 12 },
