@@ -1,4 +1,4 @@
-import { Directory, File, Paths } from 'expo-file-system';
+import { type DeviceFile, deviceFile, deviceFolder, documentsUri } from './deviceFiles';
 
 /** Keyed text kept in files of one folder of the app's own documents. */
 export type FileStore = {
@@ -25,10 +25,19 @@ function checkKey(key: string): void {
 /** `key~7` holds the 7th value written for the key; `key~7.tmp` is that value while it is written. */
 const ENTRY = /^(.+)~(\d{1,15})(\.tmp)?$/;
 
-type Version = { file: File; version: number; complete: boolean };
+type Version = { file: DeviceFile; version: number; complete: boolean };
+
+function nameOf(uri: string): string | undefined {
+  const path = uri.replace(/\/+$/, '');
+  try {
+    return decodeURIComponent(path.slice(path.lastIndexOf('/') + 1));
+  } catch {
+    return undefined; // not a name this store wrote
+  }
+}
 
 /**
- * Files under `Paths.document/<folder>`. A value is never rewritten in place (a write truncates
+ * Files under `<documents>/<folder>`. A value is never rewritten in place (a write truncates
  * first, and the library's replacing move deletes the old file before it renames): each write
  * goes to a fresh temporary name, is renamed to the next version's name, and only then are the
  * older versions deleted. Renaming within one folder is atomic, so a kill at any point leaves
@@ -37,7 +46,9 @@ type Version = { file: File; version: number; complete: boolean };
  */
 export function fileStore(folderName: string): FileStore {
   checkKey(folderName);
-  const folder = () => new Directory(Paths.document, folderName);
+  const folderUri = () => `${documentsUri().replace(/\/*$/, '/')}${folderName}`;
+  const folder = () => deviceFolder(folderUri());
+  const file = (name: string) => deviceFile(`${folderUri()}/${name}`);
   let queue: Promise<unknown> = Promise.resolve();
 
   function inTurn<T>(operation: () => Promise<T>): Promise<T> {
@@ -51,15 +62,15 @@ export function fileStore(folderName: string): FileStore {
     const dir = folder();
     if (!dir.exists) return [];
     const found: Version[] = [];
-    for (const entry of dir.list()) {
-      if (!(entry instanceof File)) continue;
-      const match = ENTRY.exec(entry.name);
-      if (match && match[1] === key) found.push({ file: entry, version: Number(match[2]), complete: match[3] === undefined });
+    for (const entry of dir.listAsRecords()) {
+      if (entry.isDirectory) continue;
+      const match = ENTRY.exec(nameOf(entry.uri) ?? '');
+      if (match && match[1] === key) found.push({ file: deviceFile(entry.uri), version: Number(match[2]), complete: match[3] === undefined });
     }
     return found.sort((a, b) => a.version - b.version);
   }
 
-  function newest(key: string): File | undefined {
+  function newest(key: string): DeviceFile | undefined {
     const complete = versions(key).filter((v) => v.complete);
     return complete.length > 0 ? complete[complete.length - 1].file : undefined;
   }
@@ -68,8 +79,8 @@ export function fileStore(folderName: string): FileStore {
     async read(key) {
       checkKey(key);
       return inTurn(async () => {
-        const file = newest(key);
-        return file ? file.text() : null;
+        const found = newest(key);
+        return found ? found.text() : null;
       });
     },
 
@@ -80,10 +91,10 @@ export function fileStore(folderName: string): FileStore {
         if (!dir.exists) dir.create({ intermediates: true, idempotent: true });
         const before = versions(key);
         const name = `${key}~${(before.length > 0 ? before[before.length - 1].version : 0) + 1}`;
-        const temporary = new File(dir, `${name}.tmp`);
+        const temporary = file(`${name}.tmp`);
         temporary.write(value);
         // A plain rename (the move tries it first); the name is new, so nothing is replaced.
-        temporary.moveSync(new File(dir, name));
+        temporary.moveSync(file(name));
         for (const old of before) {
           try {
             old.file.delete();

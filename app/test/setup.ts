@@ -32,4 +32,4 @@ jest.requireActual<typeof import('@/config/testing')>('@/config/testing').setDep
 
 // Native modules without a native side in Jest: stand-ins (online; files in memory).
 jest.mock('@react-native-community/netinfo', () => jest.requireActual('@react-native-community/netinfo/jest/netinfo-mock'));
-jest.mock('expo-file-system', () => jest.requireActual('@/test/fakeFileSystem').fakeFileSystemModule());
+jest.mock('@/platform/deviceFiles', () => jest.requireActual('@/test/fakeDeviceFiles').fakeDeviceFiles());

@@ -1,12 +1,12 @@
 import { updateGasStations } from '@/store/actions';
 import { createAppStore } from '@/store/createAppStore';
 import { keepStationLists, readKept, SAVE_DELAY_MS } from '@/store/keptStations';
-import { fakeDisk } from '@/test/fakeFileSystem';
+import { fakeDisk } from '@/test/fakeDeviceFiles';
 import { gasStation } from '@/test/fixtures';
 
 import { fileStore } from '../fileStore';
 
-jest.mock('expo-file-system', () => jest.requireActual('@/test/fakeFileSystem').fakeFileSystemModule());
+jest.mock('@/platform/deviceFiles', () => jest.requireActual('@/test/fakeDeviceFiles').fakeDeviceFiles());
 
 const FOLDER = 'kept-test';
 
