@@ -5,6 +5,7 @@ import { fakeDisk } from '@/test/fakeDeviceFiles';
 import { gasStation } from '@/test/fixtures';
 
 import { fileStore } from '../fileStore';
+import { stationStorage } from '../map/stationStorage';
 
 jest.mock('@/platform/deviceFiles', () => jest.requireActual('@/test/fakeDeviceFiles').fakeDeviceFiles());
 
@@ -144,9 +145,8 @@ describe('station list kept in files', () => {
   }
 
   it('keeps the previous list when the next save is killed as it names its parts', async () => {
-    const storage = fileStore('kept-stations');
     const store = createAppStore(() => undefined);
-    const stop = keepStationLists(store, storage, { now: () => 1000 });
+    const stop = keepStationLists(store, stationStorage, { now: () => 1000 });
     const first = Array.from({ length: 3000 }, (_, i) => gasStation(i + 1));
     store.dispatch(updateGasStations(first));
     await settle(SAVE_DELAY_MS);
@@ -158,7 +158,7 @@ describe('station list kept in files', () => {
     stop();
     fakeDisk.beforeChange = undefined;
 
-    const kept = await readKept(fileStore('kept-stations'), () => Promise.resolve());
+    const kept = await readKept(fileStore('kept-stations'), () => Promise.resolve()); // as the next start reads it
     expect(kept?.stations).toHaveLength(3000);
     expect(kept?.stations.map((s) => s.id)).toEqual(first.map((s) => s.id));
   });
