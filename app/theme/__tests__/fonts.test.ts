@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { FONTS_PLUGIN } from '../../../app.config';
+import appConfig, { FONTS_PLUGIN } from '../../../app.config';
 import families from '@/theme/fontFamilies.json';
 import { fonts } from '@/theme';
 
@@ -15,6 +15,7 @@ describe('the app fonts', () => {
   // Android: both files embedded at build time, each its own family at its own weight, so a style
   // that names a family draws it from the first frame and nothing loads at run time.
   it('are embedded in the Android build under the same families, from the package files', () => {
+    expect(appConfig.plugins).toContain(FONTS_PLUGIN);
     const [name, options] = FONTS_PLUGIN as [string, { android: { fonts: unknown[] } }];
     expect(name).toBe('expo-font');
     expect(options.android.fonts).toEqual([
