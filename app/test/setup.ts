@@ -1,6 +1,9 @@
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
 
-jest.mock('expo-crypto', () => ({ randomUUID: () => jest.requireActual<typeof import('crypto')>('crypto').randomUUID() }));
+jest.mock('expo-crypto/build/ExpoCrypto', () => ({
+  __esModule: true,
+  default: { randomUUID: () => jest.requireActual<typeof import('crypto')>('crypto').randomUUID() },
+}));
 
 // Jest runs no import(): the modules loaded after the sign-in form's first frame come from the
 // module registry, a turn later, as the page's second file would.
