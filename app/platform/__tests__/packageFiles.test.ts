@@ -110,3 +110,34 @@ describe('native modules read directly', () => {
     });
   });
 });
+
+// The file layer (deviceFiles.ts) builds the native file and folder objects that the package's
+// File and Directory classes extend, without those classes. It relies on the native module's name
+// and on these members of its classes, as the package itself declares them.
+describe("the file system's native classes", () => {
+  const declared = (file: string) => fs.readFileSync(path.join(packageDir('expo-file-system'), file), 'utf8');
+  /** Member names declared in the body of `class <name>` of a declaration file. */
+  function members(text: string, name: string): Set<string> {
+    const source = ts.createSourceFile('types.d.ts', text, ts.ScriptTarget.Latest);
+    const found = source.statements.find((s): s is ts.ClassDeclaration => ts.isClassDeclaration(s) && s.name?.text === name);
+    return new Set((found?.members ?? []).map((m) => (m.name && ts.isIdentifier(m.name) ? m.name.text : '')).filter(Boolean));
+  }
+  const nativeTypes = declared('build/internal/NativeFileSystem.types.d.ts');
+
+  it.each([
+    ['NativeFileSystemFile', ['validatePath', 'exists', 'text', 'write', 'moveSync', 'delete']],
+    ['NativeFileSystemDirectory', ['validatePath', 'exists', 'create', 'listAsRecords']],
+  ])('%s declares what the layer calls', (name, used) => {
+    expect([...used].filter((member) => !members(nativeTypes, name).has(member))).toEqual([]);
+  });
+
+  it("is the module named FileSystem, with the documents folder and both classes, and the package's classes extend them", () => {
+    const module = declared('src/ExpoFileSystem.ts');
+    expect(module).toMatch(/requireNativeModule<\w+>\('FileSystem'\)/);
+    for (const member of ['documentDirectory: string', 'FileSystemFile: typeof NativeFileSystemFile', 'FileSystemDirectory: typeof NativeFileSystemDirectory']) {
+      expect(module).toContain(member);
+    }
+    expect(declared('src/File.ts')).toContain('extends ExpoFileSystem.FileSystemFile');
+    expect(declared('src/Directory.ts')).toContain('extends ExpoFileSystem.FileSystemDirectory');
+  });
+});
