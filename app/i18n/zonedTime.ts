@@ -68,7 +68,7 @@ function clockFields(formatter: Intl.DateTimeFormat, date: Date): number[] | und
   }
   if (fields.length !== 6 || fields.some((field) => Number.isNaN(field))) return undefined;
   if (era === 'BC') fields[0] = 1 - fields[0];
-  // Some engines write midnight as 24 when the hour cycle is not h12.
+  // With hour12 off, some engines (V8 among them) write midnight as 24.
   if (fields[3] === 24) fields[3] = 0;
   return fields;
 }
@@ -85,15 +85,12 @@ export function offsetAt(ms: number, zone: string | undefined): number {
   if (!Number.isFinite(ms)) return NaN;
   if (zone === undefined) return -new Date(ms).getTimezoneOffset();
   const formatter = formatterFor(zone);
-  // The formatter shows whole seconds: compare with the instant's whole second.
   const fields = formatter && clockFields(formatter, new Date(ms));
   if (!fields) return NaN;
   const [year, month, day, hour, minute, second] = fields;
-  return (asUtc(year, month, day, hour, minute, second) - (ms - mod(ms, 1000))) / MINUTE_MS;
-}
-
-function mod(value: number, by: number): number {
-  return ((value % by) + by) % by;
+  // The formatter shows whole seconds: compare with the instant's whole second.
+  const wholeSecond = ms - (((ms % 1000) + 1000) % 1000);
+  return (asUtc(year, month, day, hour, minute, second) - wholeSecond) / MINUTE_MS;
 }
 
 function utcFields(ms: number): WallTime {
