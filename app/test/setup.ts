@@ -30,8 +30,6 @@ jest.mock('expo-notifications', () => ({
 // The app under test is built with a map key; a test of a build without one says so itself.
 jest.requireActual<typeof import('@/config/testing')>('@/config/testing').setDeployConfig({ GOOGLE_MAPS_KEY_SET: 'true' });
 
-// Native modules without a native side in Jest: their own stand-ins (online; an in-memory storage).
+// Native modules without a native side in Jest: stand-ins (online; files in memory).
 jest.mock('@react-native-community/netinfo', () => jest.requireActual('@react-native-community/netinfo/jest/netinfo-mock'));
-jest.mock('@react-native-async-storage/async-storage', () =>
-  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
+jest.mock('@/platform/deviceFiles', () => jest.requireActual('@/test/fakeDeviceFiles').fakeDeviceFiles());
