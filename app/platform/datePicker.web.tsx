@@ -1,6 +1,7 @@
-import { Info } from 'luxon';
 import { useEffect, useRef, useState, type ChangeEvent } from 'react';
 import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { monthNames, weekdayNames } from '@/i18n/zonedTime';
 
 import type { CalendarDay, DateTimeDialogProps, WallClock } from './datePickerTypes';
 
@@ -113,9 +114,8 @@ function DayPicker({ value, minimumDay, onSet, onDismiss, texts, locale }: PartP
     if (picked && acceptable) onSet({ ...value, ...picked });
   }
 
-  const options = locale ? { locale } : {};
-  const monthName = Info.months('long', options)[shown.month - 1];
-  const weekdays = Info.weekdays('short', options);
+  const monthName = monthNames(locale || undefined)[shown.month - 1];
+  const weekdays = weekdayNames(locale || undefined);
   const atEarliestMonth = minimumDay !== undefined && shown.year * 12 + shown.month <= minimumDay.year * 12 + minimumDay.month;
 
   return (

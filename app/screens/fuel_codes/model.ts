@@ -1,6 +1,6 @@
-import { DateTime } from 'luxon';
-
+import { BuildConfig } from '@/config';
 import { t } from '@/i18n';
+import { formatWallTime, localIsoText, parseIso, wallTimeAt, type WallTime } from '@/i18n/zonedTime';
 
 /** A code's identity as the backend sends it: a number or its decimal text. */
 export type CodeId = string | number;
@@ -56,7 +56,7 @@ export function skipsLoad(lastExec: number | undefined, now: number, force = fal
 
 /** The line written when a list load begins: the local time with its offset. */
 export function loadingLine(now: number): string {
-  return `${DateTime.fromMillis(now).toISO() ?? new Date(now).toISOString()}: loading sms codes`;
+  return `${localIsoText(now)}: loading sms codes`;
 }
 
 /** The line written when a list load fails; an ApiError's text is its code. */
@@ -117,11 +117,13 @@ function present(value: unknown): boolean {
   return value !== undefined && value !== null && value !== '';
 }
 
-/** An ISO 8601 date-time as epoch ms; null when absent or unreadable. */
+/**
+ * An ISO 8601 date-time as epoch ms; null when absent or unreadable. A text without an offset is
+ * the backend's clock, read in `ZONE`, so a phone set to another zone counts down to the same instant.
+ */
 export function parseInstant(value: unknown): number | null {
   if (typeof value !== 'string' || value === '') return null;
-  const parsed = DateTime.fromISO(value, { setZone: true });
-  return parsed.isValid ? parsed.toMillis() : null;
+  return parseIso(value, BuildConfig.ZONE) ?? null;
 }
 
 /** Copies of the entries with the countdown text for `now`, in the same order. */
@@ -169,15 +171,15 @@ export function splitById(codes: readonly ActiveCode[], id: CodeId): { match: Ac
   return { match, others: codes.filter((entry) => entry !== match) };
 }
 
-function inZone(ms: number | null, zone: string): DateTime | null {
-  return ms === null ? null : DateTime.fromMillis(ms, { zone, locale: 'en' });
+function inZone(ms: number | null, zone: string): WallTime | null {
+  return ms === null ? null : (wallTimeAt(ms, zone) ?? null);
 }
 
 /** "5. Mar" for a request ended the same day of the month, "5.-6.Mar" otherwise. */
-export function humanRequestDate(start: DateTime | null, end: DateTime | null): string {
+export function humanRequestDate(start: WallTime | null, end: WallTime | null): string {
   if (!start) return '';
-  if (end && start.day !== end.day) return `${start.toFormat('d.')}-${end.toFormat('d.MMM')}`;
-  return start.toFormat('d. MMM');
+  if (end && start.day !== end.day) return `${formatWallTime(start, 'd.')}-${formatWallTime(end, 'd.MMM')}`;
+  return formatWallTime(start, 'd. MMM');
 }
 
 type EndType = 'used' | 'canceled' | 'expired' | 'expires';
@@ -231,8 +233,8 @@ export function historyEntry(closed: ClosedCode, zone: string): HistoryEntry {
     code: closed.code,
     car_number: closed.car_number,
     humanRequestDate: humanRequestDate(start, end),
-    humanRequestTime: start ? start.toFormat('HH:mm:ss') : '',
-    humanEndTime: end ? end.toFormat('HH:mm:ss') : '',
+    humanRequestTime: start ? formatWallTime(start, 'HH:mm:ss') : '',
+    humanEndTime: end ? formatWallTime(end, 'HH:mm:ss') : '',
     humanEndType: t(END_TYPE_KEYS[endType(closed)]) ?? '',
   };
 }

@@ -1,6 +1,5 @@
-import { DateTime } from 'luxon';
-
 import { t, type TextKey } from '@/i18n';
+import { formatInZone, parseIso } from '@/i18n/zonedTime';
 import type { IconName } from '@/theme';
 import type { GasStation, PumpTerminal, TerminalProduct } from '@/store/records';
 
@@ -96,13 +95,15 @@ export function pumpsForProduct(station: Pick<GasStation, 'nozo_terminals'>, pro
   );
 }
 
-/** A transaction's day in the build's zone, "DD.MM.YYYY"; a text without offset is device local time. */
+/**
+ * A transaction's day in the build's zone, "DD.MM.YYYY". A text without an offset is the backend's
+ * clock, read in the same zone, so a phone set to another zone shows the same day.
+ */
 export function formatTransactionDate(finishedAt: unknown, zone: string | undefined): string {
   if (typeof finishedAt !== 'string') return '';
-  const parsed = DateTime.fromISO(finishedAt, { setZone: false });
-  if (!parsed.isValid) return '';
-  const shown = zone ? parsed.setZone(zone) : parsed;
-  return shown.isValid ? shown.toFormat('dd.MM.yyyy') : '';
+  const buildZone = zone || undefined;
+  const instant = parseIso(finishedAt, buildZone);
+  return instant === undefined ? '' : (formatInZone(instant, buildZone, 'dd.MM.yyyy') ?? '');
 }
 
 /** A quantity as the backend sends it, followed directly by "L". */

@@ -1,4 +1,3 @@
-import { DateTime } from 'luxon';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, ScrollView, StyleSheet, View } from 'react-native';
 
@@ -7,6 +6,7 @@ import { LoadingOverlay, OfflineActionCard, SavedAtLine, ToolbarBig } from '@/co
 import { isOnlyVinTenant } from '@/config';
 import { useGuardedCalls, useInterval, usePoll, useReconnect, useWakeAt } from '@/hooks';
 import { t } from '@/i18n';
+import { localIsoText } from '@/i18n/zonedTime';
 import { navigateByRule, useGlobalState } from '@/navigation';
 import type { ScreenProps } from '@/navigation/types';
 import { clock } from '@/platform/clock';
@@ -49,7 +49,7 @@ const LIST_RELOAD_MS = 180000;
 /** A queued order is polled this often until it is issued or fails. */
 const ORDER_POLL_MS = 4000;
 
-const localTime = () => DateTime.fromMillis(clock.now()).toISO();
+const localTime = () => localIsoText(clock.now());
 
 /** The driver's recent vignettes with their validity, and the following of a new order. */
 export function VignetteScreen({ navigation }: ScreenProps<'Vignette'>) {

@@ -1,7 +1,6 @@
-import { DateTime } from 'luxon';
-
 import { CODE_EE, CODE_EU1, CODE_LT, CODE_LV, countryAlpha2CodeToName, getTimeZoneByCountryCode } from '@/config';
 import { t } from '@/i18n';
+import { formatInZone, instantOf, parseDayAndTime, wallTimeAt } from '@/i18n/zonedTime';
 import type { CalendarDay, WallClock } from '@/platform/datePickerTypes';
 
 /** The period of an order; "custom" is one of the Eurovignette's extra periods. */
@@ -61,20 +60,18 @@ export const STANDARD_TIMESPANS: readonly Timespan[] = ['day', 'weeks', 'months'
 
 const DATE_FORMAT = 'dd.MM.yyyy';
 const TIME_FORMAT = 'HH:mm';
-const START_FORMAT = `${DATE_FORMAT} ${TIME_FORMAT}`;
 const MIDNIGHT = '00:00';
 
 /** A fresh form: Latvia, one day, starting five minutes from now on the Riga clock, loading its truck. */
 export function initialForm(nowMs: number): VignetteForm {
-  const start = DateTime.fromMillis(nowMs, { zone: getTimeZoneByCountryCode(INITIAL_COUNTRY) }).plus({
-    minutes: INITIAL_START_LEAD_MINUTES,
-  });
+  const start = nowMs + INITIAL_START_LEAD_MINUTES * 60_000;
+  const zone = getTimeZoneByCountryCode(INITIAL_COUNTRY);
   return {
     country: INITIAL_COUNTRY,
     timespan: 'day',
     customPeriod: null,
-    date: start.toFormat(DATE_FORMAT),
-    time: start.toFormat(TIME_FORMAT),
+    date: formatInZone(start, zone, DATE_FORMAT) ?? '',
+    time: formatInZone(start, zone, TIME_FORMAT) ?? '',
     car: null,
     isLoading: true,
     isDatePickerVisible: false,
@@ -213,10 +210,9 @@ export function confirmationMessage(form: VignetteForm): string {
  * strictly as a wall-clock time of the country's zone. Undefined when the text cannot be read.
  */
 export function parseValidFrom(form: VignetteForm): string | undefined {
-  const start = DateTime.fromFormat(`${form.date} ${startTime(form)}`, START_FORMAT, {
-    zone: getTimeZoneByCountryCode(form.country),
-  });
-  return start.isValid ? start.toJSDate().toISOString() : undefined;
+  const wall = parseDayAndTime(`${form.date} ${startTime(form)}`);
+  const start = wall && instantOf(wall, getTimeZoneByCountryCode(form.country));
+  return start === undefined ? undefined : new Date(start).toISOString();
 }
 
 /** What the order names as its period: a day has no amount (null), a week or month 1. */
@@ -252,14 +248,15 @@ export function restoreSnapshot(snapshot: VignetteForm): VignetteForm {
  * Undefined when they cannot be read.
  */
 export function getFormDatetime(form: Pick<VignetteForm, 'date' | 'time'>): WallClock | undefined {
-  const value = DateTime.fromFormat(`${form.date} ${form.time}`, START_FORMAT, { zone: 'utc' });
-  if (!value.isValid) return undefined;
+  const value = parseDayAndTime(`${form.date} ${form.time}`);
+  if (!value) return undefined;
   return { year: value.year, month: value.month, day: value.day, hour: value.hour, minute: value.minute };
 }
 
 /** The wall clock of an instant in `zone`: what the form's fields say at that moment. */
 export function wallClockAt(ms: number, zone: string): WallClock {
-  const value = DateTime.fromMillis(ms, { zone });
+  // The countries' zones are all known to the platform; UTC stands in should one not be.
+  const value = wallTimeAt(ms, zone) ?? wallTimeAt(ms, 'UTC')!;
   return { year: value.year, month: value.month, day: value.day, hour: value.hour, minute: value.minute };
 }
 

@@ -24,7 +24,7 @@ function epochSeconds(text: unknown): number | undefined {
   if (typeof text !== 'string') return undefined;
   if (readSeconds.has(text)) return readSeconds.get(text);
   const value = readInstant(text);
-  const seconds = value === undefined ? undefined : Math.floor(value.toMillis() / 1000);
+  const seconds = value === undefined ? undefined : Math.floor(value / 1000);
   if (readSeconds.size >= READ_SECONDS_KEPT) readSeconds.clear();
   readSeconds.set(text, seconds);
   return seconds;

@@ -1,6 +1,5 @@
-import { DateTime } from 'luxon';
-
 import { BuildConfig, getTimeZoneByCountryCode } from '@/config';
+import { formatInZone, parseIso } from '@/i18n/zonedTime';
 
 export type ValidityState = 'active' | 'waiting' | 'expired';
 
@@ -75,22 +74,20 @@ export function validityBounds(record: VignetteRecord): { start: unknown; end: u
 }
 
 /**
- * An ISO 8601 date or date-time; undefined when unreadable. A text without an offset (a whole-day
+ * An ISO 8601 date or date-time as epoch ms; undefined when unreadable. A text without an offset (a whole-day
  * bound such as "2026-12-12") is read in `ZONE`, the zone of the backend's times, so every phone
  * reads the same instant whatever zone it is set to.
  */
-export function readInstant(text: unknown): DateTime | undefined {
+export function readInstant(text: unknown): number | undefined {
   if (typeof text !== 'string' || text === '') return undefined;
-  const value = DateTime.fromISO(text, { zone: BuildConfig.ZONE });
-  return value.isValid ? value : undefined;
+  return parseIso(text, BuildConfig.ZONE);
 }
 
 export type ShownInstant = { date: string; time: string };
 
-function shown(value: DateTime | undefined, zone: string): ShownInstant {
+function shown(value: number | undefined, zone: string): ShownInstant {
   if (value === undefined) return { date: '', time: '' };
-  const local = value.setZone(zone);
-  return { date: local.toFormat('dd.MM.yyyy'), time: local.toFormat('HH:mm') };
+  return { date: formatInZone(value, zone, 'dd.MM.yyyy') ?? '', time: formatInZone(value, zone, 'HH:mm') ?? '' };
 }
 
 /** The period in the country's zone, the end one second early: a period to midnight ends at 23:59. */
@@ -98,7 +95,7 @@ export function shownPeriod(record: VignetteRecord): { start: ShownInstant; end:
   const zone = getTimeZoneByCountryCode(String(record.vignette_country));
   const bounds = validityBounds(record);
   const end = readInstant(bounds.end);
-  return { start: shown(readInstant(bounds.start), zone), end: shown(end?.minus({ seconds: 1 }), zone) };
+  return { start: shown(readInstant(bounds.start), zone), end: shown(end === undefined ? undefined : end - 1000, zone) };
 }
 
 /** The fill colour of the remaining-validity bar. */

@@ -1,3 +1,8 @@
+/**
+ * @jest-environment ./app/test/deviceZoneEnvironment.js
+ */
+import { resetBuildConfig, setBuildConfig } from '@/config/testing';
+import { deviceZone, setDeviceZone } from '@/test/deviceZone';
 import { setLanguage } from '@/test/screen';
 
 import {
@@ -10,6 +15,7 @@ import {
   historyEntryFromRecord,
   closedCodesFromReply,
   historyEntry,
+  loadingLine,
   platesFromReply,
   skipsLoad,
   splitById,
@@ -216,6 +222,39 @@ describe('history entries', () => {
       records.map((fields) => historyEntryFromRecord(fields, 'Europe/Riga')),
     );
     expect(historyEntry(closedCodesFromReply(records)[0], 'Europe/Riga')).toMatchObject({ code: '77', humanEndType: 'Used' });
+  });
+});
+
+describe('on a phone set to another zone than the backend', () => {
+  const phoneZone = deviceZone();
+  beforeAll(() => setBuildConfig({ ZONE: 'Europe/Riga' }));
+  afterAll(() => resetBuildConfig());
+  beforeEach(() => setLanguage('en'));
+  afterEach(() => setDeviceZone(phoneZone));
+
+  it.each(['Europe/Riga', 'UTC', 'Asia/Tokyo', 'America/New_York'])('%s: a time without offset is Riga time', (zone) => {
+    setDeviceZone(zone);
+    // 12:00:30 in Riga (UTC+2 in March) is 10:00:30 UTC, half a minute after NOW.
+    const [active] = activeCodesFromReply([{ id: 1, code: 'c', car_number: 'p', valid_until: '2026-03-05T12:00:30' }], NOW);
+    expect(active).toMatchObject({ valid_until: NOW + 30_000, expiresAfter: '0:00:30' });
+    const closed = { id: 2, code: 'c', car_number: 'p', started_at: '2026-03-05T11:50:00', rejected_at: '2026-03-05T12:10:05', valid_until: '2026-03-05T12:10:06' };
+    expect(historyEntryFromRecord(closed, 'Europe/Riga')).toMatchObject({
+      humanRequestDate: '5. Mar',
+      humanRequestTime: '11:50:00',
+      humanEndTime: '12:10:05',
+      humanEndType: 'Canceled',
+    });
+  });
+
+  it.each([
+    ['Europe/Riga', '2026-03-05T12:00:00.000+02:00'],
+    ['UTC', '2026-03-05T10:00:00.000+00:00'],
+    ['Asia/Tokyo', '2026-03-05T19:00:00.000+09:00'],
+    ['America/New_York', '2026-03-05T05:00:00.000-05:00'],
+    ['Australia/Lord_Howe', '2026-03-05T21:00:00.000+11:00'],
+  ])('%s: the load line carries the phone clock and its offset', (zone, text) => {
+    setDeviceZone(zone);
+    expect(loadingLine(NOW)).toBe(`${text}: loading sms codes`);
   });
 });
 

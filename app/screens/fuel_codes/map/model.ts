@@ -1,5 +1,4 @@
-import { DateTime } from 'luxon';
-
+import { formatInZone } from '@/i18n/zonedTime';
 import type { Destination } from '@/platform/map/directions';
 import type { LatLng, Region } from '@/platform/map/types';
 import { GPS_AVAILABLE, GPS_TEMP_UNAVAILABLE, type GasStation, type GpsPosition, type StationProduct } from '@/store';
@@ -88,8 +87,7 @@ export function directionsTarget(station: GasStation): Destination | undefined {
  */
 export function stationsAsOf(keptAt: number | undefined, now: number, zone: string | undefined): string | undefined {
   if (keptAt === undefined || !Number.isFinite(keptAt) || now - keptAt <= DAY_MS) return undefined;
-  const date = DateTime.fromMillis(keptAt, { zone: zone || 'UTC' });
-  return date.isValid ? date.toFormat('dd.MM.yyyy') : DateTime.fromMillis(keptAt, { zone: 'UTC' }).toFormat('dd.MM.yyyy');
+  return formatInZone(keptAt, zone || 'UTC', 'dd.MM.yyyy') ?? formatInZone(keptAt, 'UTC', 'dd.MM.yyyy');
 }
 
 const DAY_MS = 24 * 60 * 60 * 1000;

@@ -1,6 +1,8 @@
-import { Settings } from 'luxon';
-
+/**
+ * @jest-environment ./app/test/deviceZoneEnvironment.js
+ */
 import type { GasStation, PumpTerminal } from '@/store/records';
+import { deviceZone, setDeviceZone } from '@/test/deviceZone';
 import { setLanguage } from '@/test/screen';
 
 import {
@@ -110,15 +112,23 @@ describe('transaction rows', () => {
     expect(formatTransactionDate(text, zone)).toBe(expected);
   });
 
-  it('reads a text without offset as device local time', () => {
-    const deviceZone = Settings.defaultZone;
-    Settings.defaultZone = 'Asia/Tokyo';
-    try {
-      // 08:30 in Tokyo is 23:30 UTC the day before.
-      expect(formatTransactionDate('2026-03-01T08:30:00', 'UTC')).toBe('28.02.2026');
-    } finally {
-      Settings.defaultZone = deviceZone;
-    }
+  describe('a text without offset is the backend clock, read in the build zone on every phone', () => {
+    const phoneZone = deviceZone();
+    afterEach(() => setDeviceZone(phoneZone));
+
+    it.each(['Europe/Riga', 'UTC', 'Asia/Tokyo', 'America/New_York'])('a phone set to %s', (zone) => {
+      setDeviceZone(zone);
+      // 00:30 on 1 March in Riga is 22:30 UTC on 28 February: a phone zone must not move it.
+      expect(formatTransactionDate('2026-03-01T00:30:00', 'Europe/Riga')).toBe('01.03.2026');
+      expect(formatTransactionDate('2026-03-01T23:30:00', 'Europe/Riga')).toBe('01.03.2026');
+      expect(formatTransactionDate('2026-03-01T00:30:00', 'UTC')).toBe('01.03.2026');
+    });
+
+    it('a build without a zone reads and shows in the phone zone', () => {
+      setDeviceZone('Asia/Tokyo');
+      expect(formatTransactionDate('2026-03-01T00:30:00', undefined)).toBe('01.03.2026');
+      expect(formatTransactionDate('2026-03-01T23:30:00Z', undefined)).toBe('02.03.2026');
+    });
   });
 
   it.each([

@@ -1,6 +1,8 @@
-import { Settings } from 'luxon';
-
+/**
+ * @jest-environment ./app/test/deviceZoneEnvironment.js
+ */
 import { resetBuildConfig, setBuildConfig } from '@/config/testing';
+import { deviceZone, setDeviceZone } from '@/test/deviceZone';
 
 import type { VignetteForm } from '../formModel';
 import {
@@ -205,14 +207,13 @@ describe('a whole-day period (bounds without an offset) on phones in different z
   });
   const seconds = (iso: string) => Date.parse(iso) / 1000;
 
+  const phoneZone = deviceZone();
   beforeAll(() => setBuildConfig({ ZONE: 'Europe/Riga' }));
   afterAll(() => resetBuildConfig());
-  afterEach(() => {
-    Settings.defaultZone = 'system';
-  });
+  afterEach(() => setDeviceZone(phoneZone));
 
-  it.each(['Europe/Riga', 'UTC', 'America/New_York', 'Asia/Tokyo'])('a phone set to %s reads it in Riga time', (deviceZone) => {
-    Settings.defaultZone = deviceZone;
+  it.each(['Europe/Riga', 'UTC', 'America/New_York', 'Asia/Tokyo'])('a phone set to %s reads it in Riga time', (zone) => {
+    setDeviceZone(zone);
     expect(shownPeriod(week)).toEqual({ start: { date: '12.12.2026', time: '00:00' }, end: { date: '18.12.2026', time: '23:59' } });
     const state = (iso: string) => addValidityDataToVignettes([week], seconds(iso))[0].validity_based_state;
     expect(state('2026-12-11T21:59:59Z')).toBe('waiting');
@@ -223,7 +224,7 @@ describe('a whole-day period (bounds without an offset) on phones in different z
   });
 
   it('a bound with an offset keeps its own instant', () => {
-    Settings.defaultZone = 'America/New_York';
+    setDeviceZone('America/New_York');
     const record = { ...week, date_from: '2026-12-12T00:00:00+01:00', date_to: '2026-12-19T00:00:00Z' };
     expect(shownPeriod(record)).toEqual({ start: { date: '12.12.2026', time: '01:00' }, end: { date: '19.12.2026', time: '01:59' } });
   });
