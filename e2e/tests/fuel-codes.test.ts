@@ -81,17 +81,18 @@ describeApp('fuel codes, default tenant', { build: variants.twoStep }, (it) => {
     await expect(page.getByRole('button', { name: 'AB-1234', exact: true })).toBeVisible();
     assert.equal(await count(backend, 'GET', '/cars'), 0, 'showing the picker sends nothing');
 
+    // A short list may reach its end (and ask for page 2): what counts is one first page per filter.
+    const firstPages = async () =>
+      calls(await backend.requests(), 'GET', '/cars').filter((request) => request.query.page === '1').map((request) => request.query.q);
     // Escape closes it like the system back action; shown again, it keeps its filter and list.
     await page.getByTestId('plate-filter').fill('AB');
-    await eventually(async () => assert.equal(await count(backend, 'GET', '/cars'), 1));
+    await eventually(async () => assert.deepEqual(await firstPages(), ['AB']));
     await page.keyboard.press('Escape');
     await expect(text(page, 'Choose car')).toBeHidden();
     await page.getByTestId('plate-field').tap();
     await expect(page.getByTestId('plate-filter')).toHaveValue('AB');
     await expect(page.getByRole('button', { name: 'AB-1234', exact: true })).toBeVisible();
-    // A short list may reach its end again (and ask for page 2), but page 1 is not loaded anew.
-    const firstPages = async () =>
-      calls(await backend.requests(), 'GET', '/cars').filter((request) => request.query.page === '1').map((request) => request.query.q);
+    // Shown again, page 1 is not loaded anew.
     assert.deepEqual(await firstPages(), ['AB']);
     await page.getByTestId('plate-filter').fill('');
     await eventually(async () => assert.deepEqual(await firstPages(), ['AB', '']));
