@@ -2,6 +2,7 @@ import type { ExpoConfig } from 'expo/config';
 
 // Plain data and CommonJS: the config loader cannot follow imports of TypeScript modules.
 import table from './app/config/editions.table.json';
+import fontFamilies from './app/theme/fontFamilies.json';
 import { cleartextHost } from './plugins/withCleartextHost';
 import { checkBuildSettings } from './scripts/build-settings.cjs';
 
@@ -71,6 +72,22 @@ const NOTIFICATIONS_PLUGIN: NonNullable<ExpoConfig['plugins']>[number] = [
   { icon: `./${icons}/notification-icon.png`, color: edition.color },
 ];
 
+// The app's two font families, embedded in the Android build as font resources under the names
+// the styles use, and registered with React Native's font manager when the application starts:
+// the first text draws in them with nothing loaded at run time. The web page declares the same
+// families itself (public/index.html).
+export const FONTS_PLUGIN: NonNullable<ExpoConfig['plugins']>[number] = [
+  'expo-font',
+  {
+    android: {
+      fonts: Object.values(fontFamilies).map(({ family, weight, file }) => ({
+        fontFamily: family,
+        fontDefinitions: [{ path: `./${file}`, weight }],
+      })),
+    },
+  },
+];
+
 const config: ExpoConfig = {
   name: edition.name,
   slug: 'trovikmobile',
@@ -105,6 +122,7 @@ const config: ExpoConfig = {
     ...LOCATION_PLUGINS,
     SPLASH_PLUGIN,
     NOTIFICATIONS_PLUGIN,
+    FONTS_PLUGIN,
     ['./plugins/withCleartextHost', { host: cleartextHostOf(process.env.API_URL) }],
   ],
 };

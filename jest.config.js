@@ -1,5 +1,13 @@
 // Unit and screen tests. Browser flows live in e2e/ and run through `npm run test:e2e`.
 const alias = { '^@/(.*)$': '<rootDir>/app/$1' };
+// The device layers import some packages' own files rather than their index, so the Android
+// bundle carries only what they use. Here those files resolve to the package itself: a test's mock
+// of the package is what the layer calls (app/platform/__tests__/packageFiles.test.ts pins that
+// each file exports the very functions the index does).
+const packageFiles = {
+  '^expo-notifications/build/.+$': 'expo-notifications',
+  '^expo-location/build/Location$': 'expo-location',
+};
 
 // Screen tests replay minutes of fake time; a loaded machine can take longer than Jest's 5 s default.
 module.exports = {
@@ -14,7 +22,7 @@ module.exports = {
       roots: ['<rootDir>/app'],
       testMatch: ['**/__tests__/**/*.test.ts?(x)'],
       testPathIgnorePatterns: ['/node_modules/', '\\.node\\.test\\.ts$'],
-      moduleNameMapper: alias,
+      moduleNameMapper: { ...alias, ...packageFiles },
       setupFiles: ['<rootDir>/app/test/setup.ts'],
       transformIgnorePatterns: [
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-redux|redux|@reduxjs|immer|reselect|supercluster|kdbush)',

@@ -15,7 +15,6 @@ import { showSignInAddress } from '@/platform/browserAddress';
 import { warmDateFormatsWhenIdle } from '@/platform/dateFormats';
 import { AuthScreen } from '@/screens/auth/AuthScreen';
 import type { StackReset } from '@/screens/auth/session';
-import { useAppFonts } from '@/theme/fonts';
 import { LoginBackgroundImage } from '@/theme/LoginBackgroundImage';
 import { colors } from '@/theme/palette';
 
@@ -50,23 +49,19 @@ const emitNavigationChange = () => {
 /** The application root: one GlobalState and one navigator for the life of the app. */
 export default function App() {
   const [globalState] = useState(() => new GlobalState());
-  const fontsReady = useAppFonts();
   const [firstRoute, setFirstRoute] = useState<RouteName | null>(null);
   useArrivalWatcher(globalState, onNavigationChange);
 
-  let content = null;
-  if (fontsReady) {
-    content = firstRoute ? (
-      <RootNavigator initialRouteName={firstRoute} onStateChange={emitNavigationChange} />
-    ) : (
-      <SignIn onOpen={setFirstRoute} />
-    );
-  }
-
+  // The fonts are in place before the first frame on both platforms (embedded in the Android
+  // build, declared and preloaded by the web page), so the first screen renders at once.
   return (
     <SafeAreaProvider initialMetrics={initialMetrics}>
       <GlobalStateProvider value={globalState}>
-        {content}
+        {firstRoute ? (
+          <RootNavigator initialRouteName={firstRoute} onStateChange={emitNavigationChange} />
+        ) : (
+          <SignIn onOpen={setFirstRoute} />
+        )}
         <AlertHost />
       </GlobalStateProvider>
     </SafeAreaProvider>

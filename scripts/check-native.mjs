@@ -4,7 +4,8 @@
 // the activity's component name, the exact permissions (the manifest merged with those of the
 // linked libraries, as Gradle's merger would), the map key's meta-data exactly when a key is
 // set, only the launcher activity exported, the location foreground service, the edition's own
-// icons, splash and notification icon, and cleartext allowed only for an http:// backend's host.
+// icons, splash and notification icon, the app's fonts embedded as font resources and registered
+// under the families the styles name, and cleartext allowed only for an http:// backend's host.
 import { execFileSync } from 'node:child_process';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
@@ -16,6 +17,7 @@ import { packTemplate, prebuild } from './prebuild.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const editions = JSON.parse(fs.readFileSync(path.join(root, 'app/config/editions.table.json'), 'utf8'));
+const fontFamilies = Object.values(JSON.parse(fs.readFileSync(path.join(root, 'app/theme/fontFamilies.json'), 'utf8')));
 // What the app uses, and nothing else: location in front and behind (its foreground service),
 // the backend and whether a network is there, the arrival notification, the location task's
 // restart after a reboot.
@@ -175,6 +177,21 @@ try {
       tags(manifest, 'meta-data').some((t) => t.attrs['android:name'] === 'expo.modules.notifications.default_notification_icon' && t.attrs['android:resource'] === '@drawable/notification_icon'),
       say('the notification icon is not the default for local notifications'),
     );
+
+    // The fonts: each family registered when the application starts, from its font resource, which
+    // holds the very file the web page serves, at its weight. Nothing of them is left to load later.
+    const mainApplication = path.join(app, 'src/main/java', ...edition.androidPackage.split('.'), 'MainApplication.kt');
+    const startup = fs.existsSync(mainApplication) ? fs.readFileSync(mainApplication, 'utf8') : '';
+    for (const { family, weight, file } of fontFamilies) {
+      const resource = new RegExp(`ReactFontManager\\.getInstance\\(\\)\\.addCustomFont\\(this, "${family}", R\\.font\\.(\\w+)\\)`).exec(startup)?.[1];
+      expect(resource, say(`the font family ${family} is not registered when the application starts`));
+      if (!resource) continue;
+      const xmlFile = path.join(res, 'font', `${resource}.xml`);
+      const fontTags = fs.existsSync(xmlFile) ? tags(fs.readFileSync(xmlFile, 'utf8'), 'font').filter((t) => t.attrs['app:font']) : [];
+      expect(fontTags.length === 1 && fontTags[0].attrs['app:fontWeight'] === String(weight), say(`font/${resource}.xml does not hold one font of weight ${weight}`));
+      const fontFile = fontTags[0] && path.join(res, 'font', `${fontTags[0].attrs['app:font']?.replace(/^@font\//, '')}.ttf`);
+      expect(fontFile && fs.existsSync(fontFile) && hash(fontFile) === hash(path.join(root, file)), say(`${family} is not ${file} in the project's fonts`));
+    }
 
     const application = tags(manifest, 'application')[0]?.attrs ?? {};
     expect(application['android:usesCleartextTraffic'] !== 'true', say('the release manifest allows cleartext everywhere'));

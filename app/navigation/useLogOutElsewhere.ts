@@ -1,27 +1,15 @@
-import { useEffect } from 'react';
-
-import { SessionStore } from '@/screens/auth/SessionStore';
-
 import type { GlobalState } from './GlobalState';
 import type { RootStackParamList } from './types';
 
-type Root = {
+/** What the log-out needs of the navigator. */
+export type LogOutRoot = {
   isReady(): boolean;
   getCurrentRoute(): { name: string } | undefined;
   reset(state: { index: number; routes: { name: keyof RootStackParamList }[] }): void;
 };
 
 /**
- * The tabs of one web edition share the stored token: when another tab logs out, this one logs
- * out as well, the way the About screen does, so that no screen stays open without a session.
+ * A phone app is the only holder of its session: nothing else can log it out, so there is
+ * nothing to follow. The web twin follows the other tabs of the same edition.
  */
-export function logOutElsewhere(globalState: GlobalState, root: Root): void {
-  if (!root.isReady()) return;
-  if (globalState.getCurrentUser() === null && root.getCurrentRoute()?.name === 'Auth') return;
-  globalState.setCurrentUser(null);
-  root.reset({ index: 0, routes: [{ name: 'Auth' }] });
-}
-
-export function useLogOutElsewhere(globalState: GlobalState, root: Root): void {
-  useEffect(() => SessionStore.onClearedElsewhere(() => logOutElsewhere(globalState, root)), [globalState, root]);
-}
+export function useLogOutElsewhere(_globalState: GlobalState, _root: LogOutRoot): void {}

@@ -1,4 +1,5 @@
-import * as Location from 'expo-location';
+// The package's functions file, not its index: see the device provider (location.ts).
+import * as Location from 'expo-location/build/Location';
 
 import { BuildConfig } from '@/config/buildConfig';
 import { editionFor } from '@/config/editions';

@@ -1,4 +1,9 @@
-import * as Location from 'expo-location';
+import { PermissionStatus } from 'expo';
+import type { LocationOptions, LocationSubscription } from 'expo-location';
+// The package's own files, not its index (types above are erased): the index also brings the web
+// geolocation polyfill and the event emitter, which the device provider never uses.
+import * as Location from 'expo-location/build/Location';
+import { LocationAccuracy } from 'expo-location/build/Location.types';
 
 import { usesSimulatedLocation } from '@/config/deployConfig';
 import { editionFor } from '@/config/editions';
@@ -18,7 +23,7 @@ export { LOCATION_TASK } from './locationTask';
 /** How often the provider looks whether the location services were switched off or on again. */
 export const SERVICES_CHECK_MS = 10000;
 
-type Updates = Pick<Location.LocationOptions, 'accuracy' | 'timeInterval' | 'distanceInterval'>;
+type Updates = Pick<LocationOptions, 'accuracy' | 'timeInterval' | 'distanceInterval'>;
 
 /**
  * How often the phone wakes for a position. In front: the map's truck and the nearby-station
@@ -29,12 +34,12 @@ type Updates = Pick<Location.LocationOptions, 'accuracy' | 'timeInterval' | 'dis
  */
 export const UPDATES: Record<'front' | 'behind', Record<'moving' | 'parked', Updates>> = {
   front: {
-    moving: { accuracy: Location.Accuracy.High, timeInterval: 5000, distanceInterval: 10 },
-    parked: { accuracy: Location.Accuracy.Balanced, timeInterval: 30000, distanceInterval: 25 },
+    moving: { accuracy: LocationAccuracy.High, timeInterval: 5000, distanceInterval: 10 },
+    parked: { accuracy: LocationAccuracy.Balanced, timeInterval: 30000, distanceInterval: 25 },
   },
   behind: {
-    moving: { accuracy: Location.Accuracy.High, timeInterval: 20000, distanceInterval: 100 },
-    parked: { accuracy: Location.Accuracy.Balanced, timeInterval: 60000, distanceInterval: 100 },
+    moving: { accuracy: LocationAccuracy.High, timeInterval: 20000, distanceInterval: 100 },
+    parked: { accuracy: LocationAccuracy.Balanced, timeInterval: 60000, distanceInterval: 100 },
   },
 };
 
@@ -57,7 +62,7 @@ const deviceDefaults: DeviceGpsDependencies = { backgroundAllowed: () => backgro
 export function createDeviceGps(dependencies: Partial<DeviceGpsDependencies> = {}): LocationProviderLayer {
   const deps = { ...deviceDefaults, ...dependencies };
   let run = 0;
-  let watch: Location.LocationSubscription | undefined;
+  let watch: LocationSubscription | undefined;
   let watching = false;
   let background = false;
   let parked = false;
@@ -149,7 +154,7 @@ export function createDeviceGps(dependencies: Partial<DeviceGpsDependencies> = {
     status.report(1);
     const permission = await Location.requestForegroundPermissionsAsync();
     if (current !== run) return;
-    if (permission.status !== Location.PermissionStatus.GRANTED) {
+    if (permission.status !== PermissionStatus.GRANTED) {
       status.report(0);
       return;
     }

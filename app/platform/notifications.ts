@@ -1,4 +1,11 @@
-import * as Notifications from 'expo-notifications';
+// The package's own files, not its index: the index also brings push-token registration (one
+// module of it registers on import) and expo-application, which local notifications never use.
+import { addNotificationReceivedListener, addNotificationResponseReceivedListener } from 'expo-notifications/build/NotificationsEmitter';
+import { setNotificationHandler } from 'expo-notifications/build/NotificationsHandler';
+import { AndroidImportance } from 'expo-notifications/build/NotificationChannelManager.types';
+import { requestPermissionsAsync } from 'expo-notifications/build/NotificationPermissions';
+import { scheduleNotificationAsync } from 'expo-notifications/build/scheduleNotificationAsync';
+import { setNotificationChannelAsync } from 'expo-notifications/build/setNotificationChannelAsync';
 import { Platform } from 'react-native';
 
 import { t } from '@/i18n';
@@ -17,9 +24,9 @@ let channel: Promise<unknown> | undefined;
  */
 function ensureChannel(): Promise<unknown> {
   if (Platform.OS !== 'android') return Promise.resolve();
-  channel ??= Notifications.setNotificationChannelAsync(CHANNEL_ID, {
+  channel ??= setNotificationChannelAsync(CHANNEL_ID, {
     name: t('a11y.notification_channel') ?? CHANNEL_ID,
-    importance: Notifications.AndroidImportance.HIGH,
+    importance: AndroidImportance.HIGH,
   }).catch((error: unknown) => {
     channel = undefined;
     throw error;
@@ -31,7 +38,7 @@ export const notifications = {
   async configurePushNotifications(onNotification: () => void): Promise<void> {
     // Each step on its own: a failure in one (a channel the system refuses) skips no other.
     try {
-      Notifications.setNotificationHandler({
+      setNotificationHandler({
         handleNotification: async () => ({
           shouldShowBanner: true,
           shouldShowList: true,
@@ -42,20 +49,20 @@ export const notifications = {
       // A second configuration replaces the first one's listeners.
       for (const subscription of subscriptions) subscription.remove();
       subscriptions = [
-        Notifications.addNotificationReceivedListener(() => onNotification()),
-        Notifications.addNotificationResponseReceivedListener(() => onNotification()),
+        addNotificationReceivedListener(() => onNotification()),
+        addNotificationResponseReceivedListener(() => onNotification()),
       ];
     } catch {
       // Notifications are a convenience; the app works the same without them.
     }
     await ensureChannel().catch(() => undefined);
-    await Notifications.requestPermissionsAsync().catch(() => undefined);
+    await requestPermissionsAsync().catch(() => undefined);
   },
 
   async postLocalNotification(title: string, message: string): Promise<void> {
     try {
       await ensureChannel().catch(() => undefined);
-      await Notifications.scheduleNotificationAsync({
+      await scheduleNotificationAsync({
         content: { title, body: message },
         // On Android a notification goes to the channel its trigger names; none: at once.
         trigger: Platform.OS === 'android' ? { channelId: CHANNEL_ID } : null,

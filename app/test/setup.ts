@@ -1,6 +1,9 @@
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
 
-jest.mock('expo-crypto', () => ({ randomUUID: () => jest.requireActual<typeof import('crypto')>('crypto').randomUUID() }));
+jest.mock('expo-crypto/build/ExpoCrypto', () => ({
+  __esModule: true,
+  default: { randomUUID: () => jest.requireActual<typeof import('crypto')>('crypto').randomUUID() },
+}));
 
 // Jest runs no import(): the modules loaded after the sign-in form's first frame come from the
 // module registry, a turn later, as the page's second file would.
@@ -30,8 +33,6 @@ jest.mock('expo-notifications', () => ({
 // The app under test is built with a map key; a test of a build without one says so itself.
 jest.requireActual<typeof import('@/config/testing')>('@/config/testing').setDeployConfig({ GOOGLE_MAPS_KEY_SET: 'true' });
 
-// Native modules without a native side in Jest: their own stand-ins (online; an in-memory storage).
+// Native modules without a native side in Jest: stand-ins (online; files in memory).
 jest.mock('@react-native-community/netinfo', () => jest.requireActual('@react-native-community/netinfo/jest/netinfo-mock'));
-jest.mock('@react-native-async-storage/async-storage', () =>
-  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
+jest.mock('@/platform/deviceFiles', () => jest.requireActual('@/test/fakeDeviceFiles').fakeDeviceFiles());

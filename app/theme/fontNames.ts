@@ -1,8 +1,11 @@
-/** The two font families of the app's styled texts. The web page declares the same names. */
-export const fonts = {
-  regular: 'CenturyGothicRegular',
-  bold: 'CenturyGothicBold',
-} as const;
+import families from './fontFamilies.json';
 
-/** After this long the app shows with the platform font rather than wait on a font that never loads. */
-export const FONT_LOAD_TIMEOUT_MS = 5000;
+/**
+ * The two font families of the app's styled texts. Nothing loads them at run time: the Android
+ * build embeds both files as font resources under these names (app.config.ts, from
+ * fontFamilies.json), and the web page declares and preloads the same names (public/index.html).
+ */
+export const fonts = {
+  regular: families.regular.family,
+  bold: families.bold.family,
+} as const;

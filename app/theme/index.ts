@@ -7,7 +7,7 @@ export {
   type Branding,
   type LogoSize,
 } from './branding';
-export { fonts, useAppFonts, FONT_LOAD_TIMEOUT_MS } from './fonts';
+export { fonts } from './fontNames';
 export { dimensions, BOTTOM_ANCHOR_HEIGHT, width, height } from './dimensions';
 export { mixins, mixinsFor, type Mixins } from './mixins';
 export { styles } from './styles';

@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
 
 import { cardStyles } from './cardStyles';
-import { fonts } from './fonts';
+import { fonts } from './fontNames';
 import { colors } from './palette';
 
 /** Shared styles that every screen's own styles extend. */

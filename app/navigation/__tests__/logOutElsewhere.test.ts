@@ -1,5 +1,5 @@
 import { GlobalState } from '@/navigation/GlobalState';
-import { logOutElsewhere } from '@/navigation/useLogOutElsewhere';
+import { logOutElsewhere } from '@/navigation/useLogOutElsewhere.web';
 
 function root(route: string, ready = true) {
   return { isReady: () => ready, getCurrentRoute: () => ({ name: route }), reset: jest.fn() };

@@ -1,6 +1,11 @@
 import { useImperativeHandle, useRef } from 'react';
 import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
-import MapView, { Marker, PROVIDER_GOOGLE, type MapPressEvent, type Region as MapRegion } from 'react-native-maps';
+import type { MapPressEvent, Region as MapRegion } from 'react-native-maps';
+// The package's own files, not its index (types above are erased): the index also brings GeoJSON
+// layers, animated regions and polylines, which this map never draws.
+import Marker from 'react-native-maps/src/MapMarker';
+import MapView from 'react-native-maps/src/MapView';
+import { PROVIDER_GOOGLE } from 'react-native-maps/src/ProviderConstants';
 
 import type { MapMarkerProps, MapSurfaceProps, MapViewArea, Ring, RingMarkersProps } from './types';
 
