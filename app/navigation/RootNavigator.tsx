@@ -1,5 +1,4 @@
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
 import { Provider as StoreProvider } from 'react-redux';
 
@@ -23,11 +22,12 @@ import { colors } from '@/theme';
 import { connectBrowserHistory } from './browserHistory';
 import { useGlobalState } from './GlobalStateContext';
 import { NavigationService } from './NavigationService';
+import { createStackNavigator } from './stack';
 import { useLogOutElsewhere } from './useLogOutElsewhere';
 import { useSessionRecheck } from './useSessionRecheck';
 import type { RootStackParamList, RouteName } from './types';
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
+const Stack = createStackNavigator<RootStackParamList>();
 
 // This whole module is one file of its own on the web, loaded by the root (app/App.tsx) while
 // the sign-in screen shows. The screens are imported here directly, not each through its own
@@ -48,7 +48,7 @@ export type RootNavigatorProps = {
   onStateChange?: () => void;
 };
 
-/** The one stack of screens. No header bars: every screen draws its own toolbar. */
+/** The one stack of screens. Every screen draws its own toolbar. */
 export function RootNavigator({ initialRouteName = 'Auth', onStateChange }: RootNavigatorProps) {
   const globalState = useGlobalState();
   useLogOutElsewhere(globalState, navigationRef);
@@ -82,7 +82,7 @@ export function RootNavigator({ initialRouteName = 'Auth', onStateChange }: Root
       >
         <Stack.Navigator
           initialRouteName={initialRouteName}
-          screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.navigatorCardBackgroundColor } }}
+          screenOptions={{ contentStyle: { backgroundColor: colors.navigatorCardBackgroundColor } }}
         >
           <Stack.Screen name="Auth" component={AuthScreen} />
           <Stack.Screen name="ChooseFeature" component={ChooseFeatureScreen} />
@@ -94,7 +94,7 @@ export function RootNavigator({ initialRouteName = 'Auth', onStateChange }: Root
           <Stack.Screen name="SelectFuelTypeScreen" component={SelectFuelTypeScreen} />
           <Stack.Screen name="SelectPumpScreen" component={SelectPumpScreen} />
           <Stack.Screen name="ConfirmScreen" component={ConfirmScreen} />
-          <Stack.Screen name="NozoPayStatusScreen" component={NozoPayStatusScreen} options={{ gestureEnabled: false }} />
+          <Stack.Screen name="NozoPayStatusScreen" component={NozoPayStatusScreen} />
           <Stack.Screen name="NozoPayCompleteScreen" component={NozoPayCompleteScreen} />
         </Stack.Navigator>
       </NavigationContainer>

@@ -1,8 +1,8 @@
-import type { NativeStackNavigationProp, NativeStackScreenProps } from '@react-navigation/native-stack';
-
 import type { ProductOrder } from '@/screens/pump_payment/model';
 import type { VignetteForm } from '@/screens/vignettes/formModel';
 import type { GasStation, PumpTerminal, TerminalProduct } from '@/store/records';
+
+import type { StackNavigationProp, StackScreenProps } from './stack';
 
 /** Every route of the stack and the parameters it is opened with. */
 export type RootStackParamList = {
@@ -27,9 +27,9 @@ export type RootStackParamList = {
 
 export type RouteName = keyof RootStackParamList;
 
-export type ScreenProps<R extends RouteName> = NativeStackScreenProps<RootStackParamList, R>;
+export type ScreenProps<R extends RouteName> = StackScreenProps<RootStackParamList, R>;
 
-export type StackNavigation = NativeStackNavigationProp<RootStackParamList>;
+export type StackNavigation = StackNavigationProp<RootStackParamList>;
 
 declare global {
   namespace ReactNavigation {

@@ -1,4 +1,3 @@
-import { useLayoutEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { getInitialScreen } from '@/config';
@@ -16,9 +15,6 @@ import { useBackTrap } from './useBackTrap';
 export function NozoPayCompleteScreen({ navigation, route }: ScreenProps<'NozoPayCompleteScreen'>) {
   const { transaction } = route.params;
   useBackTrap();
-  useLayoutEffect(() => {
-    navigation.setOptions({ gestureEnabled: false });
-  }, [navigation]);
 
   return (
     <PumpFlowFrame testID="nozo-pay-complete-screen">

@@ -271,7 +271,6 @@ describe('completion screen', () => {
     expect(screen.getByText('52.37L')).toBeOnTheScreen();
     expect(screen.getByTestId('icon-star')).toBeOnTheScreen();
     expect(hardwareBack.mock.calls.at(-1)?.[0]()).toBe(true);
-    expect(navigation.setOptions).toHaveBeenCalledWith({ gestureEnabled: false });
     await user.press(screen.getByRole('button', { name: 'Done' }));
     expect(navigation.navigate).toHaveBeenCalledWith(initial, undefined, POP);
   });

@@ -1,0 +1,2 @@
+export { createStackNavigator } from './createStackNavigator';
+export type { StackEventMap, StackNavigationProp, StackScreenOptions, StackScreenProps } from './types';
