@@ -18,6 +18,11 @@ type ScrollFailure = { index: number; averageItemLength: number };
  * the screen reader say it is ready. The list is drawn afresh after the create spinner, so the card
  * is laid out a moment later: a scroll that comes too early is tried again. Codes that come any other
  * way (a load, another device) move nothing.
+ *
+ * Both the focus and the announcement stay: the focus puts a keyboard or screen reader there, the
+ * sentence says it is the new code and for which plate. A card drawn with the list takes the focus
+ * first (its effect runs before this one), so a screen reader says the code and then the sentence;
+ * should one cut the other short, what is left still holds the whole code.
  */
 export function useNewCodeReveal(codes: readonly ActiveCode[], listShown: boolean) {
   const listRef = useRef<FlatList<ActiveCode>>(null);
