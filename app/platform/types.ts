@@ -1,3 +1,5 @@
+import type { HostInstance } from 'react-native';
+
 // Contracts of the thin layers over device services. Each layer's `.ts` (Android) and
 // `.web.ts(x)` twin both satisfy the contract named here.
 
@@ -87,6 +89,17 @@ export type KeepAwakeLayer = {
 export type AnnounceLayer = {
   /** Has the screen reader say `text` without moving its focus. */
   announce(text: string): void;
+};
+
+/** What a card offers to take the focus: itself, and the first text a screen reader should land on. */
+export type FocusTargets = { card: HostInstance | null; firstText: HostInstance | null };
+
+export type FocusLayer = {
+  /**
+   * Moves the focus into a card just drawn: the keyboard focus onto the card on the web (Tab then
+   * goes on from it), the screen reader's focus onto its first text on Android.
+   */
+  moveInto(targets: FocusTargets): void;
 };
 
 export type NetworkLayer = {

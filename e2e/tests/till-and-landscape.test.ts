@@ -26,6 +26,11 @@ async function expectInWindow(page: Page, locator: Locator, what: string): Promi
   assert.ok(box.y >= 0 && box.x >= 0 && box.y + box.height <= window.height && box.x + box.width <= window.width, `${what} at ${JSON.stringify(box)} is outside ${JSON.stringify(window)}`);
 }
 
+/** `locator` holds the keyboard focus. */
+async function expectFocusOn(locator: Locator, what: string): Promise<void> {
+  await eventually(async () => assert.ok(await locator.evaluate((node) => node === document.activeElement), `${what} has the focus`));
+}
+
 async function openActiveCodes(app: AppTest): Promise<void> {
   await openSignedIn(app);
   await expectFeatureChooser(app.page);
@@ -53,6 +58,27 @@ describeApp('at the till', { build: variants.twoStep }, (it) => {
     await eventually(async () =>
       assert.equal(await page.getByRole('status').innerText(), `Code ${code} for KR-4040 is ready`, 'the announcement'),
     );
+    await expectFocusOn(card, 'the new card');
+  });
+
+  it('"Get code" from the keyboard puts the focus on the new card, ringed, and Tab goes on from it', async (app) => {
+    const { page } = app;
+    await openActiveCodes(app);
+    await page.getByTestId('plate-field').tap();
+    await page.getByTestId('plate-list').getByRole('button', { name: 'KR-4040', exact: true }).tap();
+    await page.getByTestId('create-code-button').focus();
+    await page.keyboard.press('Enter');
+
+    await expect(page.getByTestId('active-code-card')).toHaveCount(3);
+    const card = page.getByTestId('active-code-card').nth(2);
+    await expectFocusOn(card, 'the new card');
+    const ring = await card.evaluate((node) => ({ visible: node.matches(':focus-visible'), style: getComputedStyle(node).outlineStyle }));
+    assert.ok(ring.visible && ring.style !== 'none', `the card shows a focus ring: ${JSON.stringify(ring)}`);
+    // Only a script puts the focus there: Tab from before the list does not stop on a card.
+    assert.equal(await card.getAttribute('tabindex'), '-1', 'the card is out of the Tab order');
+
+    await page.keyboard.press('Tab');
+    await expectFocusOn(card.getByRole('button', { name: 'Cancel code KR-4040' }), 'the new card\'s cancel button');
   });
 
   it('a code whose time is up is drawn as expired', async (app) => {

@@ -26,6 +26,7 @@ import {
   skipsLoad,
   SKIP_LINE,
   splitById,
+  takesFocus,
   type ActiveCode,
   withCode,
   type CodeId,
@@ -55,7 +56,7 @@ export function ActiveCodeSection({ globalState, shown = false }: { globalState:
   const loadedOnce = useRef(false);
   const readingKept = useRef(false);
   const listShown = (initialLoadingDone || savedAt !== null) && !createInProgress && !destroyInProgress;
-  const { listRef, reveal: revealNewCode, onScrollToIndexFailed } = useNewCodeReveal(activeCodes, listShown);
+  const { listRef, reveal: revealNewCode, onScrollToIndexFailed, focusId, onCardFocused } = useNewCodeReveal(activeCodes, listShown);
   useKeepAwakeWhile(shown && activeCodes.length > 0);
 
   /** `saved`: the list comes from the device, not the backend; otherwise it is kept for the next time without a network. */
@@ -172,9 +173,10 @@ export function ActiveCodeSection({ globalState, shown = false }: { globalState:
         car_number={item.car_number}
         countdown={countdown}
         onDestroy={savedAt === null ? onDestroy : undefined}
+        onFocused={takesFocus(focusId, item.id) ? onCardFocused : undefined}
       />
     ),
-    [countdown, onDestroy, savedAt],
+    [countdown, onDestroy, savedAt, focusId, onCardFocused],
   );
 
   useEffect(() => {

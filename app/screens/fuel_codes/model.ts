@@ -69,6 +69,14 @@ export function sameId(a: unknown, b: unknown): boolean {
   return String(a) === String(b);
 }
 
+/**
+ * Whether the card for `id` takes the focus when drawn: only the card of the code this tap on
+ * "Get code" made, and only once (`waiting` is cleared when it has taken it).
+ */
+export function takesFocus(waiting: CodeId | undefined, id: CodeId): boolean {
+  return waiting !== undefined && sameId(waiting, id);
+}
+
 function twoDigits(value: number): string {
   return value < 10 ? `0${value}` : String(value);
 }

@@ -7,6 +7,7 @@ import { resetBuildConfig, setBuildConfig } from '@/config/testing';
 import type { GlobalState } from '@/navigation';
 import { showAlert } from '@/platform/alert';
 import { announcer } from '@/platform/announce';
+import { focusMover } from '@/platform/focus';
 import { keepAwake } from '@/platform/keepAwake';
 import { log } from '@/platform/log';
 import { advance, deferred, flush, setLanguage } from '@/test/screen';
@@ -19,6 +20,7 @@ jest.mock('@/api', () => jest.requireActual('./fixtures').fuelApiModule());
 jest.mock('@/platform/alert', () => jest.requireActual('@/test/mocks').alertModule());
 jest.mock('@/platform/log', () => ({ log: jest.fn() }));
 jest.mock('@/platform/announce', () => ({ announcer: { announce: jest.fn() } }));
+jest.mock('@/platform/focus', () => ({ focusMover: { moveInto: jest.fn() } }));
 jest.mock('@/platform/keepAwake', () => ({ keepAwake: { hold: jest.fn(), release: jest.fn() } }));
 // The app's place in front or behind, switched by the tests.
 const mockAppState = { current: 'active', listeners: new Set<(state: string) => void>() };
@@ -221,6 +223,48 @@ describe('ActiveCodeSection', () => {
     await skip(190_000);
     expect(announcer.announce).toHaveBeenCalledTimes(1);
     scrollToIndex.mockRestore();
+  });
+
+  it('moves the focus onto the card "Get code" made, once; loads and codes from elsewhere move nothing', async () => {
+    const moveInto = jest.mocked(focusMover.moveInto);
+    await renderSection();
+    // A code asked for on another device arrives with a load.
+    api.listUsableSmsCodes.mockResolvedValueOnce({
+      success: true,
+      codes: [usable(1, 'AB-1234', START, 600), usable(7, 'CD-5678', START, 600, '777777')],
+    });
+    await skip(190_000);
+    expect(screen.getByText('777777')).toBeTruthy();
+    expect(moveInto).not.toHaveBeenCalled();
+
+    api.createSmsCode.mockRejectedValueOnce(new TransportError('offline'));
+    await pickPlate('CD-5678');
+    fireEvent.press(screen.getByTestId('create-code-button'));
+    await flush();
+    expect(moveInto).not.toHaveBeenCalled();
+
+    await pickPlate('CD-5678');
+    api.createSmsCode.mockResolvedValueOnce({ success: true, code: usable(9, 'CD-5678', START, 600, '424242') });
+    fireEvent.press(screen.getByTestId('create-code-button'));
+    await flush();
+    expect(moveInto).toHaveBeenCalledTimes(1);
+    const [{ card, firstText }] = moveInto.mock.calls[0]!;
+    // The new card and its code, the first thing a screen reader should say.
+    expect(firstText).toMatchObject({ props: { children: '424242' } });
+    expect(card).toMatchObject({ props: { testID: 'active-code-card' } });
+    // Focus first, then the news: the announcement is not cut short by the focus move.
+    expect(moveInto.mock.invocationCallOrder[0]).toBeLessThan(jest.mocked(announcer.announce).mock.invocationCallOrder[0]!);
+
+    // Countdowns, a load that keeps the code and a cancel redraw the list, and move nothing.
+    api.listUsableSmsCodes.mockResolvedValueOnce({
+      success: true,
+      codes: [usable(1, 'AB-1234', START, 600), usable(9, 'CD-5678', START, 600, '424242')],
+    });
+    await skip(190_000);
+    fireEvent.press(screen.getByRole('button', { name: 'Cancel code AB-1234' }));
+    await flush();
+    expect(plates()).toEqual(['CD-5678']);
+    expect(moveInto).toHaveBeenCalledTimes(1);
   });
 
   it('draws a code whose time is up as expired until the next load removes it', async () => {

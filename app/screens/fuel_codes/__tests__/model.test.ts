@@ -19,6 +19,7 @@ import {
   platesFromReply,
   skipsLoad,
   splitById,
+  takesFocus,
   timeLeftShort,
   withCode,
 } from '../model';
@@ -264,5 +265,19 @@ describe('car pages', () => {
     expect(page).toEqual(['AB-1', 'CD-2']);
     expect(appendPlates(['AB-1', 'EF-3'], page)).toEqual(['AB-1', 'EF-3', 'CD-2']);
     expect(platesFromReply(undefined)).toEqual([]);
+  });
+});
+
+describe('takesFocus', () => {
+  // The create reply and a later load may spell the same id as a number and as a string.
+  it.each<[string | number | undefined, string | number, boolean]>([
+    [9, 9, true],
+    [9, '9', true],
+    ['9', 9, true],
+    [9, 19, false],
+    [undefined, 9, false],
+    [0, 0, true],
+  ])('waiting for %p, card %p: %p', (waiting, id, expected) => {
+    expect(takesFocus(waiting, id)).toBe(expected);
   });
 });

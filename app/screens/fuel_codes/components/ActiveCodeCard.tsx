@@ -1,7 +1,8 @@
-import { memo, useCallback } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { memo, useCallback, useEffect, useRef, type RefObject } from 'react';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import { t } from '@/i18n';
+import { focusMover } from '@/platform/focus';
 import { colors, fonts, styles as shared } from '@/theme';
 
 import { useExpiresAfter, type CountdownList } from '../countdown';
@@ -14,18 +15,30 @@ export type ActiveCodeCardProps = {
   expiresAfter: string;
   /** Without it the card offers no cancel (the list shown is the one kept while offline). */
   onDestroyPress?: () => void;
+  /** Given, the card takes the focus once drawn and then calls it (the code the driver just asked for). */
+  onFocusTaken?: () => void;
 };
+
+// The web focuses the card itself so Tab goes on from it; only a script puts the focus there.
+const FOCUS_BY_SCRIPT = Platform.OS === 'web' ? -1 : undefined;
 
 /**
  * One usable code: the code, its plate, the time left and the cancel button. Once its time is up
  * it is drawn dimmed with "Expired" beside the countdown, so nobody reads a dead code out at a till.
  */
-export function ActiveCodeCard({ code, car_number, expiresAfter, onDestroyPress }: ActiveCodeCardProps) {
+export function ActiveCodeCard({ code, car_number, expiresAfter, onDestroyPress, onFocusTaken }: ActiveCodeCardProps) {
   const expired = isExpiredCountdown(expiresAfter);
+  const cardRef = useRef<View>(null);
+  const codeRef = useRef<Text>(null);
+  useEffect(() => {
+    if (!onFocusTaken) return;
+    focusMover.moveInto({ card: cardRef.current, firstText: codeRef.current });
+    onFocusTaken();
+  }, [onFocusTaken]);
   return (
-    <View testID="active-code-card" style={[shared.card, card.body]}>
+    <View testID="active-code-card" ref={cardRef} tabIndex={FOCUS_BY_SCRIPT} style={[shared.card, card.body]}>
       <View testID={expired ? 'active-code-expired' : undefined} style={[card.lines, expired && card.dimmed]}>
-        <CodeLines code={code} car_number={car_number} />
+        <CodeLines code={code} car_number={car_number} codeRef={codeRef} />
       </View>
       <View style={card.countdownRow}>
         <Text testID="active-code-expires" style={[card.countdown, expired && card.countdownExpired]}>
@@ -43,10 +56,20 @@ export function ActiveCodeCard({ code, car_number, expiresAfter, onDestroyPress 
 }
 
 // The parts that do not count down render once per code, not once a second.
-const CodeLines = memo(function CodeLines({ code, car_number }: { code: string; car_number: string }) {
+const CodeLines = memo(function CodeLines({
+  code,
+  car_number,
+  codeRef,
+}: {
+  code: string;
+  car_number: string;
+  codeRef: RefObject<Text | null>;
+}) {
   return (
     <>
-      <Text style={card.code}>{code}</Text>
+      <Text ref={codeRef} style={card.code}>
+        {code}
+      </Text>
       <Text style={card.line}>{`${t('sms_code_screen.active_code_card.car') ?? ''} ${car_number}`}</Text>
       <Text style={card.caption}>{t('sms_code_screen.active_code_card.expires_after')}</Text>
     </>
@@ -64,13 +87,23 @@ type ActiveCodeRowProps = {
   countdown: CountdownList;
   /** Stable for the section's life, so a row renders again only when one of its texts changed; none: no cancel. */
   onDestroy?: (id: string | number) => void;
+  /** Given, the card takes the focus once drawn and then calls it with its id. */
+  onFocused?: (id: string | number) => void;
 };
 
 /** A card that renders only when its texts change: its countdown text changes once a second. */
-export const ActiveCodeRow = memo(function ActiveCodeRow({ id, index, countdown, onDestroy, ...texts }: ActiveCodeRowProps) {
+export const ActiveCodeRow = memo(function ActiveCodeRow({ id, index, countdown, onDestroy, onFocused, ...texts }: ActiveCodeRowProps) {
   const expiresAfter = useExpiresAfter(countdown, index, id);
   const onDestroyPress = useCallback(() => onDestroy?.(id), [id, onDestroy]);
-  return <ActiveCodeCard {...texts} expiresAfter={expiresAfter} onDestroyPress={onDestroy ? onDestroyPress : undefined} />;
+  const onFocusTaken = useCallback(() => onFocused?.(id), [id, onFocused]);
+  return (
+    <ActiveCodeCard
+      {...texts}
+      expiresAfter={expiresAfter}
+      onDestroyPress={onDestroy ? onDestroyPress : undefined}
+      onFocusTaken={onFocused ? onFocusTaken : undefined}
+    />
+  );
 });
 
 const card = StyleSheet.create({
