@@ -3,6 +3,7 @@
 // checkBuildSettings, written by plugins/withGradleBuildSettings.js), with the build's
 // environment: stops the build when a setting is refused, or when the project was generated
 // for another edition, map key or backend than this build's settings name.
+/* global __dirname */
 const path = require('node:path');
 
 const { checkBuildSettings, nativeProjectProblems } = require('./build-settings.cjs');
