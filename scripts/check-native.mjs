@@ -275,7 +275,8 @@ function checkGradleBuild(projectDir, gradle, env, say) {
 
   // The check the Gradle step runs, with the build's environment: the same settings pass; another
   // backend scheme or host, edition or a refused setting stops it, naming the prebuild.
-  const record = JSON.parse(fs.readFileSync(path.join(projectDir, GENERATED_SETTINGS_FILE), 'utf8'));
+  const recordFile = path.join(projectDir, GENERATED_SETTINGS_FILE);
+  const record = fs.existsSync(recordFile) ? JSON.parse(fs.readFileSync(recordFile, 'utf8')) : {};
   expect(record.apiOrigin === `${new URL(env.API_URL).protocol}//${new URL(env.API_URL).hostname}`, say(`the project records the backend ${record.apiOrigin}`));
   const runCheck = (extra) =>
     spawnSync(process.execPath, [path.join(projectDir, 'scripts/check-android-build.cjs')], { cwd: projectDir, env: { ...sharedEnv, ...base, ...env, ...extra }, encoding: 'utf8' });
