@@ -203,6 +203,10 @@ describe('device provider', () => {
     expect(events.filter(([kind]) => kind === 'position').map(([, payload]) => (payload as { latitude: number }).latitude)).toEqual([
       56.9, 57,
     ]);
+    // An error of the task: logged, and the status says positions are awaited.
+    await task({ data: undefined, error: { code: 'E_LOCATION', message: 'Location request failed' } });
+    expect(events.at(-1)).toEqual(['status', 1]);
+    expect((jest.requireMock('@/platform/log') as { log: jest.Mock }).log).toHaveBeenCalledWith('location: the background task reported an error: Location request failed');
   });
 
   it('reports 0 when the permission is refused', async () => {
