@@ -7,7 +7,7 @@ import { gasStation } from '@/test/fixtures';
 import { fileStore } from '../fileStore';
 import { stationStorage } from '../map/stationStorage';
 
-jest.mock('@/platform/deviceFiles', () => jest.requireActual('@/test/fakeDeviceFiles').fakeDeviceFiles());
+jest.mock('expo-file-system', () => jest.requireActual('@/test/fakeDeviceFiles').fakeFileSystem());
 
 const FOLDER = 'kept-test';
 
