@@ -20,6 +20,8 @@ const childrenOf = (uris: Iterable<string>, folder: string) =>
 
 /** The files and folders the stand-in holds, by address (folders without a final '/'); tests read, seed and break it. */
 export const fakeDisk = {
+  /** The app's documents folder, as `Paths.document` names it. */
+  documents: DOCUMENTS,
   files: new Map<string, string>(),
   folders: new Set<string>([DOCUMENTS_FOLDER]),
   /**
