@@ -1,9 +1,19 @@
 import { t } from '@/i18n';
 
+/** What a failed reply said beside its body: its HTTP status and, on a 503 or 429, when to ask again. */
+export type ReplyFacts = {
+  /** The HTTP status; none when no reply came. */
+  status?: number;
+  /** The Retry-After header as sent (seconds or an HTTP date); none when absent. */
+  retryAfter?: string;
+};
+
 /** The backend answered with an envelope whose `success` does not count as success. */
-export class ApiError extends Error {
+export class ApiError extends Error implements ReplyFacts {
   readonly errorCode: string;
   readonly humanError: string | undefined;
+  status?: number;
+  retryAfter?: string;
 
   constructor(errorCode: unknown, humanError?: unknown) {
     const code = errorCode === undefined || errorCode === null ? '' : String(errorCode);
@@ -23,7 +33,9 @@ export class ApiError extends Error {
 }
 
 /** No usable reply: no connection, no answer in time, or a reply that is not JSON. */
-export class TransportError extends Error {
+export class TransportError extends Error implements ReplyFacts {
+  status?: number;
+  retryAfter?: string;
   /** No answer came at all (no connection, a dropped connection, no answer in time), as opposed to one that could not be read. */
   readonly noReply: boolean;
   /**
@@ -42,6 +54,21 @@ export class TransportError extends Error {
   toString(): string {
     return this.message;
   }
+}
+
+/** Notes on a failure of the reply it came from (its status and Retry-After); any other failure passes unchanged. */
+export function withReplyFacts(error: unknown, facts: ReplyFacts): unknown {
+  if (error instanceof ApiError || error instanceof TransportError) {
+    error.status = facts.status;
+    error.retryAfter = facts.retryAfter;
+  }
+  return error;
+}
+
+/** The status and Retry-After of the reply a failure came from; empty for no reply or any other failure. */
+export function replyFacts(error: unknown): ReplyFacts {
+  if (error instanceof ApiError || error instanceof TransportError) return { status: error.status, retryAfter: error.retryAfter };
+  return {};
 }
 
 /** The request got no answer at all: trying again later may well succeed. */

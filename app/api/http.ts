@@ -3,7 +3,7 @@ import { t } from '@/i18n';
 import { clock } from '@/platform/clock';
 import { newRequestId } from '@/platform/requestId';
 
-import { ApiError, TransportError } from './errors';
+import { ApiError, TransportError, withReplyFacts } from './errors';
 
 /**
  * A request that gets no answer fails after this long, so no screen spins forever. Only for
@@ -39,9 +39,20 @@ export function countsAsSuccess(value: unknown): boolean {
   return Boolean(value);
 }
 
-/** Decodes a reply: the whole object on success, else an ApiError or a TransportError. */
+/**
+ * Decodes a reply: the whole object on success, else an ApiError or a TransportError that carries
+ * the reply's status and Retry-After, so the loads the app starts itself can wait as asked.
+ */
 export async function extractJson<T>(pending: Promise<Response>): Promise<T & Envelope> {
   const response = await pending;
+  try {
+    return await decode<T>(response);
+  } catch (error) {
+    throw withReplyFacts(error, { status: response.status, retryAfter: response.headers.get('Retry-After') ?? undefined });
+  }
+}
+
+async function decode<T>(response: Response): Promise<T & Envelope> {
   const contentType = response.headers.get('Content-Type');
   if (contentType === null || !contentType.includes('application/json')) {
     throw new TransportError(response.statusText);

@@ -1,5 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 
+import { reconnectDelay } from '@/api/retryPolicy';
+import { clock } from '@/platform/clock';
 import { network } from '@/platform/network';
 
 function subscribe(onStoreChange: () => void): () => void {
@@ -11,22 +13,42 @@ export function useOnline(): boolean {
   return useSyncExternalStore(subscribe, network.isOnline, network.isOnline);
 }
 
+/** The wait before a reconnection's load: a random moment of up to 20 s, so a fleet back online together does not ask at one second. */
+const spreadOut = () => reconnectDelay(Math.random);
+
 /**
  * Calls `onReconnect` once each time the device goes from offline to online while mounted and
- * `enabled` holds: one call per reconnection, however long the network stays.
+ * `enabled` holds: one call per reconnection, however long the network stays. The call comes
+ * after `waitMs()` (by default a random moment of up to 20 s), only if the device is still
+ * online then; going offline again, closing or disabling drops it.
  */
-export function useReconnect(onReconnect: () => void, enabled = true): void {
-  const latest = useRef(onReconnect);
+export function useReconnect(onReconnect: () => void, enabled = true, waitMs: () => number = spreadOut): void {
+  const latest = useRef({ onReconnect, waitMs });
   useLayoutEffect(() => {
-    latest.current = onReconnect;
+    latest.current = { onReconnect, waitMs };
   });
   useEffect(() => {
     if (!enabled) return undefined;
     let wasOnline = network.isOnline();
-    return network.onChange((online) => {
+    let cancel: (() => void) | undefined;
+    const drop = () => {
+      cancel?.();
+      cancel = undefined;
+    };
+    const stopWatching = network.onChange((online) => {
       const reconnected = online && !wasOnline;
       wasOnline = online;
-      if (reconnected) latest.current();
+      if (!online) drop();
+      if (!reconnected) return;
+      drop();
+      cancel = clock.setTimeout(() => {
+        cancel = undefined;
+        latest.current.onReconnect();
+      }, latest.current.waitMs());
     });
+    return () => {
+      stopWatching();
+      drop();
+    };
   }, [enabled]);
 }

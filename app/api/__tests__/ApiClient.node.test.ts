@@ -5,7 +5,7 @@
 import http from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 
-import { ApiClient, ApiError, failureText, isNoReply, REQUEST_TIMEOUT_MS, TransportError } from '@/api';
+import { ApiClient, ApiError, failureText, isNoReply, replyFacts, REQUEST_TIMEOUT_MS, TransportError } from '@/api';
 import { requestTimeout } from '@/api/http';
 import { resetBuildConfig, setBuildConfig } from '@/config/testing';
 import { I18n } from '@/i18n';
@@ -14,7 +14,15 @@ jest.mock('@/platform/device', () => ({ deviceModelName: () => 'Pixel 8' }));
 jest.mock('@/platform/requestId', () => ({ newRequestId: () => jest.requireActual<typeof import('node:crypto')>('node:crypto').randomUUID() }));
 
 type Received = { method: string; url: string; headers: http.IncomingHttpHeaders; body: string };
-type Reply = { status?: number; statusText?: string; contentType?: string | null; body?: string; hang?: boolean; drop?: boolean };
+type Reply = {
+  status?: number;
+  statusText?: string;
+  contentType?: string | null;
+  body?: string;
+  headers?: Record<string, string>;
+  hang?: boolean;
+  drop?: boolean;
+};
 
 /** Answers of hung requests, kept so a test can still let them through. */
 let hung: http.ServerResponse[] = [];
@@ -36,7 +44,7 @@ beforeAll(async () => {
       const reply = nextReply;
       if (reply.hang) return void hung.push(res);
       if (reply.drop) return req.socket.destroy();
-      const headers: Record<string, string> = {};
+      const headers: Record<string, string> = { ...reply.headers };
       if (reply.contentType !== null) headers['Content-Type'] = reply.contentType ?? 'application/json';
       res.writeHead(reply.status ?? 200, reply.statusText ?? 'OK', headers);
       res.end(reply.body ?? JSON.stringify({ success: true }));
@@ -233,6 +241,29 @@ describe('replies', () => {
     expect(String(error)).toBe(text);
     // A reply came: its own status text is what the driver reads.
     expect(failureText(error)).toBe(text);
+  });
+
+  it.each<[string, Reply, typeof ApiError | typeof TransportError, ReturnType<typeof replyFacts>]>([
+    [
+      'a 503 error page asking for two minutes',
+      { status: 503, statusText: 'Service Unavailable', contentType: 'text/html', body: '<h1>busy</h1>', headers: { 'Retry-After': '120' } },
+      TransportError,
+      { status: 503, retryAfter: '120' },
+    ],
+    [
+      "a 429 envelope naming the moment",
+      json({ success: false, error_code: 'slow_down' }, { status: 429, headers: { 'Retry-After': 'Fri, 01 Jan 2027 06:00:00 GMT' } }),
+      ApiError,
+      { status: 429, retryAfter: 'Fri, 01 Jan 2027 06:00:00 GMT' },
+    ],
+    ['a refusal on a 200', json({ success: false, error_code: 'bad_session_id' }), ApiError, { status: 200, retryAfter: undefined }],
+    ['a body that does not parse', { status: 502, contentType: 'application/json', body: '{' }, TransportError, { status: 502, retryAfter: undefined }],
+    ['a dropped connection', { drop: true }, TransportError, {}],
+  ])('%s: the failure carries the reply\'s status and Retry-After', async (_label, reply, kind, facts) => {
+    nextReply = reply;
+    const error = await ApiClient.listUsableSmsCodes(TOKEN).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(kind);
+    expect(replyFacts(error)).toEqual(facts);
   });
 
   it('a JSON body that does not parse is a transport failure, but one with a reply', async () => {

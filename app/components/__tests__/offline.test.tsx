@@ -2,6 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { resetBuildConfig, setBuildConfig } from '@/config/testing';
+import { RECONNECT_SPREAD_MS } from '@/api/retryPolicy';
 import { useReconnect } from '@/hooks';
 import { fakeNetwork } from '@/test/mocks';
 import { setLanguage } from '@/test/screen';
@@ -13,8 +14,8 @@ jest.mock('@/platform/network', () => jest.requireActual('@/test/mocks').network
 
 const METRICS = { frame: { x: 0, y: 0, width: 360, height: 640 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
-function Reconnect({ onReconnect, enabled = true }: { onReconnect: () => void; enabled?: boolean }) {
-  useReconnect(onReconnect, enabled);
+function Reconnect({ onReconnect, enabled = true, waitMs }: { onReconnect: () => void; enabled?: boolean; waitMs?: () => number }) {
+  useReconnect(onReconnect, enabled, waitMs);
   return null;
 }
 
@@ -23,39 +24,77 @@ beforeEach(() => {
   setLanguage('en');
 });
 
-afterEach(() => resetBuildConfig());
+afterEach(() => {
+  resetBuildConfig();
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
 
 describe('useReconnect', () => {
-  it('calls once per return of the network, only while mounted and enabled', () => {
+  beforeEach(() => jest.useFakeTimers());
+  const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
+
+  it('calls once per return of the network, after its spread, only while mounted and enabled', () => {
+    jest.spyOn(Math, 'random').mockReturnValue(0.999);
     const onReconnect = jest.fn();
     const view = render(<Reconnect onReconnect={onReconnect} />);
     act(() => fakeNetwork.set(true));
+    advance(RECONNECT_SPREAD_MS);
     expect(onReconnect).not.toHaveBeenCalled();
 
     act(() => fakeNetwork.set(false));
-    expect(onReconnect).not.toHaveBeenCalled();
     act(() => fakeNetwork.set(true));
+    // Up to 20 s, never the same second for a whole fleet: 0.999 of the spread is the last moment.
+    advance(RECONNECT_SPREAD_MS - 21);
+    expect(onReconnect).not.toHaveBeenCalled();
+    advance(1);
+    expect(onReconnect).toHaveBeenCalledTimes(1);
+    advance(RECONNECT_SPREAD_MS * 3);
     expect(onReconnect).toHaveBeenCalledTimes(1);
 
     view.rerender(<Reconnect onReconnect={onReconnect} enabled={false} />);
     act(() => fakeNetwork.set(false));
     act(() => fakeNetwork.set(true));
+    advance(RECONNECT_SPREAD_MS);
     expect(onReconnect).toHaveBeenCalledTimes(1);
 
     view.rerender(<Reconnect onReconnect={onReconnect} />);
     view.unmount();
     act(() => fakeNetwork.set(false));
     act(() => fakeNetwork.set(true));
+    advance(RECONNECT_SPREAD_MS);
     expect(onReconnect).toHaveBeenCalledTimes(1);
     expect(fakeNetwork.listeners.size).toBe(0);
   });
 
-  it('a screen opened offline loads when the network comes', () => {
+  it('a screen opened offline loads when the network comes, at the moment its wait names', () => {
     fakeNetwork.online = false;
     const onReconnect = jest.fn();
-    render(<Reconnect onReconnect={onReconnect} />);
+    render(<Reconnect onReconnect={onReconnect} waitMs={() => 7000} />);
     act(() => fakeNetwork.set(true));
+    advance(6999);
+    expect(onReconnect).not.toHaveBeenCalled();
+    advance(1);
     expect(onReconnect).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['the network goes again', (view: ReturnType<typeof render>) => act(() => fakeNetwork.set(false)), 0],
+    ['the screen closes', (view: ReturnType<typeof render>) => view.unmount(), 0],
+    ['it is disabled', (view: ReturnType<typeof render>) => view.rerender(<Reconnect onReconnect={jest.fn()} enabled={false} />), 0],
+    ['a second reconnection comes first', (_view: ReturnType<typeof render>) => {
+      act(() => fakeNetwork.set(false));
+      act(() => fakeNetwork.set(true));
+    }, 1],
+  ])('a waiting load is dropped when %s', (_name, meanwhile, calls) => {
+    fakeNetwork.online = false;
+    const onReconnect = jest.fn();
+    const view = render(<Reconnect onReconnect={onReconnect} waitMs={() => 10000} />);
+    act(() => fakeNetwork.set(true));
+    advance(5000);
+    meanwhile(view);
+    advance(20000);
+    expect(onReconnect).toHaveBeenCalledTimes(calls);
   });
 });
 

@@ -1,6 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 
 import { ApiClient, ApiError, TransportError } from '@/api';
+import { RECONNECT_SPREAD_MS } from '@/api/retryPolicy';
 import { GlobalState } from '@/navigation/GlobalState';
 import { deferred, flush } from '@/test/screen';
 import { fakeAppState, fakeNetwork, memoryKeyValues as mockKeyValues, memoryStorage as mockStorage } from '@/test/mocks';
@@ -100,23 +101,31 @@ describe('recheckSession', () => {
 });
 
 describe('useSessionRecheck', () => {
-  it('checks once per reconnection, never two at a time, and not while online all along', async () => {
+  afterEach(() => jest.useRealTimers());
+
+  it('checks once per reconnection, within 20 s of it, never two at a time, and not while online all along', async () => {
+    jest.useFakeTimers();
+    const spread = () => act(() => jest.advanceTimersByTime(RECONNECT_SPREAD_MS));
     const reply = deferred<never>();
     api.pingSession.mockReturnValue(reply.promise);
     const globalState = openedOffline();
     renderHook(() => useSessionRecheck(globalState, root()));
+    spread();
     expect(api.pingSession).not.toHaveBeenCalled();
 
     act(() => fakeNetwork.set(false));
     act(() => fakeNetwork.set(true));
+    spread();
     act(() => fakeNetwork.set(false));
     act(() => fakeNetwork.set(true));
+    spread();
     expect(api.pingSession).toHaveBeenCalledTimes(1);
 
     await act(async () => reply.reject(new TransportError('Network request failed')));
     await flush();
     act(() => fakeNetwork.set(false));
     act(() => fakeNetwork.set(true));
+    spread();
     expect(api.pingSession).toHaveBeenCalledTimes(2);
   });
 
@@ -133,9 +142,11 @@ describe('useSessionRecheck', () => {
     expect(api.pingSession).toHaveBeenCalledTimes(1);
     expect(globalState.isSessionUnchecked()).toBe(false);
 
+    jest.useFakeTimers();
     act(() => emit('active'));
     act(() => fakeNetwork.set(false));
     act(() => fakeNetwork.set(true));
+    act(() => jest.advanceTimersByTime(RECONNECT_SPREAD_MS));
     expect(api.pingSession).toHaveBeenCalledTimes(1);
   });
 });

@@ -4,7 +4,7 @@ import { ActivityIndicator, FlatList, StyleSheet, View, type ListRenderItem } fr
 import { ApiClient } from '@/api';
 import { OfflineActionCard, SavedAtLine } from '@/components/OfflineNotices';
 import { alertForError } from '@/config';
-import { useGuardedCalls, useInterval, useKeepAwakeWhile, useReconnect, type StillValid } from '@/hooks';
+import { useAutoLoadPacing, useGuardedCalls, useInterval, useKeepAwakeWhile, useReconnect, type StillValid } from '@/hooks';
 import { t } from '@/i18n';
 import type { GlobalState } from '@/navigation';
 import { clock } from '@/platform/clock';
@@ -19,8 +19,10 @@ import { keepActiveCodes, readKeptActiveCodes, usableCodes } from './keptCodes';
 import {
   activeCodeFromRecord,
   activeCodesFromReply,
+  BACKOFF_SKIP_LINE,
   failedLine,
   loadingLine,
+  RELOAD_BACKOFF,
   RELOAD_TICK_MS,
   sameId,
   skipsLoad,
@@ -46,6 +48,7 @@ export function ActiveCodeSection({ globalState, shown = false }: { globalState:
   // Continuations and the countdown read the latest list here, not a render's copy.
   const codes = useRef<readonly ActiveCode[]>([]);
   const refreshUsableSmsCodesLastExec = useRef<number | undefined>(undefined);
+  const pacing = useAutoLoadPacing(RELOAD_BACKOFF);
   // Raised when a create or cancel has changed the list: a list load begun before that is stale.
   const changesApplied = useRef(0);
   // The countdown's copies reach the cards through this; the list's state changes only with its codes.
@@ -90,6 +93,10 @@ export function ActiveCodeSection({ globalState, shown = false }: { globalState:
       log(SKIP_LINE);
       return;
     }
+    if (!force && pacing.waits()) {
+      log(BACKOFF_SKIP_LINE);
+      return;
+    }
     refreshUsableSmsCodesLastExec.current = now;
     log(loadingLine(now));
     const changesBefore = changesApplied.current;
@@ -99,10 +106,12 @@ export function ActiveCodeSection({ globalState, shown = false }: { globalState:
     } catch (error) {
       if (!still()) return;
       log(failedLine(error));
+      pacing.failed(error);
       void showKeptCodes();
       return;
     }
     if (!still()) return;
+    pacing.succeeded();
     loadedOnce.current = true;
     // Produced before the last create or cancel: it would undo that change until the next load.
     if (changesBefore === changesApplied.current) setActiveCodes(activeCodesFromReply(reply.codes, clock.now()));
@@ -189,8 +198,9 @@ export function ActiveCodeSection({ globalState, shown = false }: { globalState:
 
   // A tick every 10 s; refreshUsableSmsCodes loads only when more than 180000 ms have passed since the last load began.
   useInterval(() => void refreshUsableSmsCodes(), RELOAD_TICK_MS);
-  // Back online: one load at once, whatever the three-minute rule says.
-  useReconnect(() => void refreshUsableSmsCodes(true));
+  // Back online: one load, whatever the three-minute rule says, after a random moment of up to 20 s
+  // (longer only while the backend's own Retry-After lasts).
+  useReconnect(() => void refreshUsableSmsCodes(true), true, pacing.reconnectWait);
 
   // Countdown: wakes when a card's text is due to change; a new list goes to the cards only when a text changed.
   useCountdown(codes, countdown, activeCodes, (next, now) => {

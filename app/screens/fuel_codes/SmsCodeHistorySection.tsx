@@ -3,7 +3,7 @@ import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-nativ
 
 import { ApiClient } from '@/api';
 import { scrollRegionProps } from '@/components/a11y';
-import { useGuardedCalls, useInterval, useReconnect } from '@/hooks';
+import { useAutoLoadPacing, useGuardedCalls, useInterval, useReconnect } from '@/hooks';
 import { t } from '@/i18n';
 import type { GlobalState } from '@/navigation';
 import { clock } from '@/platform/clock';
@@ -12,10 +12,12 @@ import { colors, fonts } from '@/theme';
 
 import { SmsCodeItem } from './components/SmsCodeItem';
 import {
+  BACKOFF_SKIP_LINE,
   closedCodesFromReply,
   failedLine,
   HISTORY_LOAD_DELAY_MS,
   loadingLine,
+  RELOAD_BACKOFF,
   RELOAD_TICK_MS,
   skipsLoad,
   SKIP_LINE,
@@ -36,6 +38,7 @@ export function SmsCodeHistorySection({ globalState, tick }: SmsCodeHistorySecti
   const [fetchingCodes, setFetchingCodesState] = useState(false);
   const fetching = useRef(false);
   const refreshAllSmsCodesLastExec = useRef<number | undefined>(undefined);
+  const pacing = useAutoLoadPacing(RELOAD_BACKOFF);
   const pendingTimers = useRef(new Set<() => void>());
   const lastTick = useRef(tick);
 
@@ -63,6 +66,10 @@ export function SmsCodeHistorySection({ globalState, tick }: SmsCodeHistorySecti
       log(SKIP_LINE);
       return;
     }
+    if (!force && pacing.waits()) {
+      log(BACKOFF_SKIP_LINE);
+      return;
+    }
     refreshAllSmsCodesLastExec.current = now;
     log(loadingLine(now));
     setFetchingCodes(true);
@@ -72,10 +79,12 @@ export function SmsCodeHistorySection({ globalState, tick }: SmsCodeHistorySecti
     } catch (error) {
       if (!still()) return;
       log(failedLine(error));
+      pacing.failed(error);
       setFetchingCodes(false);
       return;
     }
     if (!still()) return;
+    pacing.succeeded();
     // The entries are built on the next display frame, off the reply's own turn.
     const cancelFrame = clock.nextFrame(() => {
       pendingTimers.current.delete(cancelFrame);
@@ -108,8 +117,9 @@ export function SmsCodeHistorySection({ globalState, tick }: SmsCodeHistorySecti
 
   // A tick every 10 s; refreshAllSmsCodes loads only when more than 180000 ms have passed since the last load began.
   useInterval(() => void refreshAllSmsCodes(), RELOAD_TICK_MS);
-  // Back online: one load at once, whatever the three-minute rule says.
-  useReconnect(() => void refreshAllSmsCodes(true));
+  // Back online: one load, whatever the three-minute rule says, after a random moment of up to 20 s
+  // (longer only while the backend's own Retry-After lasts).
+  useReconnect(() => void refreshAllSmsCodes(true), true, pacing.reconnectWait);
 
   if (!initialLoadingDone || (codes.length === 0 && fetchingCodes)) {
     return (

@@ -4,7 +4,7 @@ import { ActivityIndicator, FlatList, ScrollView, StyleSheet, View } from 'react
 import { ApiClient, isApiError } from '@/api';
 import { LoadingOverlay, OfflineActionCard, SavedAtLine, ToolbarBig } from '@/components';
 import { isOnlyVinTenant } from '@/config';
-import { useGuardedCalls, useInterval, usePoll, useReconnect, useWakeAt } from '@/hooks';
+import { useAutoLoadPacing, useGuardedCalls, useInterval, usePoll, useReconnect, useWakeAt } from '@/hooks';
 import { t } from '@/i18n';
 import { localIsoText } from '@/i18n/zonedTime';
 import { navigateByRule, useGlobalState } from '@/navigation';
@@ -46,6 +46,8 @@ import {
 /** The list's refresh tick; a tick loads only when more than LIST_RELOAD_MS have passed since the last load began. */
 const LIST_TICK_MS = 10000;
 const LIST_RELOAD_MS = 180000;
+/** After a load that got no answer or a 5xx, the refresh tick waits longer, doubling up to five minutes. */
+const LIST_BACKOFF = { firstMs: LIST_RELOAD_MS, maxMs: 300000 };
 /** A queued order is polled this often until it is issued or fails. */
 const ORDER_POLL_MS = 4000;
 
@@ -60,6 +62,7 @@ export function VignetteScreen({ navigation }: ScreenProps<'Vignette'>) {
   const state = useRef<VignetteScreenState>(shown);
   const [refreshing, setRefreshing] = useState(true);
   const loadRecentVignettesLastExec = useRef<number | null>(null);
+  const pacing = useAutoLoadPacing(LIST_BACKOFF);
   /** The order followed again from the last time the screen was left, if any. */
   const resumedRequestId = useRef<string | number | null>(null);
 
@@ -84,11 +87,13 @@ export function VignetteScreen({ navigation }: ScreenProps<'Vignette'>) {
     } catch (error) {
       if (!still()) return;
       log(`${localTime()}: loading recent vignettes failed: ${String(error)}`);
+      pacing.failed(error);
       update((s) => ({ ...s, vignetteRefreshInProgress: false }));
       void showKeptVignettes();
       return;
     }
     if (!still()) return;
+    pacing.succeeded();
     update((s) => afterListLoaded(s, reply.vignettes, toSeconds(clock.now())));
     keepVignettes(state.current.vignettes, clock.now()).catch((error) => log(`keeping vignettes FAILED: ${String(error)}`));
   }
@@ -105,6 +110,10 @@ export function VignetteScreen({ navigation }: ScreenProps<'Vignette'>) {
   function loadRecentVignettesSlowMode() {
     if (!dueAfter(loadRecentVignettesLastExec.current, clock.now(), LIST_RELOAD_MS)) {
       log('slow mode skip vin load');
+      return;
+    }
+    if (pacing.waits()) {
+      log('slow mode skip vin load (the backend is busy: waiting longer)');
       return;
     }
     void loadRecentVignettes();
@@ -206,8 +215,9 @@ export function VignetteScreen({ navigation }: ScreenProps<'Vignette'>) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
   useInterval(loadRecentVignettesSlowMode, LIST_TICK_MS, refreshing);
-  // Back online: one load at once, beside the refresh tick's rule.
-  useReconnect(() => void loadRecentVignettes(), refreshing);
+  // Back online: one load beside the refresh tick's rule, after a random moment of up to 20 s
+  // (longer only while the backend's own Retry-After lasts).
+  useReconnect(() => void loadRecentVignettes(), refreshing, pacing.reconnectWait);
   // Wakes at the second a card's remaining time, share or state changes (and when the list is replaced), not on a fixed tick.
   useWakeAt(addValidityDataWhenDue, shown.vignettes);
   usePoll(loadVignetteRequest, { ms: ORDER_POLL_MS, enabled: shown.resultPollInProgress });

@@ -1,6 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { ApiClient, TransportError } from '@/api';
+import { ApiClient, ApiError, TransportError } from '@/api';
+import { withReplyFacts } from '@/api/errors';
+import { RECONNECT_SPREAD_MS } from '@/api/retryPolicy';
 import { resetBuildConfig, setBuildConfig } from '@/config/testing';
 import { secureStore } from '@/platform/secureStore';
 import { fakeNetwork, memoryStorage as mockStorage } from '@/test/mocks';
@@ -41,6 +43,7 @@ beforeEach(async () => {
 afterEach(() => {
   resetBuildConfig();
   jest.useRealTimers();
+  jest.restoreAllMocks();
 });
 
 async function renderSection() {
@@ -91,7 +94,7 @@ describe('the Active tab without a network', () => {
     expect(screen.getByTestId('active-codes-loading')).toBeOnTheScreen();
   });
 
-  it('back online, loads once at once; the backend list replaces the kept one and is kept in its place', async () => {
+  it('back online, loads once within 20 s; the backend list replaces the kept one and is kept in its place', async () => {
     await renderSection();
     expect(api.listUsableSmsCodes).toHaveBeenCalledTimes(1);
     api.listUsableSmsCodes.mockResolvedValue(FRESH);
@@ -100,7 +103,7 @@ describe('the Active tab without a network', () => {
     await skip(20_000);
     expect(api.listUsableSmsCodes).toHaveBeenCalledTimes(1);
     act(() => fakeNetwork.set(true));
-    await flush();
+    await skip(RECONNECT_SPREAD_MS);
 
     expect(api.listUsableSmsCodes).toHaveBeenCalledTimes(2);
     expect(screen.queryByTestId('offline-saved-at')).toBeNull();
@@ -114,7 +117,7 @@ describe('the Active tab without a network', () => {
     expect(api.listUsableSmsCodes).toHaveBeenCalledTimes(2);
     act(() => fakeNetwork.set(false));
     act(() => fakeNetwork.set(true));
-    await flush();
+    await skip(RECONNECT_SPREAD_MS);
     expect(api.listUsableSmsCodes).toHaveBeenCalledTimes(3);
   });
 
@@ -144,11 +147,35 @@ describe('the Active tab without a network', () => {
     api.listUsableSmsCodes.mockResolvedValue(FRESH);
     act(() => fakeNetwork.set(false));
     act(() => fakeNetwork.set(true));
-    await flush();
+    await skip(RECONNECT_SPREAD_MS);
     await act(async () => read.resolve(keptText));
 
     expect(screen.getByText('777777')).toBeOnTheScreen();
     expect(screen.queryByTestId('offline-saved-at')).toBeNull();
     expect(codesShown()).toBe(1);
+  });
+
+  it("a 503 asking for a pause holds the ticks and a reconnection's load until then, never longer", async () => {
+    jest.spyOn(Math, 'random').mockReturnValue(0);
+    api.listUsableSmsCodes.mockResolvedValue(FRESH);
+    await renderSection();
+    const loads = () => api.listUsableSmsCodes.mock.calls.length;
+    // The reload at 190 s meets the backend's 503 envelope: ask again in 895 s, at 1085 s.
+    api.listUsableSmsCodes.mockRejectedValueOnce(withReplyFacts(new ApiError('unavailable'), { status: 503, retryAfter: '895' }));
+    await skip(190_000);
+    expect(loads()).toBe(2);
+    await skip(890_000);
+    expect(loads()).toBe(2);
+
+    // Back online at 1080 s: the reconnection's load waits for the asked moment, and the rule then skips the tick after it.
+    act(() => fakeNetwork.set(false));
+    act(() => fakeNetwork.set(true));
+    await skip(4_999);
+    expect(loads()).toBe(2);
+    await skip(1);
+    expect(loads()).toBe(3);
+    await skip(10_000);
+    expect(loads()).toBe(3);
+    expect(screen.getByText('777777')).toBeOnTheScreen();
   });
 });

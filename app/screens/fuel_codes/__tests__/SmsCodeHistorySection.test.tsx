@@ -1,6 +1,8 @@
 import { act, render, screen } from '@testing-library/react-native';
 
 import { ApiClient, ApiError, TransportError } from '@/api';
+import { withReplyFacts } from '@/api/errors';
+import { RECONNECT_SPREAD_MS } from '@/api/retryPolicy';
 import { resetBuildConfig, setBuildConfig } from '@/config/testing';
 import { GlobalState } from '@/navigation';
 import { log } from '@/platform/log';
@@ -242,7 +244,9 @@ describe('a long history', () => {
 });
 
 describe('SmsCodeHistorySection and the network', () => {
-  it('loads once at once when the network comes back, beside the three-minute rule', async () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it('loads once within 20 s of the network coming back, beside the three-minute rule', async () => {
     fakeNetwork.reset();
     renderHistory();
     await advance(600);
@@ -250,9 +254,43 @@ describe('SmsCodeHistorySection and the network', () => {
 
     act(() => fakeNetwork.set(false));
     act(() => fakeNetwork.set(true));
-    await flush();
+    await advance(RECONNECT_SPREAD_MS);
     expect(loads()).toBe(2);
     await advance(60_000);
     expect(loads()).toBe(2);
+  });
+
+  it.each([
+    ['a 502 page', withReplyFacts(new TransportError('Bad Gateway'), { status: 502 })],
+    ['no answer', new TransportError('Network request failed', { noReply: true })],
+  ])('after %s its ticks back off, doubling, while a tap on its tab still loads 500 ms later', async (_name, failure) => {
+    fakeNetwork.reset();
+    jest.spyOn(Math, 'random').mockReturnValue(0);
+    api.listClosedSmsCodes.mockRejectedValue(failure);
+    const globalState = signedIn();
+    const view = renderHistory(globalState);
+    await advance(500);
+    expect(loads()).toBe(1);
+    // First failure at 0.5 s: three minutes, as the rule says; the tick at 190 s loads.
+    await advance(189_500);
+    expect(loads()).toBe(2);
+    // Second in a row at 190 s: twice that, at most five minutes, so the ticks up to 480 s wait and the one at 490 s loads.
+    await advance(290_000);
+    expect(loads()).toBe(2);
+    expect(logged).toHaveBeenCalledWith('skip code exec (the backend is busy: waiting longer)');
+    await advance(10_000);
+    expect(loads()).toBe(3);
+
+    view.rerender(<SmsCodeHistorySection globalState={globalState} tick={1} />);
+    await advance(500);
+    expect(loads()).toBe(4);
+
+    // A success ends the back-off: the next tick load comes by the rule alone.
+    api.listClosedSmsCodes.mockResolvedValue({ success: true, codes: [USED] });
+    view.rerender(<SmsCodeHistorySection globalState={globalState} tick={2} />);
+    await advance(600);
+    expect(loads()).toBe(5);
+    await advance(190_000);
+    expect(loads()).toBe(6);
   });
 });

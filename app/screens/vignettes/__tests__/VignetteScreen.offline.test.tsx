@@ -4,7 +4,8 @@ import { ApiClient, TransportError } from '@/api';
 import { resetBuildConfig, setBuildConfig } from '@/config/testing';
 import { GlobalState } from '@/navigation';
 import { fakeNetwork, memoryKeyValues as mockKeyValues } from '@/test/mocks';
-import { flush, setLanguage, setup } from '@/test/screen';
+import { RECONNECT_SPREAD_MS } from '@/api/retryPolicy';
+import { advance, flush, setLanguage, setup } from '@/test/screen';
 
 import { decodeKeptVignettes, keepVignettes } from '../keptVignettes';
 import { importVignettes } from '../record';
@@ -90,13 +91,17 @@ describe('the vignette list without a network', () => {
     expect(screen.queryByTestId('create-vignette-card-button')).toBeNull();
   });
 
-  it('back online, loads once at once; the backend list replaces the kept one, which it replaces in the storage', async () => {
+  it('back online, loads once within 20 s; the backend list replaces the kept one, which it replaces in the storage', async () => {
     await open();
     api.listRecentVignettes.mockResolvedValue({ success: true, vignettes: FRESH } as never);
+    const random = jest.spyOn(Math, 'random').mockReturnValue(0.25);
 
     act(() => fakeNetwork.set(false));
     act(() => fakeNetwork.set(true));
-    await flush();
+    await advance(RECONNECT_SPREAD_MS / 4 - 1);
+    expect(api.listRecentVignettes).toHaveBeenCalledTimes(1);
+    await advance(1);
+    random.mockRestore();
 
     expect(api.listRecentVignettes).toHaveBeenCalledTimes(2);
     expect(screen.queryByTestId('offline-saved-at')).toBeNull();
@@ -104,7 +109,7 @@ describe('the vignette list without a network', () => {
     expect(screen.getByRole('button', { name: 'New vignette' })).toBeOnTheScreen();
 
     const stored = decodeKeptVignettes(mockKeyValues.get('keptVignettes') ?? null);
-    expect(stored?.savedAt).toBe(START);
+    expect(stored?.savedAt).toBe(START + RECONNECT_SPREAD_MS / 4);
     expect(stored?.vignettes.map((record) => record.request_id)).toEqual([9]);
     // The backend's fields only: the validity is computed again when shown.
     expect(JSON.parse(mockKeyValues.get('keptVignettes')!).vignettes[0]).toEqual({
