@@ -8,8 +8,13 @@ import { isNoReply, replyFacts } from './errors';
  */
 export type Random = () => number;
 
-/** A load after a reconnection waits a random moment of up to this long. */
-export const RECONNECT_SPREAD_MS = 20000;
+/**
+ * A load after a reconnection waits a random moment of up to this long. A whole fleet back online
+ * in one second, each phone reloading its open lists, is spread over this window: the fleet
+ * simulation (npm run bench:fleet -- --simulate) finds 75 s the shortest that keeps the busiest
+ * second within 3× a normal hour's, with some margin; 20 s gives about 7×.
+ */
+export const RECONNECT_SPREAD_MS = 75000;
 /** A pause the backend asks for is never taken as longer than this (a date far ahead, a clock set wrong). */
 export const RETRY_AFTER_MAX_MS = 3600000;
 /** Beyond the pause the backend asks for, each phone waits a random moment of up to this long. */
@@ -18,9 +23,9 @@ export const RETRY_AFTER_SPREAD_MS = RECONNECT_SPREAD_MS;
 /** A back-off: the pause after the first failure, doubled with each further one up to `maxMs`. */
 export type Backoff = { readonly firstMs: number; readonly maxMs: number };
 
-/** The wait before a load that a reconnection starts: anywhere from nothing to RECONNECT_SPREAD_MS. */
-export function reconnectDelay(random: Random): number {
-  return Math.floor(random() * RECONNECT_SPREAD_MS);
+/** The wait before a load that a reconnection starts: anywhere from nothing to `spreadMs` (RECONNECT_SPREAD_MS). */
+export function reconnectDelay(random: Random, spreadMs = RECONNECT_SPREAD_MS): number {
+  return Math.floor(random() * spreadMs);
 }
 
 /**
@@ -91,10 +96,15 @@ export function afterFailure(pacing: AutoLoadPacing, error: unknown, now: number
 /**
  * A reconnection: the failures while the network was gone were not the backend's, so the back-off
  * ends; a pause the backend asked for still holds. Gives the pacing and how long the reconnection's
- * load waits: a random moment of up to RECONNECT_SPREAD_MS, or until the asked pause is over.
+ * load waits: a random moment of up to the spread (RECONNECT_SPREAD_MS), or until the asked pause is over.
  */
-export function afterReconnect(pacing: AutoLoadPacing, now: number, random: Random): { pacing: AutoLoadPacing; waitMs: number } {
-  const spread = reconnectDelay(random);
+export function afterReconnect(
+  pacing: AutoLoadPacing,
+  now: number,
+  random: Random,
+  spreadMs = RECONNECT_SPREAD_MS,
+): { pacing: AutoLoadPacing; waitMs: number } {
+  const spread = reconnectDelay(random, spreadMs);
   if (pacing.asked && pacing.notBefore !== null && pacing.notBefore > now) {
     return { pacing, waitMs: Math.max(spread, pacing.notBefore - now) };
   }

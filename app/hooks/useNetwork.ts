@@ -13,13 +13,13 @@ export function useOnline(): boolean {
   return useSyncExternalStore(subscribe, network.isOnline, network.isOnline);
 }
 
-/** The wait before a reconnection's load: a random moment of up to 20 s, so a fleet back online together does not ask at one second. */
+/** The wait before a reconnection's load: a random moment of up to 75 s, so a fleet back online together does not ask at one second. */
 const spreadOut = () => reconnectDelay(Math.random);
 
 /**
  * Calls `onReconnect` once each time the device goes from offline to online while mounted and
  * `enabled` holds: one call per reconnection, however long the network stays. The call comes
- * after `waitMs()` (by default a random moment of up to 20 s), only if the device is still
+ * after `waitMs()` (by default a random moment of up to 75 s), only if the device is still
  * online then; going offline again, closing or disabling drops it.
  */
 export function useReconnect(onReconnect: () => void, enabled = true, waitMs: () => number = spreadOut): void {

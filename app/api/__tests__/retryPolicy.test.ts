@@ -8,6 +8,7 @@ import {
   pacingWaits,
   reconnectDelay,
   retryAfterMs,
+  RECONNECT_SPREAD_MS,
   RETRY_AFTER_MAX_MS,
   type AutoLoadPacing,
 } from '../retryPolicy';
@@ -22,10 +23,15 @@ const noAnswer = new TransportError('Network request failed', { noReply: true })
 describe('reconnectDelay', () => {
   it.each([
     [0, 0],
-    [0.5, 10000],
-    [0.99999, 19999],
-  ])('random %p waits %p ms: never past 20 s', (random, ms) => {
+    [0.5, 37500],
+    [0.99999, 74999],
+  ])('random %p waits %p ms: never past 75 s', (random, ms) => {
     expect(reconnectDelay(at(random))).toBe(ms);
+    expect(RECONNECT_SPREAD_MS).toBe(75000);
+  });
+
+  it('takes another spread when given one', () => {
+    expect(reconnectDelay(at(0.5), 20000)).toBe(10000);
   });
 });
 
@@ -101,9 +107,9 @@ describe('afterFailure and pacingWaits', () => {
     expect(run(errors)).toEqual(expected);
   });
 
-  it('spreads an asked pause by up to 20 s, so a date the whole fleet got is not one second', () => {
+  it('spreads an asked pause by up to 75 s, so a date the whole fleet got is not one second', () => {
     const asked = failure({ status: 503, retryAfter: 'Fri, 01 Jan 2027 06:10:00 GMT' });
-    expect(run([asked], 0.5).notBefore).toBe(NOW + 600000 + 10000);
+    expect(run([asked], 0.5).notBefore).toBe(NOW + 600000 + 37500);
   });
 
   it('waits until the moment, not at it', () => {
@@ -116,8 +122,8 @@ describe('afterFailure and pacingWaits', () => {
 
 describe('afterReconnect', () => {
   it.each<[string, AutoLoadPacing, number, { pacing: AutoLoadPacing; waitMs: number }]>([
-    ['nothing pending: the spread alone', initialPacing, 0.25, { pacing: initialPacing, waitMs: 5000 }],
-    ['a back-off ends: the failures were the network', { failures: 3, notBefore: NOW + 300000, asked: false }, 0.25, { pacing: initialPacing, waitMs: 5000 }],
+    ['nothing pending: the spread alone', initialPacing, 0.25, { pacing: initialPacing, waitMs: 18750 }],
+    ['a back-off ends: the failures were the network', { failures: 3, notBefore: NOW + 300000, asked: false }, 0.25, { pacing: initialPacing, waitMs: 18750 }],
     [
       'an asked pause holds: wait until it ends',
       { failures: 1, notBefore: NOW + 60000, asked: true },
@@ -128,7 +134,7 @@ describe('afterReconnect', () => {
       'an asked pause shorter than the spread: the spread',
       { failures: 1, notBefore: NOW + 2000, asked: true },
       0.5,
-      { pacing: { failures: 1, notBefore: NOW + 2000, asked: true }, waitMs: 10000 },
+      { pacing: { failures: 1, notBefore: NOW + 2000, asked: true }, waitMs: 37500 },
     ],
     ['an asked pause already over ends', { failures: 1, notBefore: NOW - 1, asked: true }, 0, { pacing: initialPacing, waitMs: 0 }],
   ])('%s', (_name, pacing, random, expected) => {

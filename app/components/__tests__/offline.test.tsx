@@ -44,8 +44,8 @@ describe('useReconnect', () => {
 
     act(() => fakeNetwork.set(false));
     act(() => fakeNetwork.set(true));
-    // Up to 20 s, never the same second for a whole fleet: 0.999 of the spread is the last moment.
-    advance(RECONNECT_SPREAD_MS - 21);
+    // Up to 75 s, never the same second for a whole fleet: 0.999 of the spread is near the last moment.
+    advance(Math.floor(0.999 * RECONNECT_SPREAD_MS) - 1);
     expect(onReconnect).not.toHaveBeenCalled();
     advance(1);
     expect(onReconnect).toHaveBeenCalledTimes(1);

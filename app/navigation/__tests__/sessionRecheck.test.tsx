@@ -103,7 +103,7 @@ describe('recheckSession', () => {
 describe('useSessionRecheck', () => {
   afterEach(() => jest.useRealTimers());
 
-  it('checks once per reconnection, within 20 s of it, never two at a time, and not while online all along', async () => {
+  it('checks once per reconnection, within 75 s of it, never two at a time, and not while online all along', async () => {
     jest.useFakeTimers();
     const spread = () => act(() => jest.advanceTimersByTime(RECONNECT_SPREAD_MS));
     const reply = deferred<never>();

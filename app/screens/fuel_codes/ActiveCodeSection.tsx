@@ -198,7 +198,7 @@ export function ActiveCodeSection({ globalState, shown = false }: { globalState:
 
   // A tick every 10 s; refreshUsableSmsCodes loads only when more than 180000 ms have passed since the last load began.
   useInterval(() => void refreshUsableSmsCodes(), RELOAD_TICK_MS);
-  // Back online: one load, whatever the three-minute rule says, after a random moment of up to 20 s
+  // Back online: one load, whatever the three-minute rule says, after a random moment of up to 75 s
   // (longer only while the backend's own Retry-After lasts).
   useReconnect(() => void refreshUsableSmsCodes(true), true, pacing.reconnectWait);
 

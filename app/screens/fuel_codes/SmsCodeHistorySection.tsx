@@ -117,7 +117,7 @@ export function SmsCodeHistorySection({ globalState, tick }: SmsCodeHistorySecti
 
   // A tick every 10 s; refreshAllSmsCodes loads only when more than 180000 ms have passed since the last load began.
   useInterval(() => void refreshAllSmsCodes(), RELOAD_TICK_MS);
-  // Back online: one load, whatever the three-minute rule says, after a random moment of up to 20 s
+  // Back online: one load, whatever the three-minute rule says, after a random moment of up to 75 s
   // (longer only while the backend's own Retry-After lasts).
   useReconnect(() => void refreshAllSmsCodes(true), true, pacing.reconnectWait);
 

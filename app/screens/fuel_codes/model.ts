@@ -1,4 +1,3 @@
-import type { Backoff } from '@/api/retryPolicy';
 import { BuildConfig } from '@/config';
 import { t } from '@/i18n';
 import { formatWallTime, localIsoText, parseIso, wallTimeAt, type WallTime } from '@/i18n/zonedTime';
@@ -41,26 +40,12 @@ export type HistoryEntry = {
   readonly humanEndType: string;
 };
 
-/** The lists reload at most once per this many milliseconds, whatever their timer's tick. */
-export const RELOAD_RULE_MS = 180000;
-/**
- * After a load that got no answer or a 5xx, the next tick's load waits as well: three minutes
- * after the first such failure, twice as long after each further one in a row, up to five minutes
- * (and a random part more, so that a fleet's phones spread out).
- */
-export const RELOAD_BACKOFF: Backoff = { firstMs: RELOAD_RULE_MS, maxMs: 300000 };
-/** Period of the reload timers of both lists. */
-export const RELOAD_TICK_MS = 10000;
+export { RELOAD_BACKOFF, RELOAD_RULE_MS, RELOAD_TICK_MS, skipsLoad } from './reloadRule';
 /** Pause before the history's first load, and before each load that selecting its tab asks for. */
 export const HISTORY_LOAD_DELAY_MS = 500;
 
 export const SKIP_LINE = 'skip code exec (refresh once every 3min)';
 export const BACKOFF_SKIP_LINE = 'skip code exec (the backend is busy: waiting longer)';
-
-/** Whether a load without the force flag is skipped: exactly RELOAD_RULE_MS after the last one still is. */
-export function skipsLoad(lastExec: number | undefined, now: number, force = false): boolean {
-  return !force && lastExec !== undefined && now - lastExec <= RELOAD_RULE_MS;
-}
 
 /** The line written when a list load begins: the local time with its offset. */
 export function loadingLine(now: number): string {

@@ -215,7 +215,7 @@ export function VignetteScreen({ navigation }: ScreenProps<'Vignette'>) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
   useInterval(loadRecentVignettesSlowMode, LIST_TICK_MS, refreshing);
-  // Back online: one load beside the refresh tick's rule, after a random moment of up to 20 s
+  // Back online: one load beside the refresh tick's rule, after a random moment of up to 75 s
   // (longer only while the backend's own Retry-After lasts).
   useReconnect(() => void loadRecentVignettes(), refreshing, pacing.reconnectWait);
   // Wakes at the second a card's remaining time, share or state changes (and when the list is replaced), not on a fixed tick.

@@ -94,7 +94,7 @@ describe('the Active tab without a network', () => {
     expect(screen.getByTestId('active-codes-loading')).toBeOnTheScreen();
   });
 
-  it('back online, loads once within 20 s; the backend list replaces the kept one and is kept in its place', async () => {
+  it('back online, loads once within 75 s; the backend list replaces the kept one and is kept in its place', async () => {
     await renderSection();
     expect(api.listUsableSmsCodes).toHaveBeenCalledTimes(1);
     api.listUsableSmsCodes.mockResolvedValue(FRESH);

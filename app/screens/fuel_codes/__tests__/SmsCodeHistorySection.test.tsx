@@ -246,7 +246,7 @@ describe('a long history', () => {
 describe('SmsCodeHistorySection and the network', () => {
   afterEach(() => jest.restoreAllMocks());
 
-  it('loads once within 20 s of the network coming back, beside the three-minute rule', async () => {
+  it('loads once within 75 s of the network coming back, beside the three-minute rule', async () => {
     fakeNetwork.reset();
     renderHistory();
     await advance(600);

@@ -91,7 +91,7 @@ describe('the vignette list without a network', () => {
     expect(screen.queryByTestId('create-vignette-card-button')).toBeNull();
   });
 
-  it('back online, loads once within 20 s; the backend list replaces the kept one, which it replaces in the storage', async () => {
+  it('back online, loads once within 75 s; the backend list replaces the kept one, which it replaces in the storage', async () => {
     await open();
     api.listRecentVignettes.mockResolvedValue({ success: true, vignettes: FRESH } as never);
     const random = jest.spyOn(Math, 'random').mockReturnValue(0.25);
