@@ -26,6 +26,7 @@ import {
   CENTRE_DURATION_MS,
   detailApplies,
   followsPosition,
+  frameSpan,
   gpsBannerKey,
   hasCoordinate,
   placeableStations,
@@ -33,6 +34,7 @@ import {
   showsReCenter,
   showsTruck,
   stationsAsOf,
+  type Span,
 } from './model';
 import { useDeepStable, useRedrawOnChange } from './useRedrawOnChange';
 
@@ -75,6 +77,9 @@ export function MapSection({ globalState, navigation, tick }: MapSectionProps) {
   const latest = useRef({ selectedGasStation, mapDragModeOn, mapIsReady });
   // The position the tab opened with is not followed; only the ones after it.
   const followedLocation = useRef<GpsPosition | undefined>(currentLocation);
+  // The span the map follows the truck at: chosen once stations are known, so that the first view
+  // shows the nearest one too, and chosen again by "Show my position".
+  const followSpan = useRef<Span | undefined>(undefined);
 
   const stations = useMemo(() => placeableStations(gasStations), [gasStations]);
   const listed = useMemo(() => gasStations.filter((station) => station.id !== undefined && station.id !== null), [gasStations]);
@@ -137,14 +142,20 @@ export function MapSection({ globalState, navigation, tick }: MapSectionProps) {
     select(undefined);
   }
 
-  function reCenter(position: GpsPosition | undefined) {
+  function reCenter(position: GpsPosition | undefined, reframe = false) {
     if (latest.current.mapDragModeOn) {
       latest.current = { ...latest.current, mapDragModeOn: false };
       setMapDragModeOn(false);
     }
     if (position && hasCoordinate(position) && latest.current.mapIsReady) {
-      surface.current?.animateToRegion(regionAround(position), CENTRE_DURATION_MS);
+      if ((reframe || !followSpan.current) && stations.length > 0) followSpan.current = frameSpan(position, stations);
+      surface.current?.animateToRegion(regionAround(position, followSpan.current), CENTRE_DURATION_MS);
     }
+  }
+
+  function zoom(steps: number) {
+    handleMapDrag();
+    surface.current?.zoomBy(steps);
   }
 
   useEffect(() => {
@@ -176,12 +187,34 @@ export function MapSection({ globalState, navigation, tick }: MapSectionProps) {
         <Icon name="refresh" size={43} color={colors.mapAccentColor} />
       </Pressable>
       <View style={styles.bottom} pointerEvents="box-none">
+        {mapIsSetUp() ? (
+          <>
+            <Pressable
+              testID="map-zoom-in"
+              accessibilityRole="button"
+              accessibilityLabel={t('a11y.station_finder.zoom_in')}
+              onPress={() => zoom(1)}
+              style={[styles.roundButton, styles.sideButton]}
+            >
+              <Text style={styles.zoomText}>+</Text>
+            </Pressable>
+            <Pressable
+              testID="map-zoom-out"
+              accessibilityRole="button"
+              accessibilityLabel={t('a11y.station_finder.zoom_out')}
+              onPress={() => zoom(-1)}
+              style={[styles.roundButton, styles.sideButton]}
+            >
+              <Text style={styles.zoomText}>−</Text>
+            </Pressable>
+          </>
+        ) : null}
         {showsReCenter(mapDragModeOn, currentLocation, gpsStatus) ? (
           <Pressable
             testID="map-re-center"
             accessibilityRole="button"
             accessibilityLabel={t('a11y.show_my_position')}
-            onPress={() => reCenter(currentLocation)}
+            onPress={() => reCenter(currentLocation, true)}
             style={[styles.roundButton, styles.reCenterButton]}
           >
             <Icon name="re_center" size={20} color={colors.mapAccentColor} />
@@ -230,8 +263,9 @@ export function MapSection({ globalState, navigation, tick }: MapSectionProps) {
             tracksViewChanges={tracksViewChanges}
             truck={truck}
             truckIcon={TRUCK_ICON}
+            showsLegend={!selectedGasStation}
             onLayout={onMapLayout}
-            onPanDrag={handleMapDrag}
+            onDriverMove={handleMapDrag}
             onPress={onMapPress}
             onMarkerPress={handleMarkerPress}
           />
@@ -317,5 +351,7 @@ const styles = StyleSheet.create({
   belowBanner: { top: BANNER_HEIGHT + 12 },
   bottom: { position: 'absolute', left: 0, right: 0, bottom: 0, zIndex: 1 },
   reCenterButton: { alignSelf: 'flex-end', width: 48, height: 48, borderRadius: 24, marginRight: 12, marginBottom: 20 + BOTTOM_ANCHOR_HEIGHT },
+  sideButton: { alignSelf: 'flex-end', width: 48, height: 48, borderRadius: 24, marginRight: 12, marginBottom: 10 },
+  zoomText: { fontFamily: fonts.bold, fontSize: 26, lineHeight: 30, color: colors.mapAccentColor },
   loadFailed: { ...StyleSheet.absoluteFill, backgroundColor: 'transparent' },
 });

@@ -5,6 +5,7 @@ import type { MapSurfaceHandle } from '@/platform/map/types';
 import type { GasStation, GpsPosition } from '@/store';
 
 import { ClusterMarker } from './components/ClusterMarker';
+import { MapLegend } from './components/MapLegend';
 import { StationMarker } from './components/StationMarker';
 import { TruckMarker } from './components/TruckMarker';
 import { INITIAL_REGION, isNozoPayStation } from './markers';
@@ -21,8 +22,11 @@ export type StationMapProps = {
   truck: GpsPosition | undefined;
   /** The truck's icon, drawn by the screen: on the web the map's file then shares no module with the screen's. */
   truckIcon: ReactNode;
+  /** The key to the markers, beside the map's lower edge (hidden while a station's details take that place). */
+  showsLegend: boolean;
   onLayout(): void;
-  onPanDrag(): void;
+  /** Each change of the view by the driver. */
+  onDriverMove(): void;
   onPress(): void;
   onMarkerPress(station: GasStation): void;
 };
@@ -36,39 +40,43 @@ export function StationMap({
   tracksViewChanges,
   truck,
   truckIcon,
+  showsLegend,
   onLayout,
-  onPanDrag,
+  onDriverMove,
   onPress,
   onMarkerPress,
 }: StationMapProps) {
   const { items, onViewChange, pressCluster } = useMapItems(stations, selectedId, surfaceRef);
   return (
-    <MapSurface
-      ref={surfaceRef}
-      testID="station-map"
-      initialRegion={INITIAL_REGION}
-      onLayout={onLayout}
-      onPanDrag={onPanDrag}
-      onPress={onPress}
-      onViewChange={onViewChange}
-    >
-      {mapIsReady
-        ? items.map((item) =>
-            item.kind === 'cluster' ? (
-              <ClusterMarker key={`cluster-${item.id}`} cluster={item} onPress={pressCluster} tracksViewChanges={tracksViewChanges} />
-            ) : (
-              <StationMarker
-                key={item.station.id}
-                station={item.station}
-                isSelected={item.station.id === selectedId}
-                isNozoPayStation={isNozoPayStation(item.station)}
-                onPress={onMarkerPress}
-                tracksViewChanges={tracksViewChanges}
-              />
-            ),
-          )
-        : null}
-      {truck ? <TruckMarker position={truck} icon={truckIcon} tracksViewChanges={tracksViewChanges} /> : null}
-    </MapSurface>
+    <>
+      {showsLegend ? <MapLegend showsClusters={items.some((item) => item.kind === 'cluster')} /> : null}
+      <MapSurface
+        ref={surfaceRef}
+        testID="station-map"
+        initialRegion={INITIAL_REGION}
+        onLayout={onLayout}
+        onDriverMove={onDriverMove}
+        onPress={onPress}
+        onViewChange={onViewChange}
+      >
+        {mapIsReady
+          ? items.map((item) =>
+              item.kind === 'cluster' ? (
+                <ClusterMarker key={`cluster-${item.id}`} cluster={item} onPress={pressCluster} tracksViewChanges={tracksViewChanges} />
+              ) : (
+                <StationMarker
+                  key={item.station.id}
+                  station={item.station}
+                  isSelected={item.station.id === selectedId}
+                  isNozoPayStation={isNozoPayStation(item.station)}
+                  onPress={onMarkerPress}
+                  tracksViewChanges={tracksViewChanges}
+                />
+              ),
+            )
+          : null}
+        {truck ? <TruckMarker position={truck} icon={truckIcon} tracksViewChanges={tracksViewChanges} /> : null}
+      </MapSurface>
+    </>
   );
 }

@@ -7,6 +7,7 @@ import type { GasStation } from '@/store';
 import { colors } from '@/theme/palette';
 
 import type { MapItem } from './clusters';
+import { MapLegend } from './components/MapLegend';
 import { TruckMarker } from './components/TruckMarker';
 import { INITIAL_REGION, mapMarkers } from './markers';
 import type { StationMap as NativeStationMap } from './StationMap';
@@ -28,8 +29,9 @@ export const StationMap: typeof NativeStationMap = function StationMap({
   tracksViewChanges,
   truck,
   truckIcon,
+  showsLegend,
   onLayout,
-  onPanDrag,
+  onDriverMove,
   onPress,
   onMarkerPress,
 }) {
@@ -48,17 +50,20 @@ export const StationMap: typeof NativeStationMap = function StationMap({
   }
 
   return (
-    <MapSurface
-      ref={surfaceRef}
-      testID="station-map"
-      initialRegion={INITIAL_REGION}
-      onLayout={onLayout}
-      onPanDrag={onPanDrag}
-      onPress={onPress}
-      onViewChange={onViewChange}
-    >
-      {mapIsReady ? <RingMarkers markers={markers} onPress={onItemPress} tracksViewChanges={tracksViewChanges} /> : null}
-      {truck ? <TruckMarker position={truck} icon={truckIcon} tracksViewChanges={tracksViewChanges} /> : null}
-    </MapSurface>
+    <>
+      {showsLegend ? <MapLegend showsClusters={items.some((item) => item.kind === 'cluster')} /> : null}
+      <MapSurface
+        ref={surfaceRef}
+        testID="station-map"
+        initialRegion={INITIAL_REGION}
+        onLayout={onLayout}
+        onDriverMove={onDriverMove}
+        onPress={onPress}
+        onViewChange={onViewChange}
+      >
+        {mapIsReady ? <RingMarkers markers={markers} onPress={onItemPress} tracksViewChanges={tracksViewChanges} /> : null}
+        {truck ? <TruckMarker position={truck} icon={truckIcon} tracksViewChanges={tracksViewChanges} /> : null}
+      </MapSurface>
+    </>
   );
 };

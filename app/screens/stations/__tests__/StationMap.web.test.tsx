@@ -1,4 +1,4 @@
-import { act, render } from '@testing-library/react-native';
+import { act, render, screen, within } from '@testing-library/react-native';
 
 import type { MapSurfaceHandle, MapViewArea, RingMarkersProps } from '@/platform/map/types';
 import { gasStation as station } from '@/test/fixtures';
@@ -29,7 +29,7 @@ const LIST = [station(1), station(2, { nozo_terminals: [{ number: 1 }] })];
 
 function renderMap(props: Partial<StationMapProps> = {}) {
   const onMarkerPress = jest.fn();
-  const surface: MapSurfaceHandle = { animateToRegion: jest.fn(), zoomTo: jest.fn() };
+  const surface: MapSurfaceHandle = { animateToRegion: jest.fn(), zoomTo: jest.fn(), zoomBy: jest.fn() };
   const all: StationMapProps = {
     surfaceRef: { current: surface },
     stations: LIST,
@@ -39,7 +39,8 @@ function renderMap(props: Partial<StationMapProps> = {}) {
     truck: undefined,
     truckIcon: null,
     onLayout: jest.fn(),
-    onPanDrag: jest.fn(),
+    showsLegend: true,
+    onDriverMove: jest.fn(),
     onPress: jest.fn(),
     onMarkerPress,
     ...props,
@@ -106,6 +107,26 @@ describe('clusters', () => {
     mockLayer.view = { west: 24.7, south: 59.4, east: 24.8, north: 59.5, zoom: 15 };
     renderMap({ stations: CROWD });
     expect(mockLayer.props!.markers.map((marker) => marker.key)).toEqual([7]);
+  });
+});
+
+describe('the legend', () => {
+  it.each([
+    ['a network drawn whole', LIST, undefined, ['Pay at the pump', 'Chosen station']],
+    ['clusters in the view', CROWD, BALTIC, ['Pay at the pump', 'Chosen station', 'Several stations: tap to zoom in']],
+  ])('names the markers of %s in the build language', (_, stations, view, texts) => {
+    if (view) mockLayer.view = view;
+    renderMap({ stations });
+    const legend = within(screen.getByTestId('map-legend'));
+    expect(legend.getAllByText(/./).map((node) => node.props.children).filter((text) => text !== '12')).toEqual(texts);
+  });
+
+  it('is in French in a French build, and gives way to the station details', () => {
+    setLanguage('fr');
+    const { rerender } = renderMap();
+    expect(screen.getByTestId('map-legend')).toHaveTextContent('Paiement à la pompeStation choisie');
+    rerender({ showsLegend: false });
+    expect(screen.queryByTestId('map-legend')).toBeNull();
   });
 });
 

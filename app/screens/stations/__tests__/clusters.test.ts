@@ -119,7 +119,7 @@ describe('the map items of a large network', () => {
   afterEach(() => jest.useRealTimers());
 
   it('draws nothing before the first view, the view\'s own grouping at once, then the whole one', () => {
-    const surface = { current: { animateToRegion: jest.fn(), zoomTo: jest.fn() } };
+    const surface = { current: { animateToRegion: jest.fn(), zoomTo: jest.fn(), zoomBy: jest.fn() } };
     const { result } = renderHook(() => useMapItems(NETWORK, undefined, surface));
     expect(result.current.items).toEqual([]);
     // Nothing is grouped before there is a view to draw.
