@@ -58,6 +58,14 @@ export function SmsCodeScreen({ navigation }: ScreenProps<'SmsCode'>) {
   return (
     <SafeAreaFrame topColor={colors.toolbarSolidBackgroundColor}>
       <View style={screen.body}>
+        {/* First in reading and Tab order, before the tabs and the map's many station buttons. */}
+        <ToolbarBig
+          text={t('sms_code_screen.title')}
+          noBack={onlySms}
+          titleAlign={onlySms ? 'center' : undefined}
+          navigation={navigation}
+          style={screen.toolbar}
+        />
         <View style={screen.content}>
           <View role="tablist" style={screen.tabBar}>
             {TABS.map((tab, i) => (
@@ -80,13 +88,6 @@ export function SmsCodeScreen({ navigation }: ScreenProps<'SmsCode'>) {
             </View>
           ))}
         </View>
-        <ToolbarBig
-          text={t('sms_code_screen.title')}
-          noBack={onlySms}
-          titleAlign={onlySms ? 'center' : undefined}
-          navigation={navigation}
-          style={screen.toolbar}
-        />
       </View>
     </SafeAreaFrame>
   );
@@ -94,7 +95,7 @@ export function SmsCodeScreen({ navigation }: ScreenProps<'SmsCode'>) {
 
 const screen = StyleSheet.create({
   body: { flex: 1, backgroundColor: colors.grayShade2 },
-  toolbar: { position: 'absolute', top: 0, left: 0, right: 0, height: dimensions.smsCodeScreenToolbarHeight },
+  toolbar: { position: 'absolute', top: 0, left: 0, right: 0, height: dimensions.smsCodeScreenToolbarHeight, zIndex: 1 },
   content: { flex: 1, marginTop: dimensions.smsCodeScreenToolbarHeight },
   tabBar: { flexDirection: 'row', backgroundColor: colors.white, elevation: 2 },
   tab: { flex: 1, alignItems: 'center', paddingTop: 14 },

@@ -36,6 +36,7 @@ import {
   stationsAsOf,
   type Span,
 } from './model';
+import { nextMotion, NO_MOTION } from './motion';
 import { useDeepStable, useRedrawOnChange } from './useRedrawOnChange';
 
 export type MapSectionProps = {
@@ -64,6 +65,10 @@ export function MapSection({ globalState, navigation, tick }: MapSectionProps) {
   const gpsStatus = useSelector(selectGpsStatus);
   const keptAt = useSelector(selectKeptAt);
   const [showsList, setShowsList] = useState(false);
+  // Read from every position while the tab lives, so a list opened on the road knows the heading at once.
+  const [motion, setMotion] = useState(NO_MOTION);
+  const nextMotionState = nextMotion(motion, currentLocation, clock.now());
+  if (nextMotionState !== motion) setMotion(nextMotionState);
 
   const [mapIsReady, setMapIsReady] = useState(false);
   const [selectedGasStation, setSelectedGasStation] = useState<GasStation | undefined>(undefined);
@@ -283,7 +288,13 @@ export function MapSection({ globalState, navigation, tick }: MapSectionProps) {
 
       {showsList ? (
         <View style={[styles.listLayer, bannerKey ? styles.listBelowBanner : null]}>
-          <StationList stations={listed} position={listPosition} selectedId={selectedId} onChoose={handleMarkerPress} />
+          <StationList
+            stations={listed}
+            position={listPosition}
+            heading={nextMotionState.motion.heading}
+            selectedId={selectedId}
+            onChoose={handleMarkerPress}
+          />
           {selectedGasStation ? <StationCallout station={selectedGasStation} onClose={() => select(undefined)} /> : null}
         </View>
       ) : null}

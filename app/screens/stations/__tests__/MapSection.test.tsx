@@ -453,13 +453,40 @@ describe('the station list', () => {
     expect(rowIds()).toEqual([1, 2, 3, 4]);
     expect(within(screen.getByTestId('station-row-1')).getByTestId('station-row-distance')).toHaveTextContent('110 m');
     expect(within(screen.getByTestId('station-row-4')).queryByTestId('station-row-distance')).toBeNull();
-    expect(screen.getByTestId('station-row-1').props.accessibilityLabel).toBe('110 m, Station 1, Street 1, North, Pay at the pump');
+    // Named as it reads: the name first, as the row shows it.
+    expect(screen.getByTestId('station-row-1').props.accessibilityLabel).toBe('Station 1, 110 m, Street 1, North, Pay at the pump');
     // The map is hidden under the list and its controls are gone, so they leave the reading order.
     expect(screen.queryByTestId('map-pay-at-pump')).toBeNull();
 
     act(() => store.dispatch(updateGpsLocation({ latitude: Number.NaN, longitude: 24.1, accuracy: 5 })));
     await advance(20);
     expect(rowIds()).toEqual([3, 4, 1, 2]);
+  });
+
+  it('puts the stations ahead first while the truck drives north, marked "Ahead", and nearest first once it is parked', async () => {
+    // South of the truck the nearest two; north of it, farther, the third.
+    const BEHIND = station(7, { name: 'Behind', latitude: 56.94 });
+    const BEHIND_FAR = station(8, { name: 'Behind far', latitude: 56.93 });
+    const NORTH = station(9, { name: 'North', latitude: 56.99 });
+    store.dispatch(updateGpsStatus(GPS_AVAILABLE));
+    await openList([NORTH, BEHIND_FAR, BEHIND]);
+    // 20 m a second northwards, about 72 km/h, from a feed that gives no speed.
+    const drive = async (from: number, seconds: number, step: number) => {
+      for (let s = 0; s <= seconds; s++) {
+        act(() => void store.dispatch(updateGpsLocation(here(from + s * step))));
+        await advance(1000);
+      }
+    };
+    await drive(56.95, 8, 0.00018);
+    expect(rowIds()).toEqual([9, 7, 8]);
+    expect(screen.getByTestId('station-row-9').props.accessibilityLabel).toMatch(/^North, Ahead, \d+(\.\d)? km, /);
+    expect(within(screen.getByTestId('station-row-9')).getByText('Ahead')).toBeOnTheScreen();
+    expect(within(screen.getByTestId('station-row-7')).queryByText('Ahead')).toBeNull();
+
+    // Parked: the same position again and again, the jitter of a few metres.
+    await drive(56.95144, 14, 0.000001);
+    expect(rowIds()).toEqual([7, 8, 9]);
+    expect(screen.queryByText('Ahead')).toBeNull();
   });
 
   it('shows a chosen row like a tapped marker, and drops a late detail for a row no longer chosen', async () => {
