@@ -106,25 +106,25 @@ const Row = memo(function Row({ row, isSelected, onChoose }: { row: StationRow; 
     >
       <View style={styles.rowTop}>
         <Text style={styles.name} numberOfLines={1}>
-          {name}
+          {word(name)}
         </Text>
         {row.ahead ? (
           <Text style={styles.ahead} testID="station-row-ahead">
-            {t('a11y.station_finder.ahead')}
+            {word(t('a11y.station_finder.ahead'))}
           </Text>
         ) : null}
         {distance ? (
           <Text style={styles.distance} testID="station-row-distance">
-            {distance}
+            {word(distance)}
           </Text>
         ) : null}
       </View>
       <Text style={styles.text} numberOfLines={1}>
-        {station.address}
+        {word(station.address)}
       </Text>
       <View style={styles.rowTop}>
         <Text style={styles.network} numberOfLines={1}>
-          {station.network_name}
+          {word(station.network_name)}
         </Text>
         {pump ? (
           <View style={styles.pump}>
@@ -136,6 +136,15 @@ const Row = memo(function Row({ row, isSelected, onChoose }: { row: StationRow; 
     </Pressable>
   );
 });
+
+/**
+ * A row's text with a space after it: the page's text of a row then reads as words ("Ahead 1.2 km"),
+ * as the row's name does, where the texts of its boxes would run together ("Ahead1.2 km"). A
+ * space at a line's end takes no room.
+ */
+function word(text: unknown): string {
+  return typeof text === 'string' && text !== '' ? `${text} ` : '';
+}
 
 /** The pump-payment mark: a station marker as the map draws it, a little smaller. */
 const PUMP_SAMPLE = stationRings(false, true, colors).map((ring) => ({ ...ring, diameter: ring.diameter - 4 }));
@@ -175,7 +184,8 @@ const styles = StyleSheet.create({
   pumpText: { marginLeft: 4, fontFamily: fonts.regular, fontSize: 12, color: colors.textColor },
   ahead: {
     marginLeft: 8,
-    paddingHorizontal: 6,
+    paddingLeft: 6,
+    paddingRight: 3,
     paddingVertical: 1,
     borderRadius: 8,
     overflow: 'hidden',
