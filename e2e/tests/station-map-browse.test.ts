@@ -79,7 +79,9 @@ describeApp('browsing the station map', { build: FUEL_ONLY, geolocation: QUIET }
     await openMap(page, backend, open);
     await page.context().setGeolocation({ ...RIGA, accuracy: 10 });
     await eventually(async () => assert.ok((await truckOffCentre(page)) < 4, 'the map does not centre on the truck'));
-    // The station's marker is drawn inside the map's frame, above the truck.
+    // Once the camera has settled and the canvas is drawn for the new view, the station's marker
+    // is inside the map's frame, above the truck.
+    await page.waitForTimeout(1500);
     await eventually(async () => {
       const spot = await page.getByTestId('station-canvas').evaluate((canvas) => {
         const element = canvas as HTMLCanvasElement;
@@ -128,7 +130,7 @@ describeApp('the Map tab by keyboard', { build: variants.twoStep }, (it) => {
     }
     const station = reached.findIndex((id) => id.startsWith('station-marker-'));
     const back = reached.findIndex((id) => id === 'back-button' || id === 'Back');
-    assert.ok(back === 0, `Back is Tab stop ${back + 1}: ${reached.join(', ')}`);
+    assert.ok(back === 0, `Back is ${back < 0 ? 'not among the first Tab stops' : `Tab stop ${back + 1}`}: ${reached.join(', ')}`);
     for (const control of ['tab-map', 'map-list-toggle', 'map-pay-at-pump', 'map-zoom-in', 'map-zoom-out']) {
       const at = reached.indexOf(control);
       assert.ok(at > back && at < station, `${control} not between Back and the stations: ${reached.join(', ')}`);
