@@ -101,7 +101,6 @@ describeApp('browsing the station map', { build: FUEL_ONLY, geolocation: QUIET }
     const legend = page.getByTestId('map-legend');
     await expect(legend).toBeVisible();
     assert.equal(await legend.innerText(), 'Pay at the pump\nChosen station');
-    await page.screenshot({ path: path.join(ROOT, 'test-results/screens/map-default-390.png') });
   });
 });
 
@@ -194,7 +193,6 @@ describeApp('the station list on the road', { build: { ...FUEL_ONLY, LOCATION_PR
       await expect(ahead.getByText('Ahead', { exact: true })).toBeVisible();
       assert.match((await ahead.getAttribute('aria-label')) ?? '', /^North Stop, Ahead, \d\.\d km, Road 2, Bench$/);
       await expect(page.getByTestId('station-row-1').getByText('Ahead', { exact: true })).toHaveCount(0);
-      await page.screenshot({ path: path.join(ROOT, 'test-results/screens/list-ahead-390.png') });
     } finally {
       clearInterval(driving);
     }

@@ -18,6 +18,7 @@ import { mapIsSetUp } from '@/platform/mapKey';
 import { updateGasStations, type GasStation, type GpsPosition, type StoreState } from '@/store';
 import { BOTTOM_ANCHOR_HEIGHT, colors, fonts, Icon } from '@/theme';
 
+import { MapLegend } from './components/MapLegend';
 import { MapNotSetUp } from './components/MapNotSetUp';
 import { StationCallout } from './components/StationCallout';
 import { StationList, TOGGLE_WIDTH } from './components/StationList';
@@ -65,6 +66,7 @@ export function MapSection({ globalState, navigation, tick }: MapSectionProps) {
   const gpsStatus = useSelector(selectGpsStatus);
   const keptAt = useSelector(selectKeptAt);
   const [showsList, setShowsList] = useState(false);
+  const [clustersShown, setClustersShown] = useState(false);
   // Read from every position while the tab lives, so a list opened on the road knows the heading at once.
   const [motion, setMotion] = useState(NO_MOTION);
   const nextMotionState = nextMotion(motion, currentLocation, clock.now());
@@ -192,39 +194,44 @@ export function MapSection({ globalState, navigation, tick }: MapSectionProps) {
         <Icon name="refresh" size={43} color={colors.mapAccentColor} />
       </Pressable>
       <View style={styles.bottom} pointerEvents="box-none">
-        {mapIsSetUp() ? (
-          <>
-            <Pressable
-              testID="map-zoom-in"
-              accessibilityRole="button"
-              accessibilityLabel={t('a11y.station_finder.zoom_in')}
-              onPress={() => zoom(1)}
-              style={[styles.roundButton, styles.sideButton]}
-            >
-              <Text style={styles.zoomText}>+</Text>
-            </Pressable>
-            <Pressable
-              testID="map-zoom-out"
-              accessibilityRole="button"
-              accessibilityLabel={t('a11y.station_finder.zoom_out')}
-              onPress={() => zoom(-1)}
-              style={[styles.roundButton, styles.sideButton]}
-            >
-              <Text style={styles.zoomText}>−</Text>
-            </Pressable>
-          </>
-        ) : null}
-        {showsReCenter(mapDragModeOn, currentLocation, gpsStatus) ? (
-          <Pressable
-            testID="map-re-center"
-            accessibilityRole="button"
-            accessibilityLabel={t('a11y.show_my_position')}
-            onPress={() => reCenter(currentLocation, true)}
-            style={[styles.roundButton, styles.reCenterButton]}
-          >
-            <Icon name="re_center" size={20} color={colors.mapAccentColor} />
-          </Pressable>
-        ) : null}
+        <View style={styles.bottomRow} pointerEvents="box-none">
+          {mapIsSetUp() && !selectedGasStation ? <MapLegend showsClusters={clustersShown} /> : <View />}
+          <View style={styles.sideColumn} pointerEvents="box-none">
+            {mapIsSetUp() ? (
+              <>
+                <Pressable
+                  testID="map-zoom-in"
+                  accessibilityRole="button"
+                  accessibilityLabel={t('a11y.station_finder.zoom_in')}
+                  onPress={() => zoom(1)}
+                  style={[styles.roundButton, styles.sideButton]}
+                >
+                  <Text style={styles.zoomText}>+</Text>
+                </Pressable>
+                <Pressable
+                  testID="map-zoom-out"
+                  accessibilityRole="button"
+                  accessibilityLabel={t('a11y.station_finder.zoom_out')}
+                  onPress={() => zoom(-1)}
+                  style={[styles.roundButton, styles.sideButton]}
+                >
+                  <Text style={styles.zoomText}>−</Text>
+                </Pressable>
+              </>
+            ) : null}
+            {showsReCenter(mapDragModeOn, currentLocation, gpsStatus) ? (
+              <Pressable
+                testID="map-re-center"
+                accessibilityRole="button"
+                accessibilityLabel={t('a11y.show_my_position')}
+                onPress={() => reCenter(currentLocation, true)}
+                style={[styles.roundButton, styles.sideButton]}
+              >
+                <Icon name="re_center" size={20} color={colors.mapAccentColor} />
+              </Pressable>
+            ) : null}
+          </View>
+        </View>
         {selectedGasStation ? <StationCallout station={selectedGasStation} onClose={() => select(undefined)} /> : null}
       </View>
     </>
@@ -268,7 +275,7 @@ export function MapSection({ globalState, navigation, tick }: MapSectionProps) {
             tracksViewChanges={tracksViewChanges}
             truck={truck}
             truckIcon={TRUCK_ICON}
-            showsLegend={!selectedGasStation}
+            onClustersShown={setClustersShown}
             onLayout={onMapLayout}
             onDriverMove={handleMapDrag}
             onPress={onMapPress}
@@ -361,8 +368,15 @@ const styles = StyleSheet.create({
   payButton: { position: 'absolute', top: 12, right: 12, zIndex: 2 },
   belowBanner: { top: BANNER_HEIGHT + 12 },
   bottom: { position: 'absolute', left: 0, right: 0, bottom: 0, zIndex: 1 },
-  reCenterButton: { alignSelf: 'flex-end', width: 48, height: 48, borderRadius: 24, marginRight: 12, marginBottom: 20 + BOTTOM_ANCHOR_HEIGHT },
-  sideButton: { alignSelf: 'flex-end', width: 48, height: 48, borderRadius: 24, marginRight: 12, marginBottom: 10 },
+  bottomRow: {
+    flexDirection: 'row',
+    alignItems: 'flex-end',
+    justifyContent: 'space-between',
+    marginHorizontal: 12,
+    marginBottom: 20 + BOTTOM_ANCHOR_HEIGHT,
+  },
+  sideColumn: { alignItems: 'flex-end', gap: 10, marginLeft: 8 },
+  sideButton: { width: 48, height: 48, borderRadius: 24 },
   zoomText: { fontFamily: fonts.bold, fontSize: 26, lineHeight: 30, color: colors.mapAccentColor },
   loadFailed: { ...StyleSheet.absoluteFill, backgroundColor: 'transparent' },
 });

@@ -1,11 +1,10 @@
-import type { ReactNode, RefObject } from 'react';
+import { useEffect, type ReactNode, type RefObject } from 'react';
 
 import { MapSurface } from '@/platform/map/MapSurface';
 import type { MapSurfaceHandle } from '@/platform/map/types';
 import type { GasStation, GpsPosition } from '@/store';
 
 import { ClusterMarker } from './components/ClusterMarker';
-import { MapLegend } from './components/MapLegend';
 import { StationMarker } from './components/StationMarker';
 import { TruckMarker } from './components/TruckMarker';
 import { INITIAL_REGION, isNozoPayStation } from './markers';
@@ -22,8 +21,8 @@ export type StationMapProps = {
   truck: GpsPosition | undefined;
   /** The truck's icon, drawn by the screen: on the web the map's file then shares no module with the screen's. */
   truckIcon: ReactNode;
-  /** The key to the markers, beside the map's lower edge (hidden while a station's details take that place). */
-  showsLegend: boolean;
+  /** Told whether clusters are drawn, for the legend. */
+  onClustersShown(shown: boolean): void;
   onLayout(): void;
   /** Each change of the view by the driver. */
   onDriverMove(): void;
@@ -40,43 +39,42 @@ export function StationMap({
   tracksViewChanges,
   truck,
   truckIcon,
-  showsLegend,
+  onClustersShown,
   onLayout,
   onDriverMove,
   onPress,
   onMarkerPress,
 }: StationMapProps) {
   const { items, onViewChange, pressCluster } = useMapItems(stations, selectedId, surfaceRef);
+  const showsClusters = items.some((item) => item.kind === 'cluster');
+  useEffect(() => onClustersShown(showsClusters), [showsClusters, onClustersShown]);
   return (
-    <>
-      {showsLegend ? <MapLegend showsClusters={items.some((item) => item.kind === 'cluster')} /> : null}
-      <MapSurface
-        ref={surfaceRef}
-        testID="station-map"
-        initialRegion={INITIAL_REGION}
-        onLayout={onLayout}
-        onDriverMove={onDriverMove}
-        onPress={onPress}
-        onViewChange={onViewChange}
-      >
-        {mapIsReady
-          ? items.map((item) =>
-              item.kind === 'cluster' ? (
-                <ClusterMarker key={`cluster-${item.id}`} cluster={item} onPress={pressCluster} tracksViewChanges={tracksViewChanges} />
-              ) : (
-                <StationMarker
-                  key={item.station.id}
-                  station={item.station}
-                  isSelected={item.station.id === selectedId}
-                  isNozoPayStation={isNozoPayStation(item.station)}
-                  onPress={onMarkerPress}
-                  tracksViewChanges={tracksViewChanges}
-                />
-              ),
-            )
-          : null}
-        {truck ? <TruckMarker position={truck} icon={truckIcon} tracksViewChanges={tracksViewChanges} /> : null}
-      </MapSurface>
-    </>
+    <MapSurface
+      ref={surfaceRef}
+      testID="station-map"
+      initialRegion={INITIAL_REGION}
+      onLayout={onLayout}
+      onDriverMove={onDriverMove}
+      onPress={onPress}
+      onViewChange={onViewChange}
+    >
+      {mapIsReady
+        ? items.map((item) =>
+            item.kind === 'cluster' ? (
+              <ClusterMarker key={`cluster-${item.id}`} cluster={item} onPress={pressCluster} tracksViewChanges={tracksViewChanges} />
+            ) : (
+              <StationMarker
+                key={item.station.id}
+                station={item.station}
+                isSelected={item.station.id === selectedId}
+                isNozoPayStation={isNozoPayStation(item.station)}
+                onPress={onMarkerPress}
+                tracksViewChanges={tracksViewChanges}
+              />
+            ),
+          )
+        : null}
+      {truck ? <TruckMarker position={truck} icon={truckIcon} tracksViewChanges={tracksViewChanges} /> : null}
+    </MapSurface>
   );
 }

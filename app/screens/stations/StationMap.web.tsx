@@ -1,4 +1,4 @@
-import { useMemo } from 'react';
+import { useEffect, useMemo } from 'react';
 
 import { t } from '@/i18n';
 import { MapSurface, RingMarkers } from '@/platform/map/MapSurface';
@@ -7,7 +7,6 @@ import type { GasStation } from '@/store';
 import { colors } from '@/theme/palette';
 
 import type { MapItem } from './clusters';
-import { MapLegend } from './components/MapLegend';
 import { TruckMarker } from './components/TruckMarker';
 import { INITIAL_REGION, mapMarkers } from './markers';
 import type { StationMap as NativeStationMap } from './StationMap';
@@ -29,13 +28,15 @@ export const StationMap: typeof NativeStationMap = function StationMap({
   tracksViewChanges,
   truck,
   truckIcon,
-  showsLegend,
+  onClustersShown,
   onLayout,
   onDriverMove,
   onPress,
   onMarkerPress,
 }) {
   const { items, onViewChange, pressCluster } = useMapItems(stations, selectedId, surfaceRef);
+  const showsClusters = items.some((item) => item.kind === 'cluster');
+  useEffect(() => onClustersShown(showsClusters), [showsClusters, onClustersShown]);
   const markers = useMemo(() => mapMarkers(items, selectedId, colors, clusterName), [items, selectedId]);
   const byKey = useMemo(() => {
     const found = new Map<RingMarker['key'], MapItem>();
@@ -50,20 +51,17 @@ export const StationMap: typeof NativeStationMap = function StationMap({
   }
 
   return (
-    <>
-      {showsLegend ? <MapLegend showsClusters={items.some((item) => item.kind === 'cluster')} /> : null}
-      <MapSurface
-        ref={surfaceRef}
-        testID="station-map"
-        initialRegion={INITIAL_REGION}
-        onLayout={onLayout}
-        onDriverMove={onDriverMove}
-        onPress={onPress}
-        onViewChange={onViewChange}
-      >
-        {mapIsReady ? <RingMarkers markers={markers} onPress={onItemPress} tracksViewChanges={tracksViewChanges} /> : null}
-        {truck ? <TruckMarker position={truck} icon={truckIcon} tracksViewChanges={tracksViewChanges} /> : null}
-      </MapSurface>
-    </>
+    <MapSurface
+      ref={surfaceRef}
+      testID="station-map"
+      initialRegion={INITIAL_REGION}
+      onLayout={onLayout}
+      onDriverMove={onDriverMove}
+      onPress={onPress}
+      onViewChange={onViewChange}
+    >
+      {mapIsReady ? <RingMarkers markers={markers} onPress={onItemPress} tracksViewChanges={tracksViewChanges} /> : null}
+      {truck ? <TruckMarker position={truck} icon={truckIcon} tracksViewChanges={tracksViewChanges} /> : null}
+    </MapSurface>
   );
 };

@@ -339,6 +339,14 @@ describe('following the driver', () => {
     expect(screen.getByRole('button', { name: 'Show my position' })).toBeOnTheScreen();
   });
 
+  it('shows the legend over the map, and gives its place to a station\'s details', async () => {
+    await renderMap();
+    expect(within(screen.getByTestId('map-legend')).getByText('Pay at the pump')).toBeOnTheScreen();
+    await tapMarker(1);
+    expect(screen.getByTestId('station-callout')).toBeOnTheScreen();
+    expect(screen.queryByTestId('map-legend')).toBeNull();
+  });
+
   it('zooms by a step either way from its buttons', async () => {
     await renderMap();
     fireEvent.press(screen.getByRole('button', { name: 'Zoom in' }));

@@ -6,6 +6,7 @@ import { setLanguage } from '@/test/screen';
 
 import type { StationMapProps } from '../StationMap';
 import { CLUSTER_FROM_STATIONS } from '../clusters';
+import { MapLegend } from '../components/MapLegend';
 import { StationMap } from '../StationMap.web';
 
 // The web map stands in as a frame that reports `mockLayer.view` and keeps what the station
@@ -39,7 +40,7 @@ function renderMap(props: Partial<StationMapProps> = {}) {
     truck: undefined,
     truckIcon: null,
     onLayout: jest.fn(),
-    showsLegend: true,
+    onClustersShown: jest.fn(),
     onDriverMove: jest.fn(),
     onPress: jest.fn(),
     onMarkerPress,
@@ -112,21 +113,24 @@ describe('clusters', () => {
 
 describe('the legend', () => {
   it.each([
-    ['a network drawn whole', LIST, undefined, ['Pay at the pump', 'Chosen station']],
-    ['clusters in the view', CROWD, BALTIC, ['Pay at the pump', 'Chosen station', 'Several stations: tap to zoom in']],
-  ])('names the markers of %s in the build language', (_, stations, view, texts) => {
+    ['a network drawn whole', LIST, undefined, false],
+    ['clusters in the view', CROWD, BALTIC, true],
+  ])('hears whether clusters are drawn for %s', (_, stations, view, shown) => {
     if (view) mockLayer.view = view;
-    renderMap({ stations });
-    const legend = within(screen.getByTestId('map-legend'));
-    expect(legend.getAllByText(/./).map((node) => node.props.children).filter((text) => text !== '12')).toEqual(texts);
+    const onClustersShown = jest.fn();
+    renderMap({ stations, onClustersShown });
+    expect(onClustersShown).toHaveBeenLastCalledWith(shown);
   });
 
-  it('is in French in a French build, and gives way to the station details', () => {
-    setLanguage('fr');
-    const { rerender } = renderMap();
-    expect(screen.getByTestId('map-legend')).toHaveTextContent('Paiement à la pompeStation choisie');
-    rerender({ showsLegend: false });
-    expect(screen.queryByTestId('map-legend')).toBeNull();
+  it.each([
+    ['en', false, ['Pay at the pump', 'Chosen station']],
+    ['en', true, ['Pay at the pump', 'Chosen station', 'Several stations: tap to zoom in']],
+    ['fr', true, ['Paiement à la pompe', 'Station choisie', 'Plusieurs stations : touchez pour zoomer']],
+  ] as const)('names the markers in %s, clusters listed: %p', (language, showsClusters, texts) => {
+    setLanguage(language);
+    render(<MapLegend showsClusters={showsClusters} />);
+    const legend = within(screen.getByTestId('map-legend'));
+    expect(legend.getAllByText(/./).map((node) => node.props.children).filter((text) => text !== '12')).toEqual(texts);
   });
 });
 

@@ -40,15 +40,12 @@ export function MapLegend({ showsClusters }: { showsClusters: boolean }) {
 
 const styles = StyleSheet.create({
   panel: {
-    position: 'absolute',
-    left: 12,
-    bottom: 20,
+    flexShrink: 1,
     maxWidth: 220,
     paddingHorizontal: 10,
     paddingVertical: 6,
     borderRadius: 10,
     backgroundColor: 'rgba(255, 255, 255, 0.94)',
-    zIndex: 1,
   },
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 28 },
   sample: { width: 30, alignItems: 'center', marginRight: 6 },
