@@ -98,6 +98,13 @@ describeApp('browsing the station map', { build: FUEL_ONLY, geolocation: QUIET }
       assert.ok(spot.x > map.x && spot.x < map.x + map.width && spot.y > map.y && spot.y < map.y + map.height / 2, `station at ${JSON.stringify(spot)} outside the view`);
     });
 
+    // The truck beneath the stations' canvas: a cluster's count at its spot stays readable.
+    const [truckLayer, stationLayer] = await Promise.all([
+      page.getByTestId('truck-marker').evaluate((marker) => Number(getComputedStyle(marker.closest('.leaflet-pane')!).zIndex)),
+      page.getByTestId('station-canvas').evaluate((canvas) => Number(getComputedStyle(canvas.closest('.leaflet-pane')!).zIndex)),
+    ]);
+    assert.ok(truckLayer < stationLayer, `truck on layer ${truckLayer}, stations on ${stationLayer}`);
+
     const legend = page.getByTestId('map-legend');
     await expect(legend).toBeVisible();
     assert.equal(await legend.innerText(), 'Pay at the pump\nChosen station');

@@ -1,7 +1,7 @@
 import { act, render } from '@testing-library/react-native';
 import { createRef } from 'react';
 
-import { MapSurface } from '../MapSurface';
+import { MapMarker, MapSurface } from '../MapSurface';
 import type { MapSurfaceHandle } from '../types';
 
 // Google's map stands in as a view that keeps the handlers it was given and the camera it was asked for.
@@ -22,7 +22,11 @@ jest.mock('react-native-maps/src/MapView', () => {
     }
   };
 });
-jest.mock('react-native-maps/src/MapMarker', () => () => null);
+const mockMarkers: Record<string, unknown>[] = [];
+jest.mock('react-native-maps/src/MapMarker', () => (props: Record<string, unknown>) => {
+  mockMarkers.push(props);
+  return null;
+});
 jest.mock('react-native-maps/src/ProviderConstants', () => ({ PROVIDER_GOOGLE: 'google' }));
 
 const REGION = { latitude: 56.95, longitude: 24.1, latitudeDelta: 0.01, longitudeDelta: 0.01 };
@@ -52,5 +56,15 @@ describe('the Android map', () => {
     expect(mockMap.props.zoomControlEnabled).toBe(false);
     await act(async () => ref.current!.zoomBy(-1));
     expect(mockMap.animateCamera).toHaveBeenCalledWith({ zoom: 12 }, { duration: 300 });
+  });
+
+  it.each([
+    ['the truck, beneath the stations', { underStations: true, zIndex: 1000 }, -2],
+    ['a station', { zIndex: 0 }, 0],
+  ])('draws %s at the z that keeps a cluster\'s count readable', (_, props, z) => {
+    mockMarkers.length = 0;
+    render(<MapMarker coordinate={REGION} accessibilityLabel="marker" tracksViewChanges={false} {...props} />);
+    // Clusters are drawn at -1.
+    expect(mockMarkers[0].zIndex).toBe(z);
   });
 });
