@@ -30,7 +30,6 @@ async function truckOffCentre(page: Page): Promise<number> {
   return Math.hypot(truck.x + truck.width / 2 - (map.x + map.width / 2), truck.y + truck.height - (map.y + map.height / 2));
 }
 
-
 /** Far from every demo pump station: no station choice opens over the map. */
 const QUIET = { latitude: 57.3937, longitude: 21.5647 };
 
@@ -62,7 +61,7 @@ describeApp('browsing the station map', { build: FUEL_ONLY, geolocation: QUIET }
       const settled = (await page.getByTestId('truck-marker').boundingBox())!;
       await page.waitForTimeout(FEED_REPEATS_MS);
       assert.deepEqual(await page.getByTestId('truck-marker').boundingBox(), settled, 'the map moved again after the driver zoomed');
-      assert.ok(settled.x !== truckBefore.x || settled.y !== truckBefore.y || how !== 'the mouse wheel', 'the wheel did not zoom');
+      if (how === 'the mouse wheel') assert.ok(settled.x !== truckBefore.x || settled.y !== truckBefore.y, 'the wheel did not zoom');
 
       await reCenter.click();
       await eventually(async () => assert.ok((await truckOffCentre(page)) < 4, 'truck not centred after "Show my position"'));
