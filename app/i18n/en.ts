@@ -188,6 +188,7 @@ const en = {
     location_service_body: "Looking for pump-payment stations near your truck",
     no_answer_in_time: "No answer from the server within {seconds} s",
     no_connection: "No connection to the server",
+    answer_from_elsewhere: "The answer came from another address than the server",
     pump_number: "Pump {number}",
     code_ready: "Code {code} for {plate} is ready",
     code_expired: "Expired",

@@ -188,6 +188,7 @@ const fr: Translations = {
     location_service_body: "Recherche des stations de paiement à la pompe près de votre camion",
     no_answer_in_time: "Pas de réponse du serveur en {seconds} s",
     no_connection: "Pas de connexion au serveur",
+    answer_from_elsewhere: "La réponse est venue d'une autre adresse que celle du serveur",
     pump_number: "Pompe {number}",
     code_ready: "Le code {code} pour {plate} est prêt",
     code_expired: "Expiré",
