@@ -29,6 +29,8 @@ const en = {
     network_error: "Network error. Please try again later.",
     validation_error: "Please fill all fields!",
     ping_error: "Unable to ping session",
+    token_not_kept: "This phone would not keep your sign-in, so you are not signed in. Restart the app and log in again; if this happens again, restart the phone or free some storage.",
+    token_not_kept_web: "This browser does not let the app keep your sign-in (site data is blocked, or this is a private window), so you are not signed in. Allow site data for this site, or leave private browsing, then log in again.",
   },
   sms_code_screen: {
     title: "Fuel",

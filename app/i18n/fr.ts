@@ -30,6 +30,8 @@ const fr: Translations = {
     network_error: "Erreur réseau. Veuillez réessayer plus tard",
     validation_error: "Merci de compléter tous les champs!",
     ping_error: "Impossible de connecter la session",
+    token_not_kept: "Ce téléphone n'a pas pu garder votre connexion : vous n'êtes pas connecté. Redémarrez l'application et connectez-vous à nouveau ; si cela se reproduit, redémarrez le téléphone ou libérez de l'espace de stockage.",
+    token_not_kept_web: "Ce navigateur ne permet pas à l'application de garder votre connexion (les données du site sont bloquées, ou c'est une fenêtre de navigation privée) : vous n'êtes pas connecté. Autorisez les données de ce site, ou quittez la navigation privée, puis connectez-vous à nouveau.",
   },
   sms_code_screen: {
     title: "Carburant",
