@@ -98,7 +98,7 @@ export function afterSessionNotKept(error: unknown, platform: string): Message |
   if (!(error instanceof TokenNotKept)) return undefined;
   return {
     title: t('common.error'),
-    message: t(platform === 'web' ? 'login_screen.token_not_kept_web' : 'login_screen.token_not_kept'),
+    message: t(platform === 'web' ? 'a11y.token_not_kept_web' : 'a11y.token_not_kept'),
   };
 }
 
