@@ -10,8 +10,10 @@ import { fileURLToPath } from 'node:url';
 
 import { bundlerEnv, checkBuildSettings } from './build-settings.mjs';
 import { withContentSecurityPolicy } from './content-security-policy.mjs';
+import { precompress } from './precompress.mjs';
 import { withRegistration, writeServiceWorker } from './service-worker.mjs';
 import { editionOf, writeWebEdition } from './web-edition.mjs';
+import { writeWebFonts } from './web-fonts.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const editions = createRequire(import.meta.url)('../app/config/editions.table.json');
@@ -36,12 +38,19 @@ const result = spawnSync(
 );
 if (result.status === 0 && platform === 'web') {
   writeWebEdition(root, outputDir, editionOf(editions, process.env.TENANT), process.env.LANG);
+  await writeWebFonts(outputDir);
   // The policy hashes the page's inline scripts, the worker's registration among them; the page
   // is final before the worker precaches it.
   const pageFile = path.join(outputDir, 'index.html');
   fs.writeFileSync(pageFile, withContentSecurityPolicy(withRegistration(fs.readFileSync(pageFile, 'utf8')), process.env));
-  // Last: the worker precaches every file of the finished export, the edition's included.
+  // The worker precaches the finished export, the edition's files included.
   const { count, size } = await writeServiceWorker(outputDir);
   console.log(`service worker: ${count} files precached (${Math.round(size / 1024)} KB)`);
+  // Last, so every file the host serves has its compressed copies, the worker's own too.
+  const compressed = precompress(outputDir);
+  console.log(
+    `compressed copies: ${compressed.files} files, ${Math.round(compressed.bytes / 1024)} KB -> ` +
+      `${Math.round(compressed.gzip / 1024)} KB gzip, ${Math.round(compressed.br / 1024)} KB brotli`,
+  );
 }
 process.exit(result.status ?? 1);

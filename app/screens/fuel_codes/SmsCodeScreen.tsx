@@ -13,7 +13,7 @@ import { logOutInToolbar } from '@/screens/about/model';
 import { colors, dimensions, fonts, SafeAreaFrame } from '@/theme';
 
 import { ActiveCodeSection } from './ActiveCodeSection';
-import { MapSection } from './map/MapSection';
+import { MapSection } from '@/screens/stations/MapSection';
 import { SmsCodeHistorySection } from './SmsCodeHistorySection';
 
 const TABS: { key: string; heading: TextKey }[] = [
