@@ -8,6 +8,8 @@ import { t, type TextKey } from '@/i18n';
 import { useScreenFocused } from '@/hooks';
 import { useGlobalState } from '@/navigation';
 import type { ScreenProps, StackNavigation } from '@/navigation/types';
+import { LogOutButton } from '@/screens/about/components/LogOutButton';
+import { logOutInToolbar } from '@/screens/about/model';
 import { colors, dimensions, fonts, SafeAreaFrame } from '@/theme';
 
 import { ActiveCodeSection } from './ActiveCodeSection';
@@ -58,7 +60,7 @@ export function SmsCodeScreen({ navigation }: ScreenProps<'SmsCode'>) {
   return (
     <SafeAreaFrame topColor={colors.toolbarSolidBackgroundColor}>
       <View style={screen.body}>
-        {/* First in reading and Tab order, before the tabs and the map's many station buttons. */}
+        {/* First in reading and Tab order, before the tabs and the map's many station buttons; the content starts below it. */}
         <ToolbarBig
           text={t('sms_code_screen.title')}
           noBack={onlySms}
@@ -66,6 +68,7 @@ export function SmsCodeScreen({ navigation }: ScreenProps<'SmsCode'>) {
           navigation={navigation}
           style={screen.toolbar}
         />
+        {logOutInToolbar('SmsCode') ? <LogOutButton navigation={navigation} /> : null}
         <View style={screen.content}>
           <View role="tablist" style={screen.tabBar}>
             {TABS.map((tab, i) => (
@@ -95,7 +98,7 @@ export function SmsCodeScreen({ navigation }: ScreenProps<'SmsCode'>) {
 
 const screen = StyleSheet.create({
   body: { flex: 1, backgroundColor: colors.grayShade2 },
-  toolbar: { position: 'absolute', top: 0, left: 0, right: 0, height: dimensions.smsCodeScreenToolbarHeight, zIndex: 1 },
+  toolbar: { position: 'absolute', top: 0, left: 0, right: 0, height: dimensions.smsCodeScreenToolbarHeight },
   content: { flex: 1, marginTop: dimensions.smsCodeScreenToolbarHeight },
   tabBar: { flexDirection: 'row', backgroundColor: colors.white, elevation: 2 },
   tab: { flex: 1, alignItems: 'center', paddingTop: 14 },
