@@ -209,7 +209,8 @@ describeApp('the station list on the road', { build: { ...FUEL_ONLY, LOCATION_PR
     await eventually(async () => assert.deepEqual(await rowIds(page), [1, 3, 2], 'not nearest first once parked'));
 
     // Each row is named starting with what it shows (axe's rule for it is among its experimental ones).
-    await page.addScriptTag({ content: AXE_SOURCE });
+    // Evaluated rather than added as a script tag: the page's content security policy allows no inline script.
+    await page.evaluate(AXE_SOURCE);
     const mismatches = await page.evaluate(async () => {
       const axe = (window as unknown as { axe: { run(context: Element, options: object): Promise<{ violations: { nodes: unknown[] }[] }> } }).axe;
       const { violations } = await axe.run(document.querySelector('[data-testid="station-list"]')!, {
