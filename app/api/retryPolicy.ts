@@ -63,6 +63,12 @@ export function backendStrained(error: unknown): boolean {
   return status !== undefined && (status >= 500 || status === 429);
 }
 
+/** The pause the backend asked for with this failure: a 503 or 429 with a readable Retry-After; none otherwise. */
+export function askedPause(error: unknown, now: number): number | null {
+  const { status, retryAfter } = replyFacts(error);
+  return status === 503 || status === 429 ? retryAfterMs(retryAfter, now) : null;
+}
+
 /** How one load the app starts by itself is paced: its strained failures in a row, and the moment before which it does not go. */
 export type AutoLoadPacing = {
   readonly failures: number;
@@ -87,8 +93,7 @@ export function pacingWaits(pacing: AutoLoadPacing, now: number): boolean {
 export function afterFailure(pacing: AutoLoadPacing, error: unknown, now: number, backoff: Backoff, random: Random): AutoLoadPacing {
   if (!backendStrained(error)) return initialPacing;
   const failures = pacing.failures + 1;
-  const { status, retryAfter } = replyFacts(error);
-  const asked = status === 503 || status === 429 ? retryAfterMs(retryAfter, now) : null;
+  const asked = askedPause(error, now);
   if (asked !== null) return { failures, notBefore: now + asked + Math.floor(random() * RETRY_AFTER_SPREAD_MS), asked: true };
   return { failures, notBefore: now + backoffDelay(failures, backoff, random), asked: false };
 }
