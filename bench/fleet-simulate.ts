@@ -14,6 +14,7 @@ import {
   type AutoLoadPacing,
   type Random,
 } from '@/api/retryPolicy';
+import { recheckDelay } from '@/navigation/recheckDelay';
 import { PING_PAUSE_MS } from '@/screens/auth/model';
 import { RELOAD_BACKOFF, RELOAD_TICK_MS, skipsLoad } from '@/screens/fuel_codes/reloadRule';
 import { TRANSACTION_POLL_MS } from '@/screens/pump_payment/model';
@@ -53,7 +54,7 @@ export const OUTAGES: Outage[] = [
   { name: 'backend answers 503, Retry-After: the end of the outage as a date', networkToo: false, reply: 'retry-after-date' },
 ];
 
-/** `now`: the app's rules; `before`: reconnection loads at once, no back-off, Retry-After unread. */
+/** `now`: the app's rules; `before`: reconnection loads at once, no back-off, Retry-After unread, the session's check again after a fixed doubling pause. */
 export type Policy = 'now' | 'before';
 
 /** A small seeded generator, so two runs draw the same fleet. */
@@ -140,11 +141,23 @@ function simulateDriver(outage: Outage, policy: Policy, random: Random, counter:
   for (const start of arrivals(STARTS_PER_HOUR, random)) {
     const ping = start + PING_PAUSE_MS;
     if (reachable(ping)) counter.add(ping);
-    if (reachable(ping + S)) counter.add(ping + S); // the station list, once the session is known
-    if (inOutage(ping)) uncheckedSession = true;
+    if (!inOutage(ping)) {
+      counter.add(ping + S); // the station list, once the session is known
+      continue;
+    }
+    if (outage.networkToo) {
+      uncheckedSession = true;
+      continue;
+    }
+    // Online with the backend down: the check again after each growing pause, until one is answered.
+    for (let failures = 0, at = ping; inOutage(at); failures += 1) {
+      const error = failureAt(outage, at);
+      at += policy === 'now' ? recheckDelay(failures, random, error, EPOCH + at) : recheckDelay(failures, () => 0);
+      if (at < AFTER_END) counter.add(at);
+    }
   }
-  // A session the start could not check is checked again when the network is back.
-  if (uncheckedSession && outage.networkToo) counter.add(OUTAGE_END + (policy === 'now' ? reconnectDelay(random, spreadMs) : random() * S));
+  // A session the start could not check for want of a network is checked again when it is back.
+  if (uncheckedSession) counter.add(OUTAGE_END + (policy === 'now' ? reconnectDelay(random, spreadMs) : random() * S));
   for (const fuelling of arrivals(FUELLINGS_PER_HOUR, random)) {
     for (let poll = fuelling + TRANSACTION_POLL_MS; poll < fuelling + FUELLING_MS; poll += TRANSACTION_POLL_MS) {
       if (reachable(poll)) counter.add(poll);

@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 
 import { ApiClient } from '@/api';
-import { afterReconnect, askedPause, backoffDelay, RETRY_AFTER_SPREAD_MS, type Random } from '@/api/retryPolicy';
+import { afterReconnect, askedPause } from '@/api/retryPolicy';
 import { useReconnect } from '@/hooks/useNetwork';
 import { appStateLayer } from '@/platform/appState';
 import { clock } from '@/platform/clock';
@@ -9,6 +9,8 @@ import { network } from '@/platform/network';
 import { forgetDriver } from '@/screens/auth/keptForDriver';
 import { afterPingFailure, userFromPing } from '@/screens/auth/model';
 import { followKeptTransaction } from '@/screens/auth/session';
+
+import { recheckDelay } from './recheckDelay';
 
 import type { GlobalState } from './GlobalState';
 import type { RootStackParamList } from './types';
@@ -18,21 +20,7 @@ type Root = {
   reset(state: { index: number; routes: { name: keyof RootStackParamList }[] }): void;
 };
 
-/** The first check again comes this long after a reply the app could not use; each pause after it is twice the last, up to RECHECK_MAX_MS. */
-export const RECHECK_FIRST_MS = 5000;
-export const RECHECK_MAX_MS = 60000;
-
-/**
- * The pause before the check again that follows `failures` checks without a usable reply in a
- * row (0: the one after the start's own check), `error` the last of them: the pause a 503 or 429
- * asks for (Retry-After) and a random moment more; otherwise the doubling pause, lengthened by up
- * to half at random so that phones that failed together do not ask again together.
- */
-export function recheckDelay(failures: number, random: Random, error?: unknown, now = 0): number {
-  const asked = askedPause(error, now);
-  if (asked !== null) return asked + Math.floor(random() * RETRY_AFTER_SPREAD_MS);
-  return backoffDelay(failures + 1, { firstMs: RECHECK_FIRST_MS, maxMs: RECHECK_MAX_MS }, random);
-}
+export { recheckDelay, RECHECK_FIRST_MS, RECHECK_MAX_MS } from './recheckDelay';
 
 /** How a check ended: the session holds, it was refused (signed out), or it is still unchecked (with the failure). */
 export type RecheckOutcome = 'checked' | 'signedOut' | { unchecked: unknown };
