@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 
 import { DateTime } from 'luxon';
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
 import { describeApp } from '../support/app';
 import type { Backend } from '../support/backend';
@@ -15,6 +15,16 @@ const KEPT_KEYS = ['sessionId', 'keptActiveCodes', 'keptVignettes'];
 
 async function loads(backend: Backend, path: string): Promise<number> {
   return (await backend.requests()).filter((request) => request.method === 'GET' && request.path === API + path).length;
+}
+
+/**
+ * Pins the page's Math.random, so the random moment a reconnection's loads wait (up to 75 s, so a
+ * fleet back online together does not ask in one second) is a known one: 0 is at once.
+ */
+function pinRandom(context: BrowserContext, value: number): Promise<void> {
+  return context.addInitScript((pinned) => {
+    Math.random = () => pinned;
+  }, value);
 }
 
 function cards(page: Page) {
@@ -93,6 +103,7 @@ async function expectBackendCodesShown(page: Page): Promise<void> {
 
 describeApp('offline, last known data', { build: variants.twoStep }, (it) => {
   it('a first code load that fails after a reload shows the kept codes, until the network comes back', async ({ page, backend, context, open }) => {
+    await pinRandom(context, 0.1);
     await open();
     const saved = await getACode(page, backend);
 
@@ -103,18 +114,23 @@ describeApp('offline, last known data', { build: variants.twoStep }, (it) => {
     await expectKeptCodesShown(page, saved);
     await expect(page.getByTestId('offline-banner')).toHaveCount(0);
 
-    // The network goes and comes back: the banner shows meanwhile, and one load follows at once.
+    // The network goes and comes back: the banner shows meanwhile and goes at once; one load
+    // follows at the reconnection's random moment (a tenth of 75 s here), not before.
     await context.setOffline(true);
     await expect(text(page, 'No connection')).toBeVisible();
     await backend.clearFaults();
     await backend.clearRequests();
     await context.setOffline(false);
+    const back = Date.now();
     await expect(page.getByTestId('offline-banner')).toBeHidden();
+    await page.waitForTimeout(Math.max(0, back + 5000 - Date.now()));
+    assert.equal(await loads(backend, '/sms_codes/index_usable'), 0, 'no load in the first 5 s after the reconnection');
     await expectBackendCodesShown(page);
     assert.equal(await loads(backend, '/sms_codes/index_usable'), 1, 'one load for the reconnection');
   });
 
   it('a tab opened after the network went shows the kept codes at once, and the banner on every screen', async ({ page, backend, context, open }) => {
+    await pinRandom(context, 0);
     await open();
     const saved = await getACode(page, backend);
     await backToChooser(page);
@@ -130,6 +146,7 @@ describeApp('offline, last known data', { build: variants.twoStep }, (it) => {
   });
 
   it('the vignette list: the kept one under the saved line and no order while the first load fails', async ({ page, backend, context, open }) => {
+    await pinRandom(context, 0);
     const demo = await backend.credentials();
     await open();
     await signIn(page, demo.phone, demo.code);
@@ -159,6 +176,7 @@ describeApp('offline, last known data', { build: variants.twoStep }, (it) => {
   });
 
   it('a start whose session check gets no reply opens with what is kept, and checks again when the network is back', async ({ page, backend, context, open }) => {
+    await pinRandom(context, 0);
     await open();
     const saved = await getACode(page, backend);
     await backToChooser(page);
@@ -181,6 +199,7 @@ describeApp('offline, last known data', { build: variants.twoStep }, (it) => {
   });
 
   it('a session refused when the network is back goes with everything kept, and the sign-in form shows', async ({ page, backend, context, open }) => {
+    await pinRandom(context, 0);
     await open();
     await getACode(page, backend);
     await backToChooser(page);
