@@ -162,8 +162,14 @@ const en = {
     banner: "No connection",
     saved_at: "Offline: saved at {time}",
     saved_on: "Offline: saved on {date} at {time}",
+    not_updated_at: "Not updated: saved at {time}",
+    not_updated_on: "Not updated: saved on {date} at {time}",
     codes_unavailable: "Getting and cancelling codes needs a connection. These are the codes saved on this phone; each counts down to its own end.",
     vignettes_unavailable: "Ordering a vignette needs a connection. These are the vignettes saved on this phone.",
+    codes_not_updated: "The list of codes could not be loaded. These are the codes saved on this phone; getting and cancelling codes come back once it loads.",
+    vignettes_not_updated: "The list of vignettes could not be loaded. These are the vignettes saved on this phone; ordering comes back once it loads.",
+    form_needs_connection: "Ordering a vignette needs a connection. The truck and its price load once the phone is online again.",
+    history_needs_connection: "The code history needs a connection. It loads once the phone is online again.",
   },
   // Texts of our own beyond the original catalogue: screen-reader names, load states, the client's own errors.
   a11y: {

@@ -162,8 +162,14 @@ const fr: Translations = {
     banner: "Pas de connexion",
     saved_at: "Hors ligne : enregistré à {time}",
     saved_on: "Hors ligne : enregistré le {date} à {time}",
+    not_updated_at: "Non mis à jour : enregistré à {time}",
+    not_updated_on: "Non mis à jour : enregistré le {date} à {time}",
     codes_unavailable: "Obtenir ou annuler un code demande une connexion. Voici les codes enregistrés sur ce téléphone ; chacun décompte jusqu'à sa propre fin.",
     vignettes_unavailable: "Commander une vignette demande une connexion. Voici les vignettes enregistrées sur ce téléphone.",
+    codes_not_updated: "La liste des codes n'a pas pu être chargée. Voici les codes enregistrés sur ce téléphone ; obtenir ou annuler un code redevient possible dès qu'elle se charge.",
+    vignettes_not_updated: "La liste des vignettes n'a pas pu être chargée. Voici les vignettes enregistrées sur ce téléphone ; la commande redevient possible dès qu'elle se charge.",
+    form_needs_connection: "Commander une vignette demande une connexion. Le camion et son prix se chargent dès que le téléphone est de nouveau en ligne.",
+    history_needs_connection: "L'historique des codes demande une connexion. Il se charge dès que le téléphone est de nouveau en ligne.",
   },
   // Texts of our own beyond the original catalogue: screen-reader names, load states, the client's own errors.
   a11y: {

@@ -99,4 +99,16 @@ describe('savedAtLine', () => {
     setBuildConfig({ LANG: lang });
     expect(savedAtLine(Date.parse(saved), now, zone)).toBe(expected);
   });
+
+  // Online with a kept list means the backend gave none: the line says so, never "Offline".
+  it.each<[string, 'en' | 'fr', string, string]>([
+    ['the same day', 'en', '2026-12-24T12:05:00Z', 'Not updated: saved at 14:05'],
+    ['the day before', 'en', '2026-12-23T08:30:00Z', 'Not updated: saved on 23.12 at 10:30'],
+    ['in French', 'fr', '2026-12-24T11:05:00Z', 'Non mis à jour : enregistré à 13:05'],
+    ['the day before in French', 'fr', '2026-12-23T08:30:00Z', 'Non mis à jour : enregistré le 23.12 à 10:30'],
+  ])('online, %s', (_, lang, saved, expected) => {
+    setLanguage(lang);
+    setBuildConfig({ LANG: lang });
+    expect(savedAtLine(Date.parse(saved), now, 'Europe/Riga', true)).toBe(expected);
+  });
 });

@@ -221,7 +221,11 @@ export function ActiveCodeSection({ globalState, shown = false }: { globalState:
         savedAt === null ? (
           <CreateCard onCreateButtonPress={onCreate} globalState={globalState} />
         ) : (
-          <OfflineActionCard testID="active-codes-offline" text={t('offline.codes_unavailable')} />
+          <OfflineActionCard
+            testID="active-codes-offline"
+            offline={t('offline.codes_unavailable')}
+            notUpdated={t('offline.codes_not_updated')}
+          />
         )
       }
       initialNumToRender={ACTIVE_FIRST_DRAW}

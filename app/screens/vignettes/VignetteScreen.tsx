@@ -216,7 +216,13 @@ export function VignetteScreen({ navigation }: ScreenProps<'Vignette'>) {
   const onlyVin = isOnlyVinTenant();
   const canOrder = orderingOffered(shown);
   const savedLine = shown.savedAt === null ? null : <SavedAtLine savedAt={shown.savedAt} />;
-  const offlineCard = <OfflineActionCard testID="vignettes-offline" text={t('offline.vignettes_unavailable')} />;
+  const offlineCard = (
+    <OfflineActionCard
+      testID="vignettes-offline"
+      offline={t('offline.vignettes_unavailable')}
+      notUpdated={t('offline.vignettes_not_updated')}
+    />
+  );
 
   return (
     <View style={screen.body}>

@@ -59,16 +59,21 @@ const countdowns = () => screen.queryAllByTestId('active-code-expires').map((nod
 const kept = () => decodeKeptCodes(mockStorage.get('keptActiveCodes') ?? null, Date.now());
 
 describe('the Active tab without a network', () => {
-  it('shows the kept codes counting down under the saved line, with no create and no cancel, once the first load fails', async () => {
+  it.each([
+    ['offline', false, 'Offline: saved at 11:50', /Getting and cancelling codes needs a connection/],
+    // The phone has a network and the backend gave no list: not "Offline".
+    ['online', true, 'Not updated: saved at 11:50', /The list of codes could not be loaded/],
+  ])('%s, shows the kept codes counting down under the saved line, with no create and no cancel, once the first load fails', async (_, online, line, why) => {
+    fakeNetwork.online = online;
     await renderSection();
 
     expect(screen.queryByTestId('active-codes-loading')).toBeNull();
-    expect(screen.getByText('Offline: saved at 11:50')).toBeOnTheScreen();
+    expect(screen.getByText(line)).toBeOnTheScreen();
     expect(screen.getByText('111111')).toBeOnTheScreen();
     expect(countdowns()).toEqual(['0:00:30', '1:00:00']);
     expect(screen.queryByText('Get code')).toBeNull();
     expect(screen.queryByRole('button', { name: /^Cancel code/ })).toBeNull();
-    expect(screen.getByTestId('active-codes-offline')).toHaveTextContent(/Getting and cancelling codes needs a connection/);
+    expect(screen.getByTestId('active-codes-offline')).toHaveTextContent(why);
 
     // The first code runs out and leaves the screen.
     await skip(31_000);

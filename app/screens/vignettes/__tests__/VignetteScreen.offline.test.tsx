@@ -72,14 +72,19 @@ afterEach(() => {
 });
 
 describe('the vignette list without a network', () => {
-  it('shows the kept list with its validity computed for now, under the saved line, and offers no order', async () => {
+  it.each([
+    ['offline', false, 'Offline: saved on 22.12 at 23:10', /Ordering a vignette needs a connection/],
+    // The phone has a network and the backend gave no list: not "Offline".
+    ['online', true, 'Not updated: saved on 22.12 at 23:10', /The list of vignettes could not be loaded/],
+  ])('%s, shows the kept list with its validity computed for now, under the saved line, and offers no order', async (_, online, line, why) => {
+    fakeNetwork.online = online;
     await open();
 
     expect(screen.queryByTestId('loading-overlay')).toBeNull();
-    expect(screen.getByText('Offline: saved on 22.12 at 23:10')).toBeOnTheScreen();
+    expect(screen.getByText(line)).toBeOnTheScreen();
     expect(footers()).toEqual(['active', 'expired', 'waiting']);
     expect(screen.queryByRole('button', { name: 'New vignette' })).toBeNull();
-    expect(screen.getByTestId('vignettes-offline')).toHaveTextContent(/Ordering a vignette needs a connection/);
+    expect(screen.getByTestId('vignettes-offline')).toHaveTextContent(why);
   });
 
   it('an empty kept list offers no order either', async () => {
