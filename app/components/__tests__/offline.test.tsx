@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { resetBuildConfig, setBuildConfig } from '@/config/testing';
-import { useReconnect } from '@/hooks';
+import { useNetworkLost, useReconnect } from '@/hooks';
 import { fakeNetwork } from '@/test/mocks';
 import { setLanguage } from '@/test/screen';
 
@@ -56,6 +56,27 @@ describe('useReconnect', () => {
     render(<Reconnect onReconnect={onReconnect} />);
     act(() => fakeNetwork.set(true));
     expect(onReconnect).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('useNetworkLost', () => {
+  function Lost({ onLost }: { onLost: () => void }) {
+    useNetworkLost(onLost);
+    return null;
+  }
+
+  it('calls once per loss of the network, not for a screen opened offline, and not after unmount', () => {
+    fakeNetwork.online = false;
+    const onLost = jest.fn();
+    const view = render(<Lost onLost={onLost} />);
+    act(() => fakeNetwork.set(true));
+    expect(onLost).not.toHaveBeenCalled();
+    act(() => fakeNetwork.set(false));
+    expect(onLost).toHaveBeenCalledTimes(1);
+    view.unmount();
+    act(() => fakeNetwork.set(true));
+    act(() => fakeNetwork.set(false));
+    expect(onLost).toHaveBeenCalledTimes(1);
   });
 });
 
