@@ -4,7 +4,7 @@ import { ActivityIndicator, FlatList, ScrollView, StyleSheet, View } from 'react
 import { ApiClient, isApiError } from '@/api';
 import { LoadingOverlay, OfflineActionCard, SavedAtLine, ToolbarBig } from '@/components';
 import { isOnlyVinTenant } from '@/config';
-import { useGuardedCalls, useInterval, usePoll, useReconnect, useWakeAt } from '@/hooks';
+import { useGuardedCalls, useInterval, useNetworkLost, usePoll, useReconnect, useWakeAt } from '@/hooks';
 import { t } from '@/i18n';
 import { localIsoText } from '@/i18n/zonedTime';
 import { navigateByRule, useGlobalState } from '@/navigation';
@@ -27,6 +27,7 @@ import {
   addValidityDataToVignettes,
   afterKeptRead,
   afterListLoaded,
+  afterNetworkLost,
   afterPoll,
   afterResultClosed,
   afterRetry,
@@ -62,6 +63,8 @@ export function VignetteScreen({ navigation }: ScreenProps<'Vignette'>) {
   const loadRecentVignettesLastExec = useRef<number | null>(null);
   /** The order followed again from the last time the screen was left, if any. */
   const resumedRequestId = useRef<string | number | null>(null);
+  // When the backend's list on screen was kept: the saved time it shows under once the network goes.
+  const lastKeptAt = useRef<number | null>(null);
 
   function update(change: (current: VignetteScreenState) => VignetteScreenState) {
     state.current = change(state.current);
@@ -89,8 +92,19 @@ export function VignetteScreen({ navigation }: ScreenProps<'Vignette'>) {
       return;
     }
     if (!still()) return;
-    update((s) => afterListLoaded(s, reply.vignettes, toSeconds(clock.now())));
-    keepVignettes(state.current.vignettes, clock.now()).catch((error) => log(`keeping vignettes FAILED: ${String(error)}`));
+    const now = clock.now();
+    update((s) => afterListLoaded(s, reply.vignettes, toSeconds(now)));
+    lastKeptAt.current = now;
+    keepVignettes(state.current.vignettes, now).catch((error) => log(`keeping vignettes FAILED: ${String(error)}`));
+    // The network went while the reply was on its way: it shows as kept, like the list before it.
+    if (!network.isOnline()) showOfflineForm();
+  }
+
+  /** The network went while the screen is open: the same form as opened offline. */
+  function showOfflineForm() {
+    const next = afterNetworkLost(state.current, lastKeptAt.current);
+    if (next === null) void showKeptVignettes();
+    else if (next !== state.current) update(() => next);
   }
 
   /** Until a load succeeds, the list kept from the last one. */
@@ -208,6 +222,7 @@ export function VignetteScreen({ navigation }: ScreenProps<'Vignette'>) {
   useInterval(loadRecentVignettesSlowMode, LIST_TICK_MS, refreshing);
   // Back online: one load at once, beside the refresh tick's rule.
   useReconnect(() => void loadRecentVignettes(), refreshing);
+  useNetworkLost(showOfflineForm);
   // Wakes at the second a card's remaining time, share or state changes (and when the list is replaced), not on a fixed tick.
   useWakeAt(addValidityDataWhenDue, shown.vignettes);
   usePoll(loadVignetteRequest, { ms: ORDER_POLL_MS, enabled: shown.resultPollInProgress });
