@@ -168,6 +168,7 @@ const en = {
     vignettes_unavailable: "Ordering a vignette needs a connection. These are the vignettes saved on this phone.",
     codes_not_updated: "The list of codes could not be loaded. These are the codes saved on this phone; getting and cancelling codes come back once it loads.",
     vignettes_not_updated: "The list of vignettes could not be loaded. These are the vignettes saved on this phone; ordering comes back once it loads.",
+    form_offline: "Ordering a vignette needs a connection; buying is offered again once the phone is online.",
     form_needs_connection: "Ordering a vignette needs a connection. The truck and its price load once the phone is online again.",
     history_needs_connection: "The code history needs a connection. It loads once the phone is online again.",
   },

@@ -168,6 +168,7 @@ const fr: Translations = {
     vignettes_unavailable: "Commander une vignette demande une connexion. Voici les vignettes enregistrées sur ce téléphone.",
     codes_not_updated: "La liste des codes n'a pas pu être chargée. Voici les codes enregistrés sur ce téléphone ; obtenir ou annuler un code redevient possible dès qu'elle se charge.",
     vignettes_not_updated: "La liste des vignettes n'a pas pu être chargée. Voici les vignettes enregistrées sur ce téléphone ; la commande redevient possible dès qu'elle se charge.",
+    form_offline: "Commander une vignette demande une connexion ; l'achat redevient possible dès que le téléphone est de nouveau en ligne.",
     form_needs_connection: "Commander une vignette demande une connexion. Le camion et son prix se chargent dès que le téléphone est de nouveau en ligne.",
     history_needs_connection: "L'historique des codes demande une connexion. Il se charge dès que le téléphone est de nouveau en ligne.",
   },

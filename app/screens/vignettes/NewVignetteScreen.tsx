@@ -5,7 +5,7 @@ import { ApiClient, isApiError } from '@/api';
 import { Header, LoadingOverlay } from '@/components';
 import { radioGroupProps, radioProps } from '@/components/a11y';
 import { BuildConfig, CODE_EU1, countryAlpha2CodeToName, getTimeZoneByCountryCode, TENANT_HALVINO } from '@/config';
-import { useGuardedCalls, type StillValid } from '@/hooks';
+import { useGuardedCalls, useOnline, useReconnect, type StillValid } from '@/hooks';
 import { t } from '@/i18n';
 import { useGlobalState } from '@/navigation';
 import type { ScreenProps } from '@/navigation/types';
@@ -27,6 +27,7 @@ import {
   canBuy,
   chooseCustomPeriod,
   confirmationMessage,
+  connectionNote,
   COUNTRY_ROWS,
   customPeriods,
   customTileText,
@@ -45,6 +46,7 @@ import {
   switchTimespan,
   takeSnapshot,
   timespanTileText,
+  truckToReload,
   type CustomPeriod,
   type Timespan,
   type VignetteForm,
@@ -71,6 +73,9 @@ export function NewVignetteScreen({ navigation, route }: ScreenProps<'NewVignett
   // Continuations read the latest form here; `shown` is what is drawn.
   const form = useRef<VignetteForm>(shown);
   const plateFixed = BuildConfig.TENANT === TENANT_HALVINO;
+  const online = useOnline();
+  // The truck whose load failed for want of a connection (plate null: the default one), loaded again once online.
+  const truckMissed = useRef<{ plate: string | null } | null>(null);
 
   function update(change: (current: VignetteForm) => VignetteForm) {
     form.current = change(form.current);
@@ -81,6 +86,7 @@ export function NewVignetteScreen({ navigation, route }: ScreenProps<'NewVignett
     // Only the reply for the latest car request fills the form.
     const still = calls.latest('car');
     update((f) => ({ ...f, isLoading: true }));
+    truckMissed.current = null;
     let reply;
     try {
       reply = await ApiClient.getCarDetails(still.token);
@@ -88,6 +94,7 @@ export function NewVignetteScreen({ navigation, route }: ScreenProps<'NewVignett
       if (!still()) return;
       update((f) => ({ ...f, isLoading: false }));
       if (isApiError(error)) showAlert(t('common.error'), error.getHumanError());
+      else truckMissed.current = { plate: null };
       return;
     }
     if (!still()) return;
@@ -97,13 +104,17 @@ export function NewVignetteScreen({ navigation, route }: ScreenProps<'NewVignett
   async function useSpecifiedCar(carNumber: string) {
     const still = calls.latest('car');
     update((f) => ({ ...f, car: null, isLoading: true }));
+    truckMissed.current = null;
     let car = null;
+    let missed = false;
     try {
       car = asCarDetails((await ApiClient.getCarDetailsForSpecifiedCar(still.token, carNumber)).car);
-    } catch {
+    } catch (error) {
       // Not announced: the form shows "not found" and the driver may pick again.
+      missed = !isApiError(error);
     }
     if (!still()) return;
+    if (missed) truckMissed.current = { plate: carNumber };
     update((f) => ({ ...f, car, isLoading: false }));
   }
 
@@ -165,6 +176,16 @@ export function NewVignetteScreen({ navigation, route }: ScreenProps<'NewVignett
     update((f) => ({ ...f, time: formTime(value) }));
   }
 
+  // Back online: the truck a lost connection kept from loading, and with it the price.
+  useReconnect(() => {
+    const reload = truckToReload(form.current, truckMissed.current);
+    if (!reload) return;
+    // Not a React hook: the form's name for loading the picked truck.
+    // eslint-disable-next-line react-hooks/rules-of-hooks
+    if (reload.plate !== null) void useSpecifiedCar(reload.plate);
+    else void loadDefaultCar();
+  });
+
   useEffect(() => {
     store.dispatch(disableNozoPay());
     if (!newVignetteScreenState) void loadDefaultCar();
@@ -182,6 +203,7 @@ export function NewVignetteScreen({ navigation, route }: ScreenProps<'NewVignett
   const plateLabel = t('new_vignette_screen.licence_plate_number') ?? '';
   const timespans: Timespan[] = f.country === CODE_EU1 ? [...STANDARD_TIMESPANS, 'custom'] : [...STANDARD_TIMESPANS];
   const customSelected = f.timespan === 'custom';
+  const note = connectionNote(f, online);
 
   return (
     <View style={screen.body}>
@@ -262,7 +284,7 @@ export function NewVignetteScreen({ navigation, route }: ScreenProps<'NewVignett
 
           <View style={[screen.row, screen.plateLabelRow]}>
             <Text style={screen.plateLabel}>{plateLabel}</Text>
-            {!f.car && !f.isLoading ? (
+            {note === 'not_found' ? (
               <Text testID="car-not-found" style={screen.notFound}>
                 {NOT_FOUND}
               </Text>
@@ -277,17 +299,24 @@ export function NewVignetteScreen({ navigation, route }: ScreenProps<'NewVignett
             onPress={() => update((current) => ({ ...current, plateSearchModalVisible: true }))}
           />
 
-          <View style={screen.priceLine}>
-            <Text style={screen.priceLabel}>{t('new_vignette_screen.total_price')}</Text>
-            <Text testID="total-price" style={screen.price}>
-              {formatTotal(price)}
+          {note === 'no_truck_offline' ? null : (
+            <View style={screen.priceLine}>
+              <Text style={screen.priceLabel}>{t('new_vignette_screen.total_price')}</Text>
+              <Text testID="total-price" style={screen.price}>
+                {formatTotal(price)}
+              </Text>
+            </View>
+          )}
+          {note === 'needs_connection' || note === 'no_truck_offline' ? (
+            <Text testID="form-offline" accessibilityLiveRegion="polite" style={screen.offline}>
+              {t(note === 'needs_connection' ? 'offline.form_offline' : 'offline.form_needs_connection')}
             </Text>
-          </View>
+          ) : null}
           <CardButton
             testID="buy-button"
             kind="success"
             text={t('new_vignette_screen.button')}
-            disabled={!canBuy(f)}
+            disabled={!canBuy(f, online)}
             onPress={onSubmitVignetteForm}
           />
         </ScrollView>
@@ -352,6 +381,7 @@ const screen = StyleSheet.create({
   plateLabelRow: { marginTop: 10, marginBottom: 8, alignItems: 'center' },
   plateLabel: { fontFamily: fonts.bold, fontSize: 14, color: colors.textColor },
   notFound: { fontFamily: fonts.bold, fontSize: 14, color: colors.red },
+  offline: { fontFamily: fonts.regular, fontSize: 14, lineHeight: 20, color: colors.textColor, textAlign: 'center', marginVertical: 16 },
   priceLine: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginVertical: 20 },
   priceLabel: { fontFamily: fonts.regular, fontSize: 16, color: colors.textColor },
   price: { fontFamily: fonts.bold, fontSize: 22, color: colors.textColor },
