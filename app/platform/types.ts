@@ -100,6 +100,8 @@ export type FocusLayer = {
    * goes on from it), the screen reader's focus onto its first text on Android.
    */
   moveInto(targets: FocusTargets): void;
+  /** Gives the focus back to the control that opened a dialog, once the dialog has closed. */
+  returnTo(control: HostInstance | null): void;
 };
 
 export type NetworkLayer = {
@@ -114,4 +116,18 @@ export type KeyValueStoreLayer = {
   getItem(key: string): Promise<string | null>;
   setItem(key: string, value: string): Promise<void>;
   deleteItem(key: string): Promise<void>;
+};
+
+/** What one choice of a radio group takes from the group: the keyboard's tab stop and key handling (web). */
+export type RadioItemProps = { ref?: (node: unknown) => void; tabIndex?: 0 | -1 };
+
+/** How a key chose: an arrow moved onto the choice, or Space selected the focused one. */
+export type RadioChoice = 'arrow' | 'space';
+
+export type RadioGroupLayer = {
+  /**
+   * The keyboard pattern of a radio group: one Tab stop (the checked choice), arrows move to the
+   * next or previous choice and call `choose` for it, Space calls `choose` for the focused one.
+   */
+  useRadioGroup(checked: number, count: number, choose: (index: number, by: RadioChoice) => void): { item(index: number): RadioItemProps };
 };

@@ -5,13 +5,14 @@ import { ApiClient, isApiError } from '@/api';
 import { Header, LoadingOverlay } from '@/components';
 import { radioGroupProps, radioProps } from '@/components/a11y';
 import { BuildConfig, CODE_EU1, countryAlpha2CodeToName, getTimeZoneByCountryCode, TENANT_HALVINO } from '@/config';
-import { useGuardedCalls, useOnline, useReconnect, type StillValid } from '@/hooks';
+import { useGuardedCalls, useOnline, useReconnect, useReturnFocus, type StillValid } from '@/hooks';
 import { t } from '@/i18n';
 import { useGlobalState } from '@/navigation';
 import type { ScreenProps } from '@/navigation/types';
 import { showAlert } from '@/platform/alert';
 import { clock } from '@/platform/clock';
 import type { WallClock } from '@/platform/datePickerTypes';
+import { radioGroup } from '@/platform/radioGroup';
 import { PlateSearchModal } from '@/screens/fuel_codes/components/PlateSearchModal';
 import { disableNozoPay, enableNozoPay, store } from '@/store';
 import { colors, fonts, Icon, icons, SafeAreaFrame } from '@/theme';
@@ -76,6 +77,8 @@ export function NewVignetteScreen({ navigation, route }: ScreenProps<'NewVignett
   const online = useOnline();
   // The truck whose load failed for want of a connection (plate null: the default one), loaded again once online.
   const truckMissed = useRef<{ plate: string | null } | null>(null);
+  const dateField = useRef<View>(null);
+  const timeField = useRef<View>(null);
 
   function update(change: (current: VignetteForm) => VignetteForm) {
     form.current = change(form.current);
@@ -196,6 +199,9 @@ export function NewVignetteScreen({ navigation, route }: ScreenProps<'NewVignett
   }, []);
 
   const f = shown;
+  // A closed dialog hands the focus back to its field, not to the top of the form.
+  useReturnFocus(f.isDatePickerVisible, dateField);
+  useReturnFocus(f.isTimePickerVisible, timeField);
   const ignoreTime = shouldIgnoreTimeSelect(f);
   const price = getPrice(f);
   const periodLabel = `${t('new_vignette_screen.period') ?? ''}:`;
@@ -204,6 +210,16 @@ export function NewVignetteScreen({ navigation, route }: ScreenProps<'NewVignett
   const timespans: Timespan[] = f.country === CODE_EU1 ? [...STANDARD_TIMESPANS, 'custom'] : [...STANDARD_TIMESPANS];
   const customSelected = f.timespan === 'custom';
   const note = connectionNote(f, online);
+  const countries = COUNTRY_ROWS.flat();
+  const countryKeys = radioGroup.useRadioGroup(countries.indexOf(f.country), countries.length, (index) =>
+    update((current) => switchCountry(current, countries[index])),
+  );
+  // The custom tile opens the list of custom periods: an arrow only moves onto it, Space opens it.
+  const periodKeys = radioGroup.useRadioGroup(timespans.indexOf(f.timespan), timespans.length, (index, by) => {
+    const timespan = timespans[index];
+    if (timespan !== 'custom') update((current) => switchTimespan(current, timespan));
+    else if (by === 'space') update((current) => ({ ...current, customVinTimeModalVisible: true }));
+  });
 
   return (
     <View style={screen.body}>
@@ -216,6 +232,7 @@ export function NewVignetteScreen({ navigation, route }: ScreenProps<'NewVignett
               {row.map((code, index) => (
                 <VignetteFormSwitch
                   key={code}
+                  keyboard={countryKeys.item(countries.indexOf(code))}
                   value={countryAlpha2CodeToName(code)}
                   selected={f.country === code}
                   onPress={() => update((current) => switchCountry(current, code))}
@@ -233,6 +250,7 @@ export function NewVignetteScreen({ navigation, route }: ScreenProps<'NewVignett
                 <Pressable
                   key="custom"
                   testID="form-switch-custom"
+                  {...periodKeys.item(index)}
                   {...radioProps(customSelected)}
                   accessibilityLabel={customTileText(f.customPeriod)}
                   onPress={() => update((current) => ({ ...current, customVinTimeModalVisible: true }))}
@@ -251,6 +269,7 @@ export function NewVignetteScreen({ navigation, route }: ScreenProps<'NewVignett
               ) : (
                 <VignetteFormSwitch
                   key={timespan}
+                  keyboard={periodKeys.item(index)}
                   value={timespanTileText(timespan)}
                   selected={f.timespan === timespan}
                   onPress={() => update((current) => switchTimespan(current, timespan))}
@@ -263,6 +282,7 @@ export function NewVignetteScreen({ navigation, route }: ScreenProps<'NewVignett
           <Text style={screen.label}>{startLabel}</Text>
           <View style={screen.row}>
             <TextWithIconLeft
+              ref={dateField}
               testID="date-field"
               label={t('new_vignette_screen.date_placeholder')}
               value={f.date}
@@ -272,6 +292,7 @@ export function NewVignetteScreen({ navigation, route }: ScreenProps<'NewVignett
             />
             {ignoreTime ? null : (
               <TextWithIconLeft
+                ref={timeField}
                 testID="time-field"
                 label={t('new_vignette_screen.time_placeholder')}
                 value={f.time}
