@@ -329,6 +329,33 @@ describeApp('vignette form by keyboard', { build: vinOnlyVariants.vinOnly }, (it
     assert.equal(await tile(page, '1 WEEK').getAttribute('aria-checked'), 'false', 'one tile checked');
   });
 
+  it('the date dialog\'s days are named first by the number they show, and at least 48 by 48 (44 at 360 px)', async (app) => {
+    const { page } = app;
+    await openSignedIn(app);
+    await expectList(page);
+    await openForm(page);
+    await valueField(page, 'Date').tap();
+    const days = page.locator('[data-testid^="date-time-dialog-day-"]');
+    await expect(days.first()).toBeVisible();
+    for (const [width, height, least] of [
+      [390, 844, 48],
+      [360, 640, 44],
+    ] as const) {
+      await page.setViewportSize({ width, height });
+      const cells = await days.evaluateAll((nodes) =>
+        nodes.map((node) => {
+          const box = node.getBoundingClientRect();
+          return { shown: (node as HTMLElement).innerText.trim(), name: node.getAttribute('aria-label') ?? '', width: box.width, height: box.height };
+        }),
+      );
+      assert.ok(cells.length >= 28, 'a month of days');
+      for (const cell of cells) {
+        assert.ok(cell.name.startsWith(`${cell.shown} `), `the day "${cell.shown}" is named "${cell.name}"`);
+        assert.ok(cell.width >= least && cell.height >= least, `day ${cell.shown} is ${cell.width}×${cell.height} at ${width} px`);
+      }
+    }
+  });
+
   it('a date or time dialog gives the focus back to its field, cancelled or confirmed', async (app) => {
     const { page } = app;
     await openSignedIn(app);
@@ -388,7 +415,7 @@ describeApp('vignettes, phone set to Berlin time', { build: vinOnlyVariants.vinO
 
     await valueField(page, 'Date').tap();
     await expect(page.getByTestId('date-time-dialog-month').getByText('March 2027', { exact: true })).toBeVisible();
-    await page.getByRole('button', { name: '28.03.2027', exact: true }).tap();
+    await page.getByRole('button', { name: '28 March 2027', exact: true }).tap();
     await page.getByTestId('date-time-dialog-ok').tap();
     await valueField(page, 'Time').tap();
     await expectFocused(page, 'date-time-dialog-hours');
