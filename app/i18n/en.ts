@@ -157,6 +157,17 @@ const en = {
   custom_vin_period_modal: {
     title: "Choose period",
   },
+  // Local notifications before a vignette runs out.
+  vignette_reminders: {
+    channel: "Vignette reminders",
+    title: "Vignette",
+    ends_today: "{country} vignette for {plate} ends today at {time}",
+    ends_tomorrow: "{country} vignette for {plate} ends tomorrow at {time}",
+    ends_on: "{country} vignette for {plate} ends on {date} at {time}",
+    ended: "{country} vignette for {plate} has ended",
+    setting: "Vignette reminders",
+    setting_hint: "A notification a day before a vignette ends (two hours before for a day's), and at its end",
+  },
   // The device without a network, and what is kept on it meanwhile.
   offline: {
     banner: "No connection",

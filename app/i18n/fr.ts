@@ -158,6 +158,17 @@ const fr: Translations = {
   custom_vin_period_modal: {
     title: "Choose period",
   },
+  // Local notifications before a vignette runs out.
+  vignette_reminders: {
+    channel: "Rappels de vignette",
+    title: "Vignette",
+    ends_today: "La vignette {country} de {plate} se termine aujourd'hui à {time}",
+    ends_tomorrow: "La vignette {country} de {plate} se termine demain à {time}",
+    ends_on: "La vignette {country} de {plate} se termine le {date} à {time}",
+    ended: "La vignette {country} de {plate} est terminée",
+    setting: "Rappels de vignette",
+    setting_hint: "Une notification la veille de la fin d'une vignette (deux heures avant pour une vignette d'un jour), et à sa fin",
+  },
   offline: {
     banner: "Pas de connexion",
     saved_at: "Hors ligne : enregistré à {time}",
