@@ -131,3 +131,17 @@ export type RadioGroupLayer = {
    */
   useRadioGroup(checked: number, count: number, choose: (index: number, by: RadioChoice) => void): { item(index: number): RadioItemProps };
 };
+
+/** A local notification to post at `at` (epoch ms); `id` names it among the scheduled ones. */
+export type ScheduledReminder = { readonly id: string; readonly at: number; readonly title: string; readonly body: string };
+
+export type VignetteRemindersLayer = {
+  /** Whether this platform schedules reminders at all (Android does; the web does not). */
+  readonly supported: boolean;
+  /** Cancels every reminder scheduled before and schedules these; calls run one after another. */
+  replaceAll(reminders: readonly ScheduledReminder[]): Promise<void>;
+  /** Cancels every reminder scheduled (log-out, a refused session, the setting turned off). */
+  cancelAll(): Promise<void>;
+  /** Calls `listener` when the driver taps a reminder; returns the unsubscribe function. */
+  onOpened(listener: () => void): () => void;
+};

@@ -23,6 +23,7 @@ import { VignetteOrderedCard } from './components/VignetteOrderedCard';
 import type { VignetteForm } from './formModel';
 import { afterResumedRefusal, forgetKeptOrder, keepOrder, readKeptOrder, resumeFollowing } from './keptOrder';
 import { keepVignettes, readKeptVignettes } from './keptVignettes';
+import { scheduleReminders } from './reminderSetting';
 import {
   addValidityDataToVignettes,
   afterKeptRead,
@@ -96,6 +97,7 @@ export function VignetteScreen({ navigation }: ScreenProps<'Vignette'>) {
     update((s) => afterListLoaded(s, reply.vignettes, toSeconds(now)));
     lastKeptAt.current = now;
     keepVignettes(state.current.vignettes, now).catch((error) => log(`keeping vignettes FAILED: ${String(error)}`));
+    void scheduleReminders(state.current.vignettes, now);
     // The network went while the reply was on its way: it shows as kept, like the list before it.
     if (!network.isOnline()) showOfflineForm();
   }
@@ -113,7 +115,9 @@ export function VignetteScreen({ navigation }: ScreenProps<'Vignette'>) {
     const still = calls.begin();
     const kept = await readKeptVignettes().catch(() => null);
     if (!still() || !kept) return;
+    const before = state.current;
     update((s) => afterKeptRead(s, kept.vignettes, kept.savedAt, toSeconds(clock.now())));
+    if (state.current !== before) void scheduleReminders(kept.vignettes, clock.now());
   }
 
   function loadRecentVignettesSlowMode() {

@@ -1,11 +1,11 @@
 import { CODE_EU1, getTimeZoneByCountryCode } from '@/config';
 import { t } from '@/i18n';
 import { formatWallTime, instantOf, wallTimeAt } from '@/i18n/zonedTime';
+import type { ScheduledReminder } from '@/platform/types';
 
 import { readInstant, STATE_FINISHED, validityBounds, type VignetteRecord } from './record';
 
-/** One local notification to post at `at` (epoch ms); `id` names it among the scheduled ones. */
-export type Reminder = { readonly id: string; readonly at: number; readonly title: string; readonly body: string };
+export type Reminder = ScheduledReminder;
 
 const HOUR_MS = 3_600_000;
 /** A day's vignette is reminded of this long before its end. */

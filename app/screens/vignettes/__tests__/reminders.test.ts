@@ -163,7 +163,7 @@ describe('vignetteReminders', () => {
   });
 
   it(`schedules the soonest ${MAX_REMINDERS} of a long list`, () => {
-    const many = Array.from({ length: 50 }, (_, i) => ({ id: 100 + i, plate: `P-${i}`, ...DAY }));
+    const many = Array.from({ length: 50 }, (_, i) => ({ ...DAY, id: 100 + i, plate: `P-${i}` }));
     const reminders = vignetteReminders(importVignettes(many.map(vignette)), Date.parse('2027-01-10T12:00:00Z'));
     expect(reminders).toHaveLength(MAX_REMINDERS);
     expect(reminders.every((r, i) => i === 0 || reminders[i - 1].at <= r.at)).toBe(true);
