@@ -3,7 +3,11 @@ import { cancelScheduledNotificationAsync } from 'expo-notifications/build/cance
 import { getAllScheduledNotificationsAsync } from 'expo-notifications/build/getAllScheduledNotificationsAsync';
 import { AndroidImportance } from 'expo-notifications/build/NotificationChannelManager.types';
 import { SchedulableTriggerInputTypes } from 'expo-notifications/build/Notifications.types';
-import { addNotificationResponseReceivedListener } from 'expo-notifications/build/NotificationsEmitter';
+import {
+  addNotificationResponseReceivedListener,
+  clearLastNotificationResponse,
+  getLastNotificationResponse,
+} from 'expo-notifications/build/NotificationsEmitter';
 import { requestPermissionsAsync } from 'expo-notifications/build/NotificationPermissions';
 import { scheduleNotificationAsync } from 'expo-notifications/build/scheduleNotificationAsync';
 import { setNotificationChannelAsync } from 'expo-notifications/build/setNotificationChannelAsync';
@@ -75,10 +79,18 @@ export const vignetteReminderNotifications = {
   },
 
   onOpened(listener: () => void): () => void {
+    // Each tap is handled once: the module keeps the last response for a start it launched, and
+    // would hand it again to the next listener (the next sign-in) unless cleared.
+    const opened = (data: unknown) => {
+      if (!isReminder(data)) return;
+      clearLastNotificationResponse();
+      listener();
+    };
     try {
-      const subscription = addNotificationResponseReceivedListener((response) => {
-        if (isReminder(response.notification.request.content.data)) listener();
-      });
+      const subscription = addNotificationResponseReceivedListener((response) => opened(response.notification.request.content.data));
+      // A tap that started the app came before this listener.
+      const launched = getLastNotificationResponse();
+      if (launched) opened(launched.notification.request.content.data);
       return () => subscription.remove();
     } catch {
       return () => undefined;

@@ -8,6 +8,8 @@ jest.mock('expo-notifications', () => {
   // What the system holds: the app's scheduled notifications by identifier.
   const scheduled = new Map<string, { identifier: string; content: { data?: unknown } }>();
   const responses: ((response: unknown) => void)[] = [];
+  const last: { response: unknown } = { response: null };
+  const response = (data: unknown) => ({ notification: { request: { content: { data } } } });
   return {
     AndroidImportance: { DEFAULT: 3, HIGH: 4 },
     SchedulableTriggerInputTypes: { DATE: 'date' },
@@ -23,8 +25,14 @@ jest.mock('expo-notifications', () => {
       responses.push(listener);
       return { remove: () => responses.splice(responses.indexOf(listener), 1) };
     }),
+    getLastNotificationResponse: jest.fn(() => last.response),
+    clearLastNotificationResponse: jest.fn(() => void (last.response = null)),
     __scheduled: scheduled,
-    __respond: (data: unknown) => responses.forEach((listener) => listener({ notification: { request: { content: { data } } } })),
+    __launchedBy: (data: unknown) => void (last.response = response(data)),
+    __respond: (data: unknown) => {
+      last.response = response(data);
+      responses.forEach((listener) => listener(response(data)));
+    },
   };
 });
 
@@ -32,6 +40,7 @@ const mocked = jest.mocked(Notifications);
 const system = Notifications as unknown as {
   __scheduled: Map<string, { identifier: string; content: { data?: unknown } }>;
   __respond(data: unknown): void;
+  __launchedBy(data: unknown): void;
 };
 const ids = () => [...system.__scheduled.keys()].sort();
 const reminder = (id: string, at: number) => ({ id, at, title: 'Vignette', body: `${id} ends` });
@@ -39,6 +48,7 @@ const reminder = (id: string, at: number) => ({ id, at, title: 'Vignette', body:
 beforeEach(() => {
   jest.clearAllMocks();
   system.__scheduled.clear();
+  jest.mocked(Notifications.clearLastNotificationResponse)();
   forgetReminderChannelForTests();
   setLanguage('en');
 });
@@ -105,5 +115,25 @@ describe('vignette reminders on Android', () => {
     stop();
     system.__respond({ kind: 'vignette-reminder' });
     expect(opened).toHaveBeenCalledTimes(1);
+  });
+
+  it('a tap that started the app is reported to the first listener only', () => {
+    system.__launchedBy({ kind: 'vignette-reminder' });
+    const first = jest.fn();
+    const second = jest.fn();
+    vignetteReminderNotifications.onOpened(first)();
+    vignetteReminderNotifications.onOpened(second)();
+    expect(first).toHaveBeenCalledTimes(1);
+    expect(second).not.toHaveBeenCalled();
+
+    // One handled while the app ran is not handed again at the next start of the watch either.
+    const running = jest.fn();
+    const stop = vignetteReminderNotifications.onOpened(running);
+    system.__respond({ kind: 'vignette-reminder' });
+    stop();
+    const next = jest.fn();
+    vignetteReminderNotifications.onOpened(next)();
+    expect(running).toHaveBeenCalledTimes(1);
+    expect(next).not.toHaveBeenCalled();
   });
 });
