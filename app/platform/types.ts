@@ -23,6 +23,11 @@ export type SecureStoreLayer = {
   getItem(key: string): Promise<string | null>;
   setItem(key: string, value: string): Promise<void>;
   deleteItem(key: string): Promise<void>;
+  /**
+   * Reads the key and writes what `change` returns for it (undefined: nothing), as one step:
+   * every operation on one key runs in the order it was asked for, so nothing lands between.
+   */
+  updateItem(key: string, change: (text: string | null) => string | undefined): Promise<void>;
   /** The value at once where the platform can read it without waiting (web); undefined where it cannot tell. */
   peekItem?(key: string): string | null | undefined;
 };

@@ -8,6 +8,8 @@ import { t, type TextKey } from '@/i18n';
 import { useScreenFocused } from '@/hooks';
 import { useGlobalState } from '@/navigation';
 import type { ScreenProps, StackNavigation } from '@/navigation/types';
+import { LogOutButton } from '@/screens/about/components/LogOutButton';
+import { logOutInToolbar } from '@/screens/about/model';
 import { colors, dimensions, fonts, SafeAreaFrame } from '@/theme';
 
 import { ActiveCodeSection } from './ActiveCodeSection';
@@ -87,6 +89,7 @@ export function SmsCodeScreen({ navigation }: ScreenProps<'SmsCode'>) {
           navigation={navigation}
           style={screen.toolbar}
         />
+        {logOutInToolbar('SmsCode') ? <LogOutButton navigation={navigation} /> : null}
       </View>
     </SafeAreaFrame>
   );
