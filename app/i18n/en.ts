@@ -241,6 +241,12 @@ const en = {
       close_details: "Close the station's details",
       station_cluster: "{count} stations, zoom in",
       stations_as_of: "Stations as of {date}",
+      zoom_in: "Zoom in",
+      zoom_out: "Zoom out",
+      legend_pay_at_pump: "Pay at the pump",
+      legend_selected: "Chosen station",
+      legend_cluster: "Several stations: tap to zoom in",
+      ahead: "Ahead",
     },
   },
 } as const;

@@ -240,6 +240,12 @@ const fr: Translations = {
       close_details: "Fermer les détails de la station",
       station_cluster: "{count} stations, zoomer",
       stations_as_of: "Stations au {date}",
+      zoom_in: "Zoom avant",
+      zoom_out: "Zoom arrière",
+      legend_pay_at_pump: "Paiement à la pompe",
+      legend_selected: "Station choisie",
+      legend_cluster: "Plusieurs stations : touchez pour zoomer",
+      ahead: "Devant",
     },
   },
 };
