@@ -41,14 +41,37 @@ export function useReconnect(onReconnect: () => void, enabled = true, waitMs: ()
       if (!online) drop();
       if (!reconnected) return;
       drop();
+      const wait = latest.current.waitMs();
+      if (wait <= 0) return void latest.current.onReconnect();
       cancel = clock.setTimeout(() => {
         cancel = undefined;
         latest.current.onReconnect();
-      }, latest.current.waitMs());
+      }, wait);
     });
     return () => {
       stopWatching();
       drop();
     };
   }, [enabled]);
+}
+
+/** Calls `onLost` once each time the device goes from online to offline while mounted and `enabled` holds. */
+export function useNetworkLost(onLost: () => void, enabled = true): void {
+  useNetworkTurn(false, onLost, enabled);
+}
+
+function useNetworkTurn(to: boolean, onTurn: () => void, enabled: boolean): void {
+  const latest = useRef(onTurn);
+  useLayoutEffect(() => {
+    latest.current = onTurn;
+  });
+  useEffect(() => {
+    if (!enabled) return undefined;
+    let was = network.isOnline();
+    return network.onChange((online) => {
+      const turned = online === to && was !== to;
+      was = online;
+      if (turned) latest.current();
+    });
+  }, [enabled, to]);
 }

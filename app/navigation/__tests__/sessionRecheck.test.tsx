@@ -10,6 +10,11 @@ import { fakeAppState, fakeNetwork, memoryKeyValues as mockKeyValues, memoryStor
 
 import { recheckDelay, recheckSession, useSessionRecheck } from '../useSessionRecheck';
 
+/** Math.random back as it was, after a test that named its draws. */
+function restoreRandom() {
+  if (jest.isMockFunction(Math.random)) jest.mocked(Math.random).mockRestore();
+}
+
 jest.mock('@/api', () => jest.requireActual('@/test/mocks').sessionApiModule());
 jest.mock('@/platform/secureStore', () => jest.requireActual('@/test/mocks').secureStoreModule());
 jest.mock('@/platform/keyValueStore', () => jest.requireActual('@/test/mocks').keyValueStoreModule());
@@ -187,7 +192,7 @@ describe('useSessionRecheck while the phone stays online', () => {
   });
   afterEach(() => {
     jest.useRealTimers();
-    jest.restoreAllMocks();
+    restoreRandom();
   });
 
   it('after a reply it cannot use (a captive portal) asks again after 5 s, then 10 s, 20 s…, and follows the kept transaction once answered', async () => {
