@@ -29,6 +29,8 @@ const FRESH = { success: true, codes: [usable(7, 'EF-9012', START, 600, '777777'
 
 beforeEach(async () => {
   jest.useFakeTimers({ now: START });
+  // The reconnection's random moment halfway through its spread, so the three-minute rule's ticks fall where the tests say.
+  jest.spyOn(Math, 'random').mockReturnValue(0.5);
   setLanguage('en');
   resetBuildConfig();
   setBuildConfig({ LANG: 'en', ZONE: 'Europe/Riga' });
@@ -43,6 +45,7 @@ beforeEach(async () => {
 afterEach(() => {
   resetBuildConfig();
   jest.useRealTimers();
+  jest.mocked(Math.random).mockRestore();
 });
 
 async function renderSection() {
@@ -160,7 +163,7 @@ describe('the Active tab without a network', () => {
   });
 
   it("a 503 asking for a pause holds the ticks and a reconnection's load until then, never longer", async () => {
-    const random = jest.spyOn(Math, 'random').mockReturnValue(0);
+    jest.mocked(Math.random).mockReturnValue(0);
     api.listUsableSmsCodes.mockResolvedValue(FRESH);
     await renderSection();
     const loads = () => api.listUsableSmsCodes.mock.calls.length;
@@ -181,7 +184,6 @@ describe('the Active tab without a network', () => {
     await skip(10_000);
     expect(loads()).toBe(3);
     expect(screen.getByText('777777')).toBeOnTheScreen();
-    random.mockRestore();
   });
 });
 
