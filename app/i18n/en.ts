@@ -199,6 +199,8 @@ const en = {
     date_unreadable: "Enter the date as DD.MM.YYYY.",
     previous_month: "Previous month",
     next_month: "Next month",
+    language_label: "Language",
+    language_title: "Choose language",
     // The Map tab's station list, directions and map notes.
     station_finder: {
       show_list: "List",
@@ -211,7 +213,7 @@ const en = {
       pay_at_pump_mark: "Pay at the pump",
       directions: "Directions",
       close_details: "Close the station's details",
-      station_cluster: "{count} stations, zoom in",
+      station_cluster: "{count, plural, one {# station} other {# stations}}, zoom in",
       stations_as_of: "Stations as of {date}",
     },
   },

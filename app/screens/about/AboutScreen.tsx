@@ -1,5 +1,6 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { LanguageChoice } from '@/components/LanguageChoice';
 import { BuildConfig } from '@/config';
 import { useGlobalState } from '@/navigation';
 import type { ScreenProps } from '@/navigation/types';
@@ -43,6 +44,9 @@ export function AboutScreen({ navigation }: ScreenProps<'About'>) {
               {line}
             </Text>
           ))}
+          <View style={screen.language}>
+            <LanguageChoice />
+          </View>
           <Text style={screen.heading}>{yearNotice(clock.now())}</Text>
           <Text style={screen.line}>{''}</Text>
           <Pressable testID="about-logout" accessibilityRole="button" onPress={logOut} style={screen.logOut}>
@@ -62,6 +66,7 @@ const screen = StyleSheet.create({
   card: { backgroundColor: 'rgba(255,255,255,0.92)', borderRadius: 10, padding: 20 },
   // minHeight: an empty line keeps its height.
   line: { color: colors.textColor, fontFamily: fonts.regular, fontSize: 15, lineHeight: 22, minHeight: 22 },
+  language: { alignItems: 'flex-start', marginBottom: 8 },
   heading: { color: colors.textColor, fontFamily: fonts.bold, fontSize: 18, marginTop: 4 },
   logOut: { alignSelf: 'stretch', height: 50, borderRadius: 6, justifyContent: 'center', alignItems: 'center', backgroundColor: DANGER_RED },
   logOutText: { color: colors.white, fontFamily: fonts.bold, fontSize: 16 },
