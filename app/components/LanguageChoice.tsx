@@ -43,7 +43,7 @@ export function LanguageChoice() {
               {t('a11y.language_title')}
             </Text>
             <ScrollView style={styles.list}>
-              <View accessibilityRole="radiogroup" accessibilityLabel={t('a11y.language_title')}>
+              <View testID="language-list" accessibilityRole="radiogroup" accessibilityLabel={t('a11y.language_title')}>
                 {view.options.map((option) => (
                   <Pressable
                     key={option.code}
