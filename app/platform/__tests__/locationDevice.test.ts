@@ -4,6 +4,7 @@ import { resetBuildConfig, setBuildConfig } from '@/config/testing';
 import { createDeviceGps, LOCATION_TASK, SERVICES_CHECK_MS, UPDATES } from '@/platform/location';
 import { PARKED_AFTER_MS } from '@/platform/motion';
 import type { LocationProviderLayer } from '@/platform/types';
+import { setLanguage as chooseLanguageNow } from '@/i18n';
 import { setLanguage } from '@/test/screen';
 
 jest.mock('expo-task-manager', () => ({ defineTask: jest.fn() }));
@@ -208,5 +209,26 @@ describe('device provider on Android', () => {
       expect.objectContaining({ foregroundService: expect.objectContaining({ notificationTitle: title }) }),
     );
     provider.stopObservingLocation();
+  });
+
+  it('words its foreground-service notification anew in a language chosen while it runs', async () => {
+    setBuildConfig({ LANG: 'en' });
+    setLanguage('en');
+    watches();
+    const provider = createDeviceGps({ backgroundAllowed: async () => true, appState: fakeAppState() });
+    provider.init();
+    await settle();
+    jest.mocked(location.startLocationUpdatesAsync).mockClear();
+    chooseLanguageNow('de');
+    await settle();
+    expect(location.startLocationUpdatesAsync).toHaveBeenCalledWith(
+      LOCATION_TASK,
+      expect.objectContaining({ foregroundService: expect.objectContaining({ notificationTitle: 'Trovik Mobile nutzt Ihren Standort' }) }),
+    );
+    provider.stopObservingLocation();
+    jest.mocked(location.startLocationUpdatesAsync).mockClear();
+    chooseLanguageNow('en');
+    await settle();
+    expect(location.startLocationUpdatesAsync).not.toHaveBeenCalled();
   });
 });
