@@ -12,6 +12,7 @@ import net from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { LANGS } from './build-settings.mjs';
 import { serveStatic } from './static-server.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -69,13 +70,16 @@ function fail(message) {
 function buildSettings(env) {
   const given = (name) => (env[name] !== undefined && env[name] !== '' ? env[name] : undefined);
   // LANG is also the shell's locale (en_US.UTF-8 and the like); only a catalogue language counts here.
-  const lang = ['en', 'fr'].includes(env.LANG) ? env.LANG : 'en';
+  const lang = LANGS.includes(env.LANG) ? env.LANG : 'en';
+  // Every catalogue for a newcomer to try, unless the line names a language of its own (or the list).
+  const languages = given('LANGUAGES') ?? (LANGS.includes(env.LANG) ? undefined : LANGS.join(','));
   const settings = {
     API_URL: given('API_URL') ?? `http://127.0.0.1:${backendPort}/api/v1`,
     ZONE: given('ZONE') ?? 'Europe/Riga',
     ENABLE_SMS: given('ENABLE_SMS') ?? 'true',
     ENABLE_VIN: given('ENABLE_VIN') ?? 'true',
     LANG: lang,
+    ...(languages ? { LANGUAGES: languages } : {}),
     ENV: given('ENV') ?? 'demo',
   };
   // The truck's position comes from the control page unless the caller asks for the device's (LOCATION_PROVIDER=device).
@@ -157,7 +161,7 @@ function build(settings) {
 
 async function main() {
   const settings = buildSettings(process.env);
-  if (process.env.LANG && !['en', 'fr'].includes(process.env.LANG)) {
+  if (process.env.LANG && !LANGS.includes(process.env.LANG)) {
     console.log(`(LANG=${process.env.LANG} is a locale, not a catalogue language: building with LANG=${settings.LANG})`);
   }
   await checkPorts();

@@ -59,7 +59,7 @@ describe('the language control', () => {
     const control = screen.getByRole('button', { name: 'Language: English' });
     fireEvent.press(control);
     const options = within(screen.getByTestId('language-list')).getAllByRole('radio');
-    expect(options.map((option) => [within(option).getByText(/./).props.children, option.props.accessibilityState.checked])).toEqual([
+    expect(options.map((option) => [within(option).getByText(/./).props.children, option.props.accessibilityState?.checked])).toEqual([
       ['English', true],
       ['Latviešu', false],
       ['Русский', false],

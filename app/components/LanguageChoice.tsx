@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { buttonProps, radioGroupProps, radioProps } from '@/components/a11y';
 import { t, useLanguage } from '@/i18n';
 import { chooseLanguage, editionLanguages } from '@/i18n/choice';
 import { LANGUAGE_NAMES, type LanguageCode } from '@/i18n/languages';
@@ -31,7 +32,7 @@ export function LanguageChoice() {
 
   return (
     <>
-      <Pressable testID="language-choice" accessibilityRole="button" onPress={() => setOpen(true)} style={styles.button}>
+      <Pressable testID="language-choice" {...buttonProps()} onPress={() => setOpen(true)} style={styles.button}>
         <Text style={styles.buttonText}>
           {t('a11y.language_label')}: {LANGUAGE_NAMES[view.current]}
         </Text>
@@ -43,13 +44,12 @@ export function LanguageChoice() {
               {t('a11y.language_title')}
             </Text>
             <ScrollView style={styles.list}>
-              <View testID="language-list" accessibilityRole="radiogroup" accessibilityLabel={t('a11y.language_title')}>
+              <View testID="language-list" {...radioGroupProps(t('a11y.language_title'))}>
                 {view.options.map((option) => (
                   <Pressable
                     key={option.code}
                     testID={`language-${option.code}`}
-                    accessibilityRole="radio"
-                    accessibilityState={{ checked: option.selected }}
+                    {...radioProps(option.selected)}
                     onPress={() => choose(option.code)}
                     style={[styles.option, option.selected && styles.optionSelected]}
                   >
@@ -59,7 +59,7 @@ export function LanguageChoice() {
                 ))}
               </View>
             </ScrollView>
-            <Pressable testID="language-close" accessibilityRole="button" onPress={() => setOpen(false)} style={styles.close}>
+            <Pressable testID="language-close" {...buttonProps()} onPress={() => setOpen(false)} style={styles.close}>
               <Text style={styles.closeText}>{t('common.cancel')}</Text>
             </Pressable>
           </View>

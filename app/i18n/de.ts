@@ -209,7 +209,7 @@ const de: Translations = {
       show_map: "Karte",
       show_list_a11y: "Tankstellen als Liste zeigen",
       show_map_a11y: "Tankstellen auf der Karte zeigen",
-      search_placeholder: "Name, Adresse oder Netz suchen",
+      search_placeholder: "Name, Adresse oder Netz",
       search_a11y: "Tankstellen suchen",
       no_match: "Keine Tankstelle passt zu Ihrer Suche",
       pay_at_pump_mark: "Bezahlen an der Zapfsäule",

@@ -207,7 +207,7 @@ const en = {
       show_map: "Map",
       show_list_a11y: "Show the stations as a list",
       show_map_a11y: "Show the stations on the map",
-      search_placeholder: "Search by name, address or network",
+      search_placeholder: "Name, address or network",
       search_a11y: "Search stations",
       no_match: "No station matches your search",
       pay_at_pump_mark: "Pay at the pump",

@@ -209,7 +209,7 @@ const et: Translations = {
       show_map: "Kaart",
       show_list_a11y: "Näita tanklaid loendina",
       show_map_a11y: "Näita tanklaid kaardil",
-      search_placeholder: "Otsi nime, aadressi või keti järgi",
+      search_placeholder: "Nimi, aadress või kett",
       search_a11y: "Otsi tanklaid",
       no_match: "Otsingule ei vasta ükski tankla",
       pay_at_pump_mark: "Tankuri juures maksmine",

@@ -108,7 +108,7 @@ const fr: Translations = {
   plate_search_modal: {
     title: "Choisissez le véhicule",
     input_label: "Filtrer:",
-    input_placeholder: "Filtrer par numéro de plaque d'immatriculation",
+    input_placeholder: "Filtrer par plaque d'immatriculation",
     empty: "Aucune voiture trouvée. Changer le filtre.",
   },
   choose_feature_screen: {
@@ -206,7 +206,7 @@ const fr: Translations = {
       show_map: "Carte",
       show_list_a11y: "Afficher les stations en liste",
       show_map_a11y: "Afficher les stations sur la carte",
-      search_placeholder: "Rechercher par nom, adresse ou réseau",
+      search_placeholder: "Nom, adresse ou réseau",
       search_a11y: "Rechercher des stations",
       no_match: "Aucune station ne correspond à votre recherche",
       pay_at_pump_mark: "Paiement à la pompe",

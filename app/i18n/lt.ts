@@ -210,7 +210,7 @@ const lt: Translations = {
       show_map: "Žemėlapis",
       show_list_a11y: "Rodyti degalines sąraše",
       show_map_a11y: "Rodyti degalines žemėlapyje",
-      search_placeholder: "Ieškoti pagal pavadinimą, adresą ar tinklą",
+      search_placeholder: "Pavadinimas, adresas, tinklas",
       search_a11y: "Ieškoti degalinių",
       no_match: "Paieškos neatitinka nė viena degalinė",
       pay_at_pump_mark: "Mokėjimas prie kolonėlės",

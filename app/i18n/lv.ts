@@ -210,7 +210,7 @@ const lv: Translations = {
       show_map: "Karte",
       show_list_a11y: "Rādīt stacijas sarakstā",
       show_map_a11y: "Rādīt stacijas kartē",
-      search_placeholder: "Meklēt pēc nosaukuma, adreses vai tīkla",
+      search_placeholder: "Nosaukums, adrese, tīkls",
       search_a11y: "Meklēt stacijas",
       no_match: "Neviena stacija neatbilst meklētajam",
       pay_at_pump_mark: "Maksājums pie sūkņa",

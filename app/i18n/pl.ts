@@ -209,7 +209,7 @@ const pl: Translations = {
       show_map: "Mapa",
       show_list_a11y: "Pokaż stacje na liście",
       show_map_a11y: "Pokaż stacje na mapie",
-      search_placeholder: "Szukaj po nazwie, adresie lub sieci",
+      search_placeholder: "Nazwa, adres lub sieć",
       search_a11y: "Szukaj stacji",
       no_match: "Żadna stacja nie pasuje do wyszukiwania",
       pay_at_pump_mark: "Płatność przy dystrybutorze",

@@ -209,7 +209,7 @@ const ru: Translations = {
       show_map: "Карта",
       show_list_a11y: "Показать АЗС списком",
       show_map_a11y: "Показать АЗС на карте",
-      search_placeholder: "Поиск по названию, адресу, сети",
+      search_placeholder: "Название, адрес, сеть",
       search_a11y: "Поиск АЗС",
       no_match: "Ни одна АЗС не подходит под запрос",
       pay_at_pump_mark: "Оплата на колонке",

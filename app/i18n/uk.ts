@@ -209,7 +209,7 @@ const uk: Translations = {
       show_map: "Мапа",
       show_list_a11y: "Показати АЗС списком",
       show_map_a11y: "Показати АЗС на мапі",
-      search_placeholder: "Пошук за назвою, адресою, мережею",
+      search_placeholder: "Назва, адреса, мережа",
       search_a11y: "Пошук АЗС",
       no_match: "Жодна АЗС не відповідає запиту",
       pay_at_pump_mark: "Оплата на колонці",

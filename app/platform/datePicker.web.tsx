@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type ChangeEvent } from 'react';
-import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { monthNames, weekdayNames } from '@/i18n/zonedTime';
 
@@ -68,13 +68,16 @@ export function DateTimeDialog({ mode, value, minimumDay, onSet, onDismiss, text
     <Modal transparent visible animationType="none" onRequestClose={onDismiss} aria-label={texts?.label}>
       <View style={dialog.layer}>
         {/* The card comes first, so focus starts in it; the backdrop lies behind it. */}
+        {/* A phone held in landscape has less height than the calendar: the card scrolls, its title never cut. */}
         <View testID="date-time-dialog" style={dialog.card}>
-          {texts?.label ? <Text style={dialog.title}>{texts.label}</Text> : null}
-          {mode === 'date' ? (
-            <DayPicker value={value} minimumDay={minimumDay} onSet={onSet} onDismiss={onDismiss} texts={texts} locale={locale} />
-          ) : (
-            <TimePicker value={value} onSet={onSet} onDismiss={onDismiss} texts={texts} />
-          )}
+          <ScrollView style={dialog.scroller} contentContainerStyle={dialog.content}>
+            {texts?.label ? <Text style={dialog.title}>{texts.label}</Text> : null}
+            {mode === 'date' ? (
+              <DayPicker value={value} minimumDay={minimumDay} onSet={onSet} onDismiss={onDismiss} texts={texts} locale={locale} />
+            ) : (
+              <TimePicker value={value} onSet={onSet} onDismiss={onDismiss} texts={texts} />
+            )}
+          </ScrollView>
         </View>
         <Pressable
           testID="date-time-dialog-backdrop"
@@ -291,18 +294,18 @@ const ACCENT = '#00796B';
 const dialog = StyleSheet.create({
   timeRow: { flexDirection: 'row', alignItems: 'center' },
   colon: { fontSize: 20, marginHorizontal: 8 },
-  layer: { flex: 1, justifyContent: 'center', alignItems: 'center', padding: 24 },
+  layer: { flex: 1, justifyContent: 'center', alignItems: 'center', padding: 12 },
   backdrop: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(0,0,0,0.5)' },
   card: {
     zIndex: 1,
     width: '100%',
     maxWidth: 360,
+    maxHeight: '100%',
     backgroundColor: '#FFF',
     borderRadius: 4,
-    paddingTop: 20,
-    paddingHorizontal: 24,
-    paddingBottom: 8,
   },
+  scroller: { flexGrow: 0 },
+  content: { paddingTop: 20, paddingHorizontal: 24, paddingBottom: 8 },
   title: { fontSize: 18, fontWeight: 'bold', color: '#212121', marginBottom: 12 },
   field: { fontSize: 18, padding: 10, borderWidth: 1, borderColor: '#C7CCD1', borderRadius: 4, color: '#212121' },
   hint: { marginTop: 6, fontSize: 14, color: '#B3261E' },
