@@ -81,6 +81,9 @@ const styles = StyleSheet.create({
     marginTop: 8,
     marginHorizontal: 12,
     borderRadius: 24,
+    // The border shows the pill on a light card (About) as well as on a background picture.
+    borderWidth: 1,
+    borderColor: '#8A949A',
     backgroundColor: 'rgba(255,255,255,0.94)',
   },
   buttonText: { color: INK, fontFamily: fonts.bold, fontSize: 15 },

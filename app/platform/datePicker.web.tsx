@@ -59,7 +59,7 @@ export function withTime(value: WallClock, text: string): WallClock | undefined 
 /**
  * A modal dialog for a day or a time, drawn by the app with the same rules as the system
  * dialogs: no day before `minimumDay`, any time of the day, 24-hour. The day is written and
- * typed in the form's own "DD.MM.YYYY" and the calendar speaks the build's language, whatever
+ * typed in the form's own "DD.MM.YYYY" and the calendar speaks the language shown, whatever
  * the browser's locale.
  */
 export function DateTimeDialog({ mode, value, minimumDay, onSet, onDismiss, texts, locale }: DateTimeDialogProps) {
