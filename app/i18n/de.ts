@@ -174,7 +174,7 @@ const de: Translations = {
     notification_channel: "Ankunft an einer Tankstelle",
     background_location_title: "Standort im Hintergrund",
     background_location_message:
-      "Damit sich das Bezahlen an der Zapfsäule bei Ihrer Ankunft an einer Tankstelle öffnet, auch wenn die App im Hintergrund ist, nutzt {app} Ihren Standort, während sie hinter anderen Apps liegt. Android bittet Sie dann, den Standort immer zu erlauben. Wenn Sie Nicht jetzt wählen, funktioniert die Ankunft, solange die App geöffnet ist.",
+      "Damit sich das Bezahlen an der Zapfsäule bei Ihrer Ankunft an einer Tankstelle öffnet, auch wenn die App im Hintergrund ist, nutzt {app} Ihren Standort weiter, während sie hinter anderen Apps liegt, und zeigt solange eine Benachrichtigung. Wenn Sie Nicht jetzt wählen, funktioniert die Ankunft, solange die App geöffnet ist.",
     background_location_allow: "Erlauben",
     background_location_decline: "Nicht jetzt",
     loading: "Wird geladen",
@@ -189,6 +189,9 @@ const de: Translations = {
     connection_retrying: "Keine Verbindung zum Server. Neuer Versuch…",
     location_service_title: "{app} nutzt Ihren Standort",
     location_service_body: "Sucht Tankstellen mit Bezahlen an der Zapfsäule in der Nähe Ihres Lkw",
+    restart_notice_title: "{app} einmal öffnen",
+    restart_notice_body:
+      "Das Telefon wurde neu gestartet oder {app} aktualisiert: Öffnen Sie die App einmal, damit sie Ihre Ankunft an einer Tankstelle mit Bezahlen an der Zapfsäule wieder bemerkt.",
     no_answer_in_time: "Keine Antwort vom Server innerhalb von {seconds} s",
     no_connection: "Keine Verbindung zum Server",
     pump_number: "Zapfsäule {number}",

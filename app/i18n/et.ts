@@ -174,7 +174,7 @@ const et: Translations = {
     notification_channel: "Tanklasse jõudmine",
     background_location_title: "Asukoht taustal",
     background_location_message:
-      "Et tankuri juures maksmine avaneks tanklasse jõudes ka siis, kui rakendus on taustal, kasutab {app} teie asukohta ajal, mil see on teiste rakenduste taga. Seejärel palub Android lubada asukoha alati. Kui valite Mitte praegu, töötab saabumine siis, kui rakendus on avatud.",
+      "Et tankuri juures maksmine avaneks tanklasse jõudes ka siis, kui rakendus on taustal, kasutab {app} teie asukohta edasi ajal, mil see on teiste rakenduste taga, ja näitab selle ajal teadet. Kui valite Mitte praegu, töötab saabumine siis, kui rakendus on avatud.",
     background_location_allow: "Luba",
     background_location_decline: "Mitte praegu",
     loading: "Laadimine",
@@ -189,6 +189,9 @@ const et: Translations = {
     connection_retrying: "Serveriga pole ühendust. Proovin uuesti…",
     location_service_title: "{app} kasutab teie asukohta",
     location_service_body: "Otsin teie veoki lähedal tanklaid, kus saab maksta tankuri juures",
+    restart_notice_title: "Avage {app} üks kord",
+    restart_notice_body:
+      "Telefon taaskäivitati või {app} uuendati: avage see üks kord, et see märkaks jälle, kui jõuate tanklasse, kus saab maksta tankuri juures.",
     no_answer_in_time: "Server ei vastanud {seconds} s jooksul",
     no_connection: "Serveriga pole ühendust",
     pump_number: "Tankur {number}",

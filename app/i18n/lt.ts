@@ -175,7 +175,7 @@ const lt: Translations = {
     notification_channel: "Atvykimas į degalinę",
     background_location_title: "Vieta fone",
     background_location_message:
-      "Kad atvykus į degalinę atsidarytų mokėjimas prie kolonėlės, net kai programėlė veikia fone, {app} naudoja jūsų vietą, kol ji yra už kitų programėlių. Tada Android paprašys leisti naudoti vietą visada. Jei pasirinksite Ne dabar, atvykimas veiks, kol programėlė atidaryta.",
+      "Kad atvykus į degalinę atsidarytų mokėjimas prie kolonėlės, net kai programėlė veikia fone, {app} toliau naudoja jūsų vietą, kol ji yra už kitų programėlių, ir tuo metu rodo pranešimą. Jei pasirinksite Ne dabar, atvykimas veiks, kol programėlė atidaryta.",
     background_location_allow: "Leisti",
     background_location_decline: "Ne dabar",
     loading: "Įkeliama",
@@ -190,6 +190,9 @@ const lt: Translations = {
     connection_retrying: "Nėra ryšio su serveriu. Bandoma dar kartą…",
     location_service_title: "{app} naudoja jūsų vietą",
     location_service_body: "Ieškoma degalinių su mokėjimu prie kolonėlės netoli jūsų sunkvežimio",
+    restart_notice_title: "Vieną kartą atidarykite {app}",
+    restart_notice_body:
+      "Telefonas buvo paleistas iš naujo arba {app} atnaujinta: atidarykite ją vieną kartą, kad ji vėl pastebėtų, kai atvykstate į degalinę su mokėjimu prie kolonėlės.",
     no_answer_in_time: "Serveris neatsakė per {seconds} s",
     no_connection: "Nėra ryšio su serveriu",
     pump_number: "Kolonėlė {number}",

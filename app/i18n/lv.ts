@@ -175,7 +175,7 @@ const lv: Translations = {
     notification_channel: "Ierašanās stacijā",
     background_location_title: "Atrašanās vieta fonā",
     background_location_message:
-      "Lai atvērtu maksājumu pie sūkņa, kad ierodaties stacijā, arī tad, ja lietotne darbojas fonā, {app} izmanto jūsu atrašanās vietu, kamēr tā ir aiz citām lietotnēm. Pēc tam Android lūgs atļaut atrašanās vietu vienmēr. Ja izvēlaties Ne tagad, ierašanās darbojas, kamēr lietotne ir atvērta.",
+      "Lai atvērtu maksājumu pie sūkņa, kad ierodaties stacijā, arī tad, ja lietotne darbojas fonā, {app} turpina izmantot jūsu atrašanās vietu, kamēr tā ir aiz citām lietotnēm, un tikmēr rāda paziņojumu. Ja izvēlaties Ne tagad, ierašanās darbojas, kamēr lietotne ir atvērta.",
     background_location_allow: "Atļaut",
     background_location_decline: "Ne tagad",
     loading: "Ielādē",
@@ -190,6 +190,9 @@ const lv: Translations = {
     connection_retrying: "Nav savienojuma ar serveri. Mēģina vēlreiz…",
     location_service_title: "{app} izmanto jūsu atrašanās vietu",
     location_service_body: "Meklē stacijas ar maksājumu pie sūkņa jūsu kravas auto tuvumā",
+    restart_notice_title: "Atveriet {app} vienreiz",
+    restart_notice_body:
+      "Tālrunis tika restartēts vai {app} tika atjaunināta: atveriet to vienreiz, lai tā atkal pamanītu, kad ierodaties stacijā ar maksājumu pie sūkņa.",
     no_answer_in_time: "Serveris neatbildēja {seconds} s laikā",
     no_connection: "Nav savienojuma ar serveri",
     pump_number: "Sūknis {number}",

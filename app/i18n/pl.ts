@@ -174,7 +174,7 @@ const pl: Translations = {
     notification_channel: "Przyjazd na stację",
     background_location_title: "Lokalizacja w tle",
     background_location_message:
-      "Aby płatność przy dystrybutorze otwierała się po przyjeździe na stację, także gdy aplikacja działa w tle, {app} korzysta z Twojej lokalizacji, gdy jest za innymi aplikacjami. Android poprosi wtedy o zezwolenie na lokalizację przez cały czas. Jeśli wybierzesz Nie teraz, przyjazd działa, gdy aplikacja jest otwarta.",
+      "Aby płatność przy dystrybutorze otwierała się po przyjeździe na stację, także gdy aplikacja działa w tle, {app} nadal korzysta z Twojej lokalizacji, gdy jest za innymi aplikacjami, i wyświetla wtedy powiadomienie. Jeśli wybierzesz Nie teraz, przyjazd działa, gdy aplikacja jest otwarta.",
     background_location_allow: "Zezwól",
     background_location_decline: "Nie teraz",
     loading: "Ładowanie",
@@ -189,6 +189,9 @@ const pl: Translations = {
     connection_retrying: "Brak połączenia z serwerem. Ponawiam…",
     location_service_title: "{app} korzysta z Twojej lokalizacji",
     location_service_body: "Szukam stacji z płatnością przy dystrybutorze w pobliżu Twojej ciężarówki",
+    restart_notice_title: "Otwórz {app} jeden raz",
+    restart_notice_body:
+      "Telefon został uruchomiony ponownie lub {app} została zaktualizowana: otwórz ją jeden raz, aby znów zauważała Twój przyjazd na stację z płatnością przy dystrybutorze.",
     no_answer_in_time: "Serwer nie odpowiedział w ciągu {seconds} s",
     no_connection: "Brak połączenia z serwerem",
     pump_number: "Dystrybutor {number}",
