@@ -15,6 +15,14 @@ export function formatDay({ year, month, day }: CalendarDay): string {
   return `${two(day)}.${two(month)}.${year}`;
 }
 
+/**
+ * A day's name for a screen reader: the number the calendar shows first, then its month and year
+ * in the build's language ("24 December 2026"), so the name begins with what is seen.
+ */
+export function dayName({ year, month, day }: CalendarDay, months: readonly string[]): string {
+  return `${day} ${months[month - 1] ?? ''} ${year}`;
+}
+
 /** "DD.MM.YYYY" read strictly as a day of the calendar; undefined for anything else (31.02 too). */
 export function parseDay(text: string): CalendarDay | undefined {
   const match = /^(\d{2})\.(\d{2})\.(\d{4})$/.exec(text.trim());
@@ -117,7 +125,8 @@ function DayPicker({ value, minimumDay, onSet, onDismiss, texts, locale }: PartP
     if (picked && acceptable) onSet({ ...value, ...picked });
   }
 
-  const monthName = monthNames(locale || undefined)[shown.month - 1];
+  const months = monthNames(locale || undefined);
+  const monthName = months[shown.month - 1];
   const weekdays = weekdayNames(locale || undefined);
   const atEarliestMonth = minimumDay !== undefined && shown.year * 12 + shown.month <= minimumDay.year * 12 + minimumDay.month;
 
@@ -184,7 +193,7 @@ function DayPicker({ value, minimumDay, onSet, onDismiss, texts, locale }: PartP
                 key={column}
                 testID={`date-time-dialog-day-${day.day}`}
                 accessibilityRole="button"
-                accessibilityLabel={formatDay(day)}
+                accessibilityLabel={dayName(day, months)}
                 aria-pressed={selected}
                 disabled={past}
                 aria-disabled={past}
@@ -294,7 +303,8 @@ const ACCENT = '#00796B';
 const dialog = StyleSheet.create({
   timeRow: { flexDirection: 'row', alignItems: 'center' },
   colon: { fontSize: 20, marginHorizontal: 8 },
-  layer: { flex: 1, justifyContent: 'center', alignItems: 'center', padding: 12 },
+  // Narrow margins leave each of the seven day columns at least 44 wide on a 360 px phone, 48 from 390.
+  layer: { flex: 1, justifyContent: 'center', alignItems: 'center', paddingVertical: 24, paddingHorizontal: 8 },
   backdrop: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(0,0,0,0.5)' },
   card: {
     zIndex: 1,
@@ -305,7 +315,7 @@ const dialog = StyleSheet.create({
     borderRadius: 4,
   },
   scroller: { flexGrow: 0 },
-  content: { paddingTop: 20, paddingHorizontal: 24, paddingBottom: 8 },
+  content: { paddingTop: 20, paddingHorizontal: 12, paddingBottom: 8 },
   title: { fontSize: 18, fontWeight: 'bold', color: '#212121', marginBottom: 12 },
   field: { fontSize: 18, padding: 10, borderWidth: 1, borderColor: '#C7CCD1', borderRadius: 4, color: '#212121' },
   hint: { marginTop: 6, fontSize: 14, color: '#B3261E' },
@@ -314,7 +324,7 @@ const dialog = StyleSheet.create({
   monthArrow: { fontSize: 28, color: ACCENT },
   monthName: { fontSize: 16, fontWeight: 'bold', color: '#212121' },
   week: { flexDirection: 'row' },
-  cell: { flex: 1, minHeight: 40, alignItems: 'center', justifyContent: 'center', borderRadius: 20 },
+  cell: { flex: 1, minHeight: 48, alignItems: 'center', justifyContent: 'center', borderRadius: 24 },
   weekday: { fontSize: 12, color: '#5F6368', textAlign: 'center', textAlignVertical: 'center', lineHeight: 40 },
   dayText: { fontSize: 15, color: '#212121' },
   selectedCell: { backgroundColor: ACCENT },

@@ -106,6 +106,9 @@ describeApp('languages, the driver’s choice', { build: variants.everyLanguage 
     await page.getByTestId('about-tap-area').tap();
     await chooseLanguage(page, 'Українська');
     await page.getByTestId('about-logout').tap();
+    // The confirmation asks in the language just chosen.
+    const confirmation = page.getByRole('alert').filter({ hasText: 'Вийти?' });
+    await confirmation.getByRole('button', { name: 'Вийти', exact: true }).tap();
     await expectLanguage(page, 'uk');
     await expect(page.getByTestId('login-phone')).toHaveValue('');
   });

@@ -31,7 +31,8 @@ function leafKeys(node: object, prefix = ''): string[] {
 describe('catalogue', () => {
   it('has the same keys in both languages, every one a text: the 109 original ones and our own', () => {
     const keys = leafKeys(en);
-    expect(keys.filter((key) => !key.startsWith('a11y.') && !key.startsWith('offline.'))).toHaveLength(109);
+    const ours = ['a11y.', 'offline.', 'vignette_reminders.'];
+    expect(keys.filter((key) => !ours.some((prefix) => key.startsWith(prefix)))).toHaveLength(109);
     expect(leafKeys(fr)).toEqual(keys);
     for (const key of keys) {
       I18n.locale = 'fr';
@@ -118,14 +119,14 @@ function shape(text: string) {
 // Texts that are the same as the English on purpose: units, brands, codes and words the
 // language writes the same way.
 const SAME_ON_PURPOSE: Record<string, readonly string[]> = {
-  fr: ['common.ok', 'sms_code_screen.tab_active', 'login_screen.placeholder_code_input', 'sms_code_screen.history.code', 'nozo_pay_screen.status.default_title', 'new_vignette_screen.type', 'new_vignette_screen.date_placeholder', 'choose_feature_screen.feature_vignettes', 'vignette_screen.title', 'a11y.minutes'],
+  fr: ['common.ok', 'sms_code_screen.tab_active', 'vignette_reminders.title', 'login_screen.placeholder_code_input', 'sms_code_screen.history.code', 'nozo_pay_screen.status.default_title', 'new_vignette_screen.type', 'new_vignette_screen.date_placeholder', 'choose_feature_screen.feature_vignettes', 'vignette_screen.title', 'a11y.minutes'],
   lv: [],
   lt: [],
   et: ['common.ok', 'plate_search_modal.input_label'],
   pl: ['common.ok'],
   ru: [],
   uk: [],
-  de: ['common.ok', 'login_screen.placeholder_code_input', 'sms_code_screen.history.code', 'plate_search_modal.input_label'],
+  de: ['common.ok', 'vignette_reminders.title', 'login_screen.placeholder_code_input', 'sms_code_screen.history.code', 'plate_search_modal.input_label'],
 };
 
 describe('every catalogue', () => {
