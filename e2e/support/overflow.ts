@@ -60,7 +60,9 @@ export async function findOverflows(page: Page): Promise<Overflow[]> {
       // (Measured by the box's scroll size: a wrapped line's trailing space hangs past the edge
       // in the text's own rectangles without taking room.)
       const wider = element.scrollWidth - element.clientWidth;
-      const taller = element.scrollHeight - element.clientHeight;
+      // Taller only counts where the box clips (a clamp to a number of lines): a glyph's ascent
+      // above a tight line height (a "+" at 26 on a 30 line) spills nothing that is drawn.
+      const taller = clips(getComputedStyle(element)) ? element.scrollHeight - element.clientHeight : 0;
       if (element.clientWidth > 0 && (wider > SLACK || taller > SLACK)) {
         report(`its own box (${wider > SLACK ? `${wider}px wider` : ''}${wider > SLACK && taller > SLACK ? ', ' : ''}${taller > SLACK ? `${taller}px taller` : ''})`);
         continue;
