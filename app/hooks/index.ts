@@ -6,3 +6,4 @@ export { useScreenFocused } from './useScreenFocused';
 export { sessionCheck, useGuardedCalls, type GuardedCalls, type StillValid } from './useGuardedCalls';
 export { useOnline, useReconnect } from './useNetwork';
 export { useWakeAt } from './useWakeAt';
+export { useHoldBack, useWriteBusy } from './useWrites';

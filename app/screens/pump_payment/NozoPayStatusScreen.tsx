@@ -14,6 +14,7 @@ import { colors, fonts, Icon } from '@/theme';
 import { PumpFlowButton } from './components/PumpFlowButton';
 import { PumpFlowFrame } from './components/PumpFlowFrame';
 import { forgetKeptTransaction, keepsAfterPoll } from './keptTransaction';
+import { abortTransaction as abortTransactionWrite } from './pumpWrites';
 import { statusView, TRANSACTION_POLL_MS, type ProductOrder, type StatusView } from './model';
 import { useBackTrap } from './useBackTrap';
 
@@ -28,17 +29,20 @@ export function NozoPayStatusScreen({ navigation, route }: ScreenProps<'NozoPayS
   const [abortStarted, setAbortStarted] = useState(false);
   // The last poll got no answer at all: the transaction goes on at the pump, the screen keeps asking.
   const [retrying, setRetrying] = useState(false);
-  // Never restarted once stopped: a stopping status, a failed poll or the loss of focus end it.
+  // Ended for good by a stopping status or a failed poll; until then it runs while the screen has focus.
   const startsPolling = !statusView(opening).stop;
   const polling = useRef(startsPolling);
-  const [pollEnabled, setPollEnabled] = useState(startsPolling);
+  const [ended, setEnded] = useState(!startsPolling);
+  const [focused, setFocused] = useState(true);
+  // Counts the losses of focus: a poll sent before one changes nothing when its reply comes.
+  const blurs = useRef(0);
 
   // The transaction is the driver's who started it: every request carries that session's token.
   const token = () => calls.opening.token;
 
   function stopPolling() {
     polling.current = false;
-    setPollEnabled(false);
+    setEnded(true);
   }
 
   function updateTransactionStatus(record: ProductOrder) {
@@ -51,7 +55,10 @@ export function NozoPayStatusScreen({ navigation, route }: ScreenProps<'NozoPayS
 
   async function checkTransactionStatus() {
     if (!polling.current || !calls.opening()) return;
-    const still = calls.begin();
+    const guard = calls.begin();
+    const blursBefore = blurs.current;
+    // A reply after the poll stopped, after the screen lost focus or for another session changes nothing.
+    const still = () => guard() && polling.current && blurs.current === blursBefore;
     let record: unknown;
     let failed = false;
     try {
@@ -60,14 +67,13 @@ export function NozoPayStatusScreen({ navigation, route }: ScreenProps<'NozoPayS
       failed = true;
       if (!keepsAfterPoll({ error })) void forgetKeptTransaction(transaction.id);
       // No answer is not a failed transaction: the next tick asks again.
-      if (isNoReply(error) && still() && polling.current) {
+      if (isNoReply(error) && still()) {
         setRetrying(true);
         return;
       }
     }
     if (!failed && !keepsAfterPoll({ record })) void forgetKeptTransaction(transaction.id);
-    // A reply after the poll stopped, after the screen lost focus or for another session changes nothing.
-    if (!still() || !polling.current) return;
+    if (!still()) return;
     setRetrying(false);
     if (failed || typeof record !== 'object' || record === null) {
       stopPolling();
@@ -78,21 +84,23 @@ export function NozoPayStatusScreen({ navigation, route }: ScreenProps<'NozoPayS
     updateTransactionStatus(record as ProductOrder);
   }
 
-  const abortTransaction = () =>
-    calls.write(async (still) => {
-      setAbortStarted(true);
-      try {
-        await ApiClient.abortNozo(token(), transaction.id);
-      } catch {
-        if (still()) showAlert(t('common.error'), t('common.something_went_wrong'));
-      }
-    });
+  async function abortTransaction() {
+    setAbortStarted(true);
+    const still = calls.begin();
+    const result = await abortTransactionWrite(still, transaction.id);
+    if (result.status === 'failed' && still()) showAlert(t('common.error'), t('common.something_went_wrong'));
+  }
 
+  // Whatever is shown over the screen only pauses the poll: it asks again once the screen is in front.
   useBackTrap(
-    () => dispatch(disableNozoPay()),
+    () => {
+      dispatch(disableNozoPay());
+      setFocused(true);
+    },
     () => {
       dispatch(enableNozoPay());
-      stopPolling();
+      blurs.current += 1;
+      setFocused(false);
     },
   );
 
@@ -102,7 +110,7 @@ export function NozoPayStatusScreen({ navigation, route }: ScreenProps<'NozoPayS
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  usePoll(checkTransactionStatus, { ms: TRANSACTION_POLL_MS, enabled: pollEnabled });
+  usePoll(checkTransactionStatus, { ms: TRANSACTION_POLL_MS, enabled: !ended && focused });
 
   return (
     <PumpFlowFrame testID="nozo-pay-status-screen">

@@ -281,16 +281,17 @@ describe('buying', () => {
     expect(navigation.goBack).not.toHaveBeenCalled();
   });
 
-  it('an order accepted after the form closed is recorded but not followed', async () => {
+  it('an order accepted after the form closed is recorded and handed to the list with the form as submitted', async () => {
     const pending = deferred<never>();
     api.createVignetteRequest.mockReturnValueOnce(pending.promise);
-    const { onVignetteQueued, globalState, unmount } = await open();
+    const { onVignetteQueued, globalState, navigation, unmount } = await open();
     fireEvent.press(button('Buy'));
     await act(async () => confirmation().ok.onPress?.());
     unmount();
     await act(async () => pending.resolve({ success: true, vignette_request_id: 6002 } as never));
     expect(globalState.getLastVignetteQueueEvent().queuedAt).toEqual(new Date(NOW));
-    expect(onVignetteQueued).not.toHaveBeenCalled();
+    expect(onVignetteQueued).toHaveBeenCalledWith(6002, expect.objectContaining({ country: 'LV', car: CAR, isLoading: false }));
+    expect(navigation.goBack).not.toHaveBeenCalled();
   });
 });
 
