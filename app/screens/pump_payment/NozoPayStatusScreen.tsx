@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useDispatch } from 'react-redux';
 
 import { ApiClient, isNoReply } from '@/api';
-import { useGuardedCalls, usePoll } from '@/hooks';
+import { useGuardedCalls, usePoll, useWriteBusy } from '@/hooks';
 import { t } from '@/i18n';
 import { navigateByRule, useGlobalState } from '@/navigation';
 import type { ScreenProps } from '@/navigation/types';
@@ -18,8 +18,16 @@ import { abortTransaction as abortTransactionWrite } from './pumpWrites';
 import { statusView, TRANSACTION_POLL_MS, type ProductOrder, type StatusView } from './model';
 import { useBackTrap } from './useBackTrap';
 
-/** Follows a started pump transaction every 3000 ms until it completes, fails or is cancelled. */
-export function NozoPayStatusScreen({ navigation, route }: ScreenProps<'NozoPayStatusScreen'>) {
+/**
+ * Follows a started pump transaction every 3000 ms until it completes, fails or is cancelled.
+ * Opened again for another transaction (the rule brings this screen back with new parameters),
+ * it follows that one from the start.
+ */
+export function NozoPayStatusScreen(props: ScreenProps<'NozoPayStatusScreen'>) {
+  return <TransactionStatus key={String(props.route.params.transaction.id)} {...props} />;
+}
+
+function TransactionStatus({ navigation, route }: ScreenProps<'NozoPayStatusScreen'>) {
   const globalState = useGlobalState();
   const dispatch = useDispatch();
   const calls = useGuardedCalls(globalState);
@@ -27,6 +35,8 @@ export function NozoPayStatusScreen({ navigation, route }: ScreenProps<'NozoPayS
   const [transaction, setTransaction] = useState<ProductOrder>(opening);
   const [shown, setShown] = useState<StatusView>(() => statusView(opening));
   const [abortStarted, setAbortStarted] = useState(false);
+  // A cancellation of this transaction on its way, also one sent before the screen was opened again.
+  const aborting = useWriteBusy('pumpAbort', calls.opening.token, opening.id);
   // The last poll got no answer at all: the transaction goes on at the pump, the screen keeps asking.
   const [retrying, setRetrying] = useState(false);
   // Ended for good by a stopping status or a failed poll; until then it runs while the screen has focus.
@@ -137,7 +147,7 @@ export function NozoPayStatusScreen({ navigation, route }: ScreenProps<'NozoPayS
           <PumpFlowButton testID="status-follow-up" text={shown.tryAgain} onPress={() => navigateByRule(navigation, 'ChooseStationScreen')} />
         ) : null}
         {transaction.abortable === true ? (
-          <PumpFlowButton testID="status-cancel" text={t('common.cancel')} onPress={() => void abortTransaction()} disabled={abortStarted} />
+          <PumpFlowButton testID="status-cancel" text={t('common.cancel')} onPress={() => void abortTransaction()} disabled={abortStarted || aborting} />
         ) : null}
       </View>
     </PumpFlowFrame>

@@ -291,6 +291,35 @@ describe('focus', () => {
   });
 });
 
+describe('brought back for another transaction', () => {
+  it('follows the new one from the start and asks only for it', async () => {
+    api.showNozo.mockImplementation(async (_token, id) => reply(order('INITIALIZED', { id: Number(id) })));
+    const { rerenderWith } = open(order('I_ABORTED', { status_note: 'The pump did not release.' }));
+    expect(title()).toBe('Failed');
+    rerenderWith({ transaction: order('I_INITIALIZING', { id: 80002, abortable: true }) });
+    expect(title()).toBe('Initializing');
+    expect(screen.getByRole('button', { name: 'Cancel' })).toBeEnabled();
+    await advance(3000);
+    expect(api.showNozo.mock.calls).toEqual([['tok', 80002]]);
+    expect(title()).toBe('Initialized');
+  });
+
+  it('a cancellation sent from the screen before it was opened again keeps "Cancel" disabled until its reply', async () => {
+    const pending = deferred<never>();
+    api.abortNozo.mockReturnValue(pending.promise);
+    api.showNozo.mockReturnValue(new Promise(() => undefined));
+    const first = open(order('INITIALIZED', { abortable: true }));
+    fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    first.unmount();
+    open(order('INITIALIZED', { abortable: true }));
+    expect(screen.getByRole('button', { name: 'Cancel' })).toBeDisabled();
+    fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    await act(async () => pending.resolve({ success: true } as never));
+    expect(screen.getByRole('button', { name: 'Cancel' })).toBeEnabled();
+    expect(api.abortNozo).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe('completion screen', () => {
   afterEach(() => resetBuildConfig());
 
