@@ -231,14 +231,23 @@ async function firstVisitBytes(browser: Browser, server: Awaited<ReturnType<type
       if (workers) await workerReady(page);
       // The navigator's file comes after the form; let every late fetch land.
       await page.waitForLoadState('networkidle');
-      return server.served.slice(from).reduce((total, answer) => total + answer.bytes, 0);
+      return server.served.slice(from);
     } finally {
       await context.close();
     }
   };
-  const page = await measure(false);
-  const withWorker = await measure(true);
-  return { page, withWorker };
+  const sum = (answers: { bytes: number }[]) => answers.reduce((total, answer) => total + answer.bytes, 0);
+  const own = await measure(false);
+  const all = await measure(true);
+  // What the worker adds: files the page had not loaded yet (later screens, their images).
+  const seen = new Map<string, number>();
+  for (const answer of own) seen.set(answer.path, (seen.get(answer.path) ?? 0) + 1);
+  const extra = all.filter((answer) => {
+    const left = seen.get(answer.path) ?? 0;
+    if (left > 0) seen.set(answer.path, left - 1);
+    return left === 0 && answer.bytes > 0;
+  });
+  return { page: sum(own), withWorker: sum(all), extra: extra.sort((a, b) => b.bytes - a.bytes) };
 }
 
 const ms = (value: number) => (Number.isFinite(value) ? `${Math.round(value)} ms` : value === Infinity ? `not in ${MAP_TIMEOUT_MS / 1000} s` : 'n/a');
@@ -326,6 +335,8 @@ async function main() {
       [`${STATIONS} stations, CPU ×${CPU_SLOWDOWN}, longest task while the map opens`, ms(median(longest)), '', '', `≤ ${GOALS.longestTask} ms (worst ${Math.round(Math.max(...longest))})`, met(Math.max(...longest) <= GOALS.longestTask)],
       ['first visit, bytes from the host', kb(bytes.withWorker), '', '', `≤ ${GOALS.firstVisitBytes}× the page's ${kb(bytes.page)} (${(bytes.withWorker / bytes.page).toFixed(2)}×)`, met(bytes.withWorker / bytes.page <= GOALS.firstVisitBytes)],
     ]);
+    const extra = bytes.extra.slice(0, 6).map((answer) => `${path.basename(answer.path)} ${kb(answer.bytes)}`);
+    console.log(`\nWhat the service worker fetched beyond the page's own (${kb(bytes.withWorker - bytes.page)}), largest first: ${extra.join(', ')}${bytes.extra.length > 6 ? `, and ${bytes.extra.length - 6} more` : ''}.`);
   } finally {
     for (const close of closers) await close().catch(() => undefined);
     fs.rmSync(tmp, { recursive: true, force: true });

@@ -1,12 +1,13 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { LoadingOverlay } from '@/components';
-import { useGuardedCalls, useHoldBack, useWriteBusy } from '@/hooks';
+import { useGuardedCalls, useHoldBack, useScreenFocused, useWriteBusy } from '@/hooks';
 import { t } from '@/i18n';
 import { NavigationService, navigateByRule, useGlobalState } from '@/navigation';
 import type { ScreenProps } from '@/navigation/types';
 import { showAlert } from '@/platform/alert';
+import { onEscapeKey } from '@/platform/escapeKey';
 import { writes } from '@/store/writes';
 import { colors, fonts, Icon } from '@/theme';
 
@@ -26,6 +27,9 @@ export function ConfirmScreen({ navigation, route }: ScreenProps<'ConfirmScreen'
   const releasing = useWriteBusy('pumpRelease', calls.opening.token, ONE_RELEASE);
   // The driver does not leave while the pump is being released: Back waits for the reply.
   useHoldBack(isLoading);
+  const focused = useScreenFocused(navigation);
+  // Escape answers "No" (back to the pump choice) while the screen is in front and nothing is on its way.
+  useEffect(() => (focused && !isLoading ? onEscapeKey(() => navigation.goBack()) : undefined), [focused, isLoading, navigation]);
 
   async function startNozo() {
     const still = calls.begin();
