@@ -8,3 +8,4 @@ export { useNetworkLost, useOnline, useReconnect } from './useNetwork';
 export { useReturnFocus } from './useReturnFocus';
 export { useWakeAt } from './useWakeAt';
 export { useAutoLoadPacing, type AutoLoadPacer } from './useAutoLoadPacing';
+export { useHoldBack, useWriteBusy } from './useWrites';
