@@ -115,3 +115,24 @@ export type KeyValueStoreLayer = {
   setItem(key: string, value: string): Promise<void>;
   deleteItem(key: string): Promise<void>;
 };
+
+/** What a reply carries once its status line and headers are in. */
+export type TransportReply = {
+  status: number;
+  statusText: string;
+  /** A header of the reply, or null. */
+  header(name: string): string | null;
+  /** The body as text, once it has all arrived; every piece on the way calls the send's `onActivity`. */
+  text(): Promise<string>;
+};
+
+export type TransportRequest = { method: string; headers: Record<string, string>; body?: string; signal: AbortSignal };
+
+export type TransportLayer = {
+  /**
+   * Sends one request; resolves when the reply's headers are in. `onActivity` is called when
+   * they arrive and for every piece of the body after them, so a caller can tell a slow reply
+   * from a silent one. Rejects with the platform's error, or an `AbortError` once `signal` aborts.
+   */
+  send(url: string, request: TransportRequest, onActivity: () => void): Promise<TransportReply>;
+};
