@@ -8,6 +8,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import zlib from 'node:zlib';
 
 import { BUILD_KEYS, DEPLOY_KEYS } from './build-settings.mjs';
 
@@ -100,6 +101,20 @@ if (webResult.status === 0) {
   }
   expect(fs.existsSync(path.join(root, webDir, 'sw.js')), 'the web export has no service worker');
   expect(page.includes("register('/sw.js')"), 'the page does not register its service worker');
+  // Served as a real host serves it: each text file with its gzip and brotli copies, the fonts as WOFF2.
+  const webFiles = listFiles(path.join(root, webDir));
+  for (const file of webFiles.filter((name) => /\.(js|html)$/.test(name))) {
+    const original = fs.readFileSync(path.join(root, webDir, file));
+    if (original.length < 1024) continue;
+    const gz = path.join(root, webDir, `${file}.gz`);
+    const br = path.join(root, webDir, `${file}.br`);
+    expect(fs.existsSync(gz) && zlib.gunzipSync(fs.readFileSync(gz)).equals(original), `${file} has no gzip copy of itself`);
+    expect(fs.existsSync(br) && zlib.brotliDecompressSync(fs.readFileSync(br)).equals(original), `${file} has no brotli copy of itself`);
+  }
+  expect(/<link rel="preload" href="\/fonts\/[\w.]+\.woff2" as="font" type="font\/woff2"/.test(page) && !page.includes('type="font/ttf"'), 'the page does not preload its fonts as WOFF2');
+  const worker = fs.readFileSync(path.join(root, webDir, 'sw.js'), 'utf8');
+  const precached = [...worker.matchAll(/url:"([^"]+)"/g)].map((match) => match[1]);
+  expect(precached.length > 0 && !precached.some((url) => /\.(gz|br|ttf)$|@\dx\./.test(url)), `the worker precaches copies, TrueType fonts or 2x/3x images: ${precached.filter((url) => /\.(gz|br|ttf)$|@\dx\./.test(url)).slice(0, 3).join(', ')}`);
 }
 
 // The bundle an APK embeds: the Android project's Gradle build runs `expo export:embed` itself,
