@@ -10,6 +10,7 @@ import { Backend } from '../e2e/support/backend';
 import { launchBrowser, newPhoneContext } from '../e2e/support/browser';
 import { buildVariant } from '../e2e/support/build';
 import { plantToken } from '../e2e/support/screens';
+import { printLongestBusyStretch, type Profile } from './browser';
 
 const SIZES = (process.env.BENCH_MAP_STATIONS ?? '50000 5000 50').split(/\s+/).filter(Boolean).map(Number);
 const ROUNDS = Number(process.env.BENCH_MAP_ROUNDS ?? 3);
@@ -163,8 +164,11 @@ async function main() {
         await page.goto(server.url);
         await page.waitForFunction('window.__bench.marks.drawn !== undefined', null, { timeout: 60_000 });
         if (opening) {
-          console.log(`  ${size} stations, round ${round + 1}: busiest functions from the page's start to the first markers`);
-          printProfile((await opening.send('Profiler.stop')).profile);
+          await page.waitForTimeout(3000);
+          console.log(`  ${size} stations, round ${round + 1}: busiest functions from the page's start to the first markers, and the longest stretch`);
+          const { profile } = await opening.send('Profiler.stop');
+          printProfile(profile);
+          printLongestBusyStretch(profile as Profile, Number(process.env.BENCH_MAP_PROFILE_FROM_MS ?? 0));
           await opening.detach();
         }
         const drawnMs = (await page.evaluate('window.__bench.marks.drawn - window.__bench.marks.created')) as number;

@@ -48,18 +48,27 @@ export async function extractJson<T>(reply: TransportReply): Promise<T & Envelop
   if (contentType === null || !contentType.includes('application/json')) {
     throw new TransportError(reply.statusText);
   }
-  let text: string;
-  try {
-    text = await reply.text();
-  } catch (error) {
-    // The connection went away, or the time-out struck, while the body was on its way.
-    throw asTransportError(error, true);
-  }
   let body: unknown;
-  try {
-    body = JSON.parse(text);
-  } catch (error) {
-    throw asTransportError(error);
+  if (reply.json) {
+    try {
+      body = await reply.json();
+    } catch (error) {
+      // A body that does not parse came whole; any other failure is one that never arrived.
+      throw asTransportError(error, !(error instanceof Error && error.name === 'SyntaxError'));
+    }
+  } else {
+    let text: string;
+    try {
+      text = await reply.text();
+    } catch (error) {
+      // The connection went away, or the time-out struck, while the body was on its way.
+      throw asTransportError(error, true);
+    }
+    try {
+      body = JSON.parse(text);
+    } catch (error) {
+      throw asTransportError(error);
+    }
   }
   const envelope = (body ?? {}) as T & Envelope;
   if (typeof body === 'object' && body !== null && countsAsSuccess(envelope.success)) return envelope;

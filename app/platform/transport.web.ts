@@ -1,31 +1,40 @@
+import { parseJson } from './jsonOffThread.web';
 import type { TransportLayer } from './types';
 
+/** The body's bytes as they arrive, each piece a sign of life. */
+async function readBytes(response: Response, onActivity: () => void): Promise<Uint8Array[]> {
+  const reader = response.body?.getReader?.();
+  if (!reader) return [new Uint8Array(await response.arrayBuffer())];
+  const chunks: Uint8Array[] = [];
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) return chunks;
+    onActivity();
+    chunks.push(value);
+  }
+}
+
 /**
- * The web: fetch, with the body read piece by piece, so every piece counts as a sign of life.
- * The browser asks for compressed replies and unpacks them itself (and its HTTP cache
- * revalidates what it keeps).
+ * The web: fetch, with the body read piece by piece, so every piece counts as a sign of life,
+ * and a long JSON body parsed off the page's thread. The browser asks for compressed replies
+ * and unpacks them itself (and its HTTP cache revalidates what it keeps).
  */
 export const transport: TransportLayer = {
   async send(url, { method, headers, body, signal }, onActivity) {
     const response = await fetch(url, { method, headers, body, signal });
     onActivity();
+    const bytes = () => readBytes(response, onActivity);
     return {
       status: response.status,
       statusText: response.statusText,
       header: (name) => response.headers.get(name),
       async text() {
-        const reader = response.body?.getReader?.();
-        if (!reader) return response.text();
         const decoder = new TextDecoder();
-        const pieces: string[] = [];
-        for (;;) {
-          const { done, value } = await reader.read();
-          if (done) break;
-          onActivity();
-          pieces.push(decoder.decode(value, { stream: true }));
-        }
-        pieces.push(decoder.decode());
-        return pieces.join('');
+        return (await bytes()).map((chunk) => decoder.decode(chunk, { stream: true })).join('') + decoder.decode();
+      },
+      async json() {
+        const chunks = await bytes();
+        return parseJson(chunks);
       },
     };
   },

@@ -124,6 +124,11 @@ export type TransportReply = {
   header(name: string): string | null;
   /** The body as text, once it has all arrived; every piece on the way calls the send's `onActivity`. */
   text(): Promise<string>;
+  /**
+   * Where the platform can parse off the UI thread: the body read and parsed as JSON. Rejects
+   * with a `SyntaxError` when it does not parse, with the platform's error when it does not arrive.
+   */
+  json?(): Promise<unknown>;
 };
 
 export type TransportRequest = { method: string; headers: Record<string, string>; body?: string; signal: AbortSignal };

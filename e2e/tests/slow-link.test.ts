@@ -40,10 +40,13 @@ describeApp('50,000 stations over a 3G link', { build: FUEL_ONLY, backendStation
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Network.enable');
     await cdp.send('Network.emulateNetworkConditions', FAST_3G);
+    const workers: string[] = [];
+    page.on('worker', (worker) => workers.push(worker.url()));
     const from = backend.printed.length;
     await openSignedIn(app);
     await expect(page.getByTestId('map-section'), 60_000).toBeVisible();
     await markersDrawn(page, 120_000);
+    assert.equal(workers.length, 1, 'the list is parsed in a worker, started once');
 
     const loads = (await backend.requests()).filter((request) => request.path === `${API}/gas_stations`);
     assert.equal(loads.length, 1, `station list requests: ${loads.length}`);
