@@ -13,18 +13,18 @@ process.env.E2E_RUN_ID ??= `bench-${process.pid}`;
 export type Rig = Awaited<ReturnType<typeof startRig>>;
 
 /** Builds (or reuses) the default web variant, starts the demo backend and the static server. */
-export async function startRig(options: { speed?: number } = {}) {
+export async function startRig(options: { speed?: number; stations?: number; build?: Record<string, string | undefined> } = {}) {
   const { buildVariant } = await import('../e2e/support/build');
   const { launchBrowser, newPhoneContext } = await import('../e2e/support/browser');
   const { serveStatic } = await import('../scripts/static-server.mjs');
   const { startDemoBackend } = await import('../demo-backend/src/server');
 
-  const backend = await startDemoBackend({ port: BACKEND_PORT, host: '127.0.0.1', quiet: true, speed: options.speed ?? 1 });
-  const build = await buildVariant({});
+  const backend = await startDemoBackend({ port: BACKEND_PORT, host: '127.0.0.1', quiet: true, speed: options.speed ?? 1, stations: options.stations });
+  const build = await buildVariant(options.build ?? {});
   const server = await serveStatic(build.dir, APP_PORT);
   const browser = await launchBrowser();
 
-  async function control<T>(method: 'GET' | 'POST', name: string, body?: unknown): Promise<T> {
+  async function control<T>(method: 'GET' | 'POST' | 'DELETE', name: string, body?: unknown): Promise<T> {
     const reply = await fetch(`${backend.url}/__demo/${name}`, {
       method,
       headers: method === 'GET' ? undefined : { 'content-type': 'application/json' },

@@ -96,3 +96,25 @@ describe('the station list\'s validator', () => {
     expect(matchesEtag(header, '"a"')).toBe(names);
   });
 });
+
+describe('traffic per operation', () => {
+  it('counts requests and the bytes on the wire each way, compressed as sent, by route', async () => {
+    await h.control('DELETE', '/__demo/traffic');
+    const plain = await raw('/gas_stations');
+    const packed = await raw('/gas_stations', { 'Accept-Encoding': 'gzip' });
+    const notModified = await raw('/gas_stations', { 'If-None-Match': plain.headers.etag! });
+    await raw('/gas_stations/9001');
+    await raw('/gas_stations/9002');
+    const { operations } = await h.control('GET', '/__demo/traffic');
+    const list = operations['GET /gas_stations'];
+    expect(list.requests).toBe(3);
+    const bodies = plain.body.length + packed.body.length + notModified.body.length;
+    // The bodies as sent, plus a status line and headers of a few hundred bytes each.
+    expect(list.bytesDown).toBeGreaterThan(bodies + 3 * 200);
+    expect(list.bytesDown).toBeLessThan(bodies + 3 * 1000);
+    expect(list.bytesUp).toBeGreaterThan(3 * 50);
+    expect(operations['GET /gas_stations/:id'].requests).toBe(2);
+    // Control requests are not the app's traffic.
+    expect(Object.keys(operations).some((key) => key.includes('__demo'))).toBe(false);
+  });
+});

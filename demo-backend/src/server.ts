@@ -1,4 +1,5 @@
 import { createHash } from 'node:crypto';
+import http from 'node:http';
 import { promisify } from 'node:util';
 import { gzip } from 'node:zlib';
 
@@ -49,6 +50,26 @@ interface Fault {
   kind: FaultKind;
   ms: number;
   times: number;
+}
+
+/** Requests and bytes on the wire of one operation (its method and route), both ways. */
+export interface Traffic {
+  requests: number;
+  /** Status line, headers and body of the replies, as sent (compressed where they were). */
+  bytesDown: number;
+  /** Request line, headers and body of the requests. */
+  bytesUp: number;
+}
+
+/** The size of a header block on the wire: `name: value` and a line break per header. */
+function headerBytes(headers: Record<string, unknown>): number {
+  let bytes = 2;
+  for (const [name, value] of Object.entries(headers)) {
+    for (const one of Array.isArray(value) ? value : [value]) {
+      if (one !== undefined) bytes += Buffer.byteLength(`${name}: ${String(one)}\r\n`);
+    }
+  }
+  return bytes;
 }
 
 export interface LoggedRequest {
@@ -219,9 +240,21 @@ export async function startDemoBackend(options: DemoBackendOptions = {}): Promis
     return packed;
   });
 
+  let traffic = new Map<string, Traffic>();
+
   app.addHook('onResponse', async (request, reply) => {
     if (request.method === 'OPTIONS') return;
     if (pathOf(request.url).startsWith(TILES_PREFIX)) return;
+    if (pathOf(request.url).startsWith(API_PREFIX)) {
+      const key = `${request.method} ${(request.routeOptions.url ?? pathOf(request.url)).slice(API_PREFIX.length)}`;
+      const entry = traffic.get(key) ?? { requests: 0, bytesDown: 0, bytesUp: 0 };
+      entry.requests += 1;
+      entry.bytesDown += Buffer.byteLength(`HTTP/1.1 ${reply.statusCode} ${http.STATUS_CODES[reply.statusCode] ?? ''}\r\n`) +
+        headerBytes(reply.getHeaders()) + Number(reply.getHeader('content-length') ?? 0);
+      entry.bytesUp += Buffer.byteLength(`${request.method} ${request.url} HTTP/1.1\r\n`) + headerBytes(request.headers) +
+        Number(request.headers['content-length'] ?? 0);
+      traffic.set(key, entry);
+    }
     print(`${request.method} ${pathOf(request.url)} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`);
   });
 
@@ -378,6 +411,7 @@ export async function startDemoBackend(options: DemoBackendOptions = {}): Promis
     faults = [];
     droppedRequests = new Set();
     requestLog = [];
+    traffic = new Map();
     return ok(reply);
   });
 
@@ -421,6 +455,11 @@ export async function startDemoBackend(options: DemoBackendOptions = {}): Promis
   });
 
   app.get('/__demo/requests', async (_request, reply) => ok(reply, { requests: requestLog }));
+  app.get('/__demo/traffic', async (_request, reply) => ok(reply, { operations: Object.fromEntries(traffic) }));
+  app.delete('/__demo/traffic', async (_request, reply) => {
+    traffic = new Map();
+    return ok(reply);
+  });
   app.delete('/__demo/requests', async (_request, reply) => {
     requestLog = [];
     return ok(reply);
