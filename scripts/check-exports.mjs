@@ -65,6 +65,8 @@ for (const [settings, named] of [
   [{ API_URL, LANG: 'en' }, /ZONE/],
   [{ API_URL, ZONE: 'Europe/Riga', LANG: 'en_US.UTF-8' }, /LANG is "en_US\.UTF-8".*LANG=en/],
   [{ API_URL: `${API_URL}\n`, ZONE: 'Europe/Riga', LANG: 'en' }, /API_URL has white space/],
+  // A production build sends the token and the codes over https, unless its backend is this machine.
+  [{ API_URL: 'http://backend.example/api/v1', ENV: 'production', ZONE: 'Europe/Riga', LANG: 'en' }, /plain http .*ENV=production.*ALLOW_PLAIN_HTTP_API=true/],
 ]) {
   const stopped = build('web', settings, `${OUT}/refused`);
   expect(stopped.status !== 0, `a build with ${JSON.stringify(settings)} went through`);
@@ -148,6 +150,8 @@ try {
   expect(shellLang.status !== 0, 'export:embed with LANG=en_US.UTF-8 went through');
   expect(/LANG is "en_US\.UTF-8"/.test(shellLang.stderr), `export:embed with the shell's LANG did not say why: ${shellLang.stderr}`);
   expect(shellLang.text === '', 'export:embed with a refused LANG wrote a bundle');
+  const plainHttp = embed('plain-http', { API_URL: 'http://192.168.10.20:8080/api/v1', ENV: 'production', ZONE: 'Europe/Riga', LANG: 'en' });
+  expect(plainHttp.status !== 0 && /plain http .*ALLOW_PLAIN_HTTP_API=true/.test(plainHttp.stderr) && plainHttp.text === '', `export:embed of a production build on plain http went through: ${plainHttp.stderr}`);
 
   const first = { API_URL: 'http://10.0.2.2:8098/api/v1', ZONE: 'Europe/Vilnius', TENANT: 'brisko', LANG: 'en', ENABLE_SMS: 'true' };
   const second = { API_URL: 'https://fleet.example/api/v2', ZONE: 'Europe/Tallinn', TENANT: 'halvino', LANG: 'fr', ENABLE_VIN: 'true' };
