@@ -1,7 +1,7 @@
 import { t } from '@/i18n';
 
 import { appName } from './backgroundLocation';
-import { deviceFile, documentsUri } from './deviceFiles';
+import { documentsFile } from './deviceFiles';
 import { log } from './log';
 import { CHANNEL_ID } from './notifications';
 
@@ -27,7 +27,7 @@ export function restartNotice(): RestartNotice {
   };
 }
 
-const noticeFile = () => deviceFile(`${documentsUri().replace(/\/*$/, '/')}${RESTART_NOTICE_FILE}`);
+const noticeFile = () => documentsFile(RESTART_NOTICE_FILE);
 
 /**
  * A reboot or an update asks the driver to open the app exactly while the background updates
