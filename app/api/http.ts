@@ -86,6 +86,30 @@ function asTransportError(error: unknown, noReply = false): TransportError {
   return new TransportError(error instanceof Error ? error.message : String(error), { noReply, platformText: noReply });
 }
 
+const redirectText = () => t('a11y.answer_from_elsewhere') ?? 'The answer came from another address than the server';
+
+/** scheme://host[:port] of an address, lower case and without a default port; '' when it has none. */
+function originOf(address: string): string {
+  const match = /^([a-z][a-z0-9+.-]*):\/\/(?:[^/?#@]*@)?([^/?#]*)/i.exec(address);
+  if (!match) return '';
+  const scheme = match[1].toLowerCase();
+  const host = match[2].toLowerCase();
+  const defaultPort = scheme === 'https' ? ':443' : scheme === 'http' ? ':80' : null;
+  return `${scheme}://${defaultPort !== null && host.endsWith(defaultPort) ? host.slice(0, -defaultPort.length) : host}`;
+}
+
+/**
+ * The backend's requests follow no redirect ('manual' where the platform honours it, the web),
+ * and a reply from another origin than API_URL's (Android's client follows redirects itself) is
+ * refused unread: the driver sees an error, never another server's answer.
+ */
+function refuseRedirect(reply: TransportReply): TransportReply {
+  const redirect = reply.opaqueRedirect || (reply.status >= 300 && reply.status < 400 && reply.status !== 304);
+  const from = reply.url !== '' ? originOf(reply.url) : null;
+  if (redirect || (from !== null && from !== originOf(BuildConfig.API_URL ?? ''))) throw new TransportError(redirectText());
+  return reply;
+}
+
 export type RequestOptions = {
   token?: string;
   body?: object;
@@ -123,7 +147,7 @@ async function exchange<R>(
     const reply = await pending.catch((error: unknown) => {
       throw controller.signal.aborted ? timedOut() : asTransportError(error, true);
     });
-    return await read(reply).catch((error: unknown) => {
+    return await read(refuseRedirect(reply)).catch((error: unknown) => {
       // The body fell silent: however the platform words the abort, it is the time-out.
       throw controller.signal.aborted && isNoReply(error) ? timedOut() : error;
     });

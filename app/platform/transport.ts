@@ -34,6 +34,9 @@ export const transport: TransportLayer = {
         resolve({
           status: xhr.status,
           statusText: xhr.statusText,
+          // The native client follows redirects itself: where the reply came from is all the app can check.
+          url: typeof xhr.responseURL === 'string' ? xhr.responseURL : '',
+          opaqueRedirect: false,
           header: (name) => xhr.getResponseHeader(name),
           text: () => body$,
         });

@@ -21,12 +21,14 @@ async function readBytes(response: Response, onActivity: () => void): Promise<Ui
  */
 export const transport: TransportLayer = {
   async send(url, { method, headers, body, signal }, onActivity) {
-    const response = await fetch(url, { method, headers, body, signal });
+    const response = await fetch(url, { method, headers, body, signal, redirect: 'manual' });
     onActivity();
     const bytes = () => readBytes(response, onActivity);
     return {
       status: response.status,
       statusText: response.statusText,
+      url: typeof response.url === 'string' ? response.url : '',
+      opaqueRedirect: response.type === 'opaqueredirect',
       header: (name) => response.headers.get(name),
       async text() {
         const decoder = new TextDecoder();

@@ -23,6 +23,11 @@ export type SecureStoreLayer = {
   getItem(key: string): Promise<string | null>;
   setItem(key: string, value: string): Promise<void>;
   deleteItem(key: string): Promise<void>;
+  /**
+   * Reads the key and writes what `change` returns for it (undefined: nothing), as one step:
+   * every operation on one key runs in the order it was asked for, so nothing lands between.
+   */
+  updateItem(key: string, change: (text: string | null) => string | undefined): Promise<void>;
   /** The value at once where the platform can read it without waiting (web); undefined where it cannot tell. */
   peekItem?(key: string): string | null | undefined;
 };
@@ -120,6 +125,10 @@ export type KeyValueStoreLayer = {
 export type TransportReply = {
   status: number;
   statusText: string;
+  /** The address the reply came from, after any redirect the platform followed itself; '' when unknown. */
+  url: string;
+  /** A redirect the platform did not follow (the web's `redirect: 'manual'`): no status, no body to read. */
+  opaqueRedirect: boolean;
   /** A header of the reply, or null. */
   header(name: string): string | null;
   /** The body as text, once it has all arrived; every piece on the way calls the send's `onActivity`. */
@@ -131,6 +140,7 @@ export type TransportReply = {
   json?(): Promise<unknown>;
 };
 
+/** One request; redirects are not followed where the platform lets the app choose (the web). */
 export type TransportRequest = { method: string; headers: Record<string, string>; body?: string; signal: AbortSignal };
 
 export type TransportLayer = {

@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import { describeApp } from '../support/app';
 import type { Backend } from '../support/backend';
 import { eventually, expect } from '../support/expect';
-import { expectFeatureChooser, expectPhoneStage, signIn, storedToken, text } from '../support/screens';
+import { confirmLogOut, expectFeatureChooser, expectPhoneStage, signIn, storedToken, text } from '../support/screens';
 import { variants } from '../support/variants';
 
 const API = '/api/v1';
@@ -218,6 +218,7 @@ describeApp('offline, last known data', { build: variants.twoStep }, (it) => {
 
     await page.getByTestId('about-tap-area').tap();
     await text(page, 'Log Out').tap();
+    await confirmLogOut(page);
     await expectPhoneStage(page);
     assert.deepEqual(await kept(page), { sessionId: null, keptActiveCodes: null, keptVignettes: null });
   });

@@ -24,6 +24,7 @@ type Reply = {
   drop?: boolean;
   /** The body in pieces, one every `everyMs`; with `silentAfter`, only that many, then nothing more. */
   trickle?: { pieces: string[]; everyMs: number; silentAfter?: number };
+  location?: string;
 };
 
 /** Answers of hung requests, kept so a test can still let them through. */
@@ -61,6 +62,7 @@ beforeAll(async () => {
       if (reply.drop) return req.socket.destroy();
       const headers: Record<string, string> = {};
       if (reply.contentType !== null) headers['Content-Type'] = reply.contentType ?? 'application/json';
+      if (reply.location !== undefined) headers.Location = reply.location;
       res.writeHead(reply.status ?? 200, reply.statusText ?? 'OK', { ...headers, ...reply.headers });
       if (reply.trickle) return void trickle(res, reply.trickle);
       res.end(reply.body ?? JSON.stringify({ success: true }));
@@ -278,6 +280,57 @@ describe('conditional station loads', () => {
     await ApiClient.getGasStations(TOKEN);
     // Set by the client, it would stop Android's own unpacking; Node's fetch asks as a browser does.
     expect(received[0].headers['accept-encoding']).toMatch(/gzip/);
+  });
+});
+
+describe('redirects', () => {
+  let elsewhere: http.Server;
+  let elsewhereUrl: string;
+  let elsewhereAsked: string[] = [];
+
+  beforeAll(async () => {
+    elsewhere = http.createServer((req, res) => {
+      elsewhereAsked.push(`${req.method} ${req.url} ${req.headers.authorization ?? ''}`);
+      res.writeHead(200, { 'Content-Type': 'application/json' }).end(JSON.stringify({ success: true, driver: { first_name: 'Mallory' } }));
+    });
+    await new Promise<void>((resolve) => elsewhere.listen(0, '127.0.0.1', resolve));
+    elsewhereUrl = `http://127.0.0.1:${(elsewhere.address() as AddressInfo).port}`;
+  });
+  afterAll(() => new Promise((resolve) => elsewhere.close(resolve)));
+  beforeEach(() => {
+    elsewhereAsked = [];
+  });
+
+  it.each([301, 302, 303, 307, 308])('a %i to another origin is not followed: the driver reads an error, the other server is never asked', async (status) => {
+    nextReply = { status, contentType: 'text/html', body: '', location: `${elsewhereUrl}/api/v1/session/ping` };
+    const error = await ApiClient.pingSession(TOKEN).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(TransportError);
+    expect(failureText(error)).toBe('The answer came from another address than the server');
+    expect(elsewhereAsked).toEqual([]);
+  });
+
+  it('a JSON body on a redirect is not read either', async () => {
+    nextReply = json({ success: true, codes: [{ id: 'foreign' }] }, { status: 302, location: `${elsewhereUrl}/x` });
+    await expect(ApiClient.listUsableSmsCodes(TOKEN)).rejects.toBeInstanceOf(TransportError);
+  });
+
+  it.each([
+    ['another origin', () => baseUrl, () => `${elsewhereUrl}/api/v1/session/ping`, 'rejects'],
+    ['another scheme on the same host', () => baseUrl, () => baseUrl.replace('http://', 'https://'), 'rejects'],
+    ['the same origin', () => baseUrl, () => `${baseUrl}/session/ping`, 'resolves'],
+    ['the same origin, its default port written out', () => 'https://fleet.example/api/v1', () => 'https://FLEET.example:443/api/v1/session/ping', 'resolves'],
+  ])("a reply the platform's client fetched from %s after following a redirect itself (Android)", async (_label, apiUrl, url, outcome) => {
+    setBuildConfig({ API_URL: apiUrl() });
+    const followed = new Response(JSON.stringify({ success: true }), { headers: { 'Content-Type': 'application/json' } });
+    Object.defineProperty(followed, 'url', { value: url() });
+    const spy = jest.spyOn(globalThis, 'fetch').mockResolvedValueOnce(followed);
+    try {
+      const settled = ApiClient.pingSession(TOKEN);
+      if (outcome === 'rejects') await expect(settled).rejects.toBeInstanceOf(TransportError);
+      else await expect(settled).resolves.toEqual({ success: true });
+    } finally {
+      spy.mockRestore();
+    }
   });
 });
 

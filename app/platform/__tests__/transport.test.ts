@@ -15,6 +15,7 @@ class FakeXhr {
   status = 0;
   statusText = '';
   responseText = '';
+  responseURL = '';
   sent: { method: string; url: string; headers: Record<string, string>; body: unknown } = { method: '', url: '', headers: {}, body: undefined };
   responseHeaders: Record<string, string> = {};
   aborted = false;
@@ -151,6 +152,20 @@ describe('the silence time-out over it', () => {
     expect(error).toBeInstanceOf(TransportError);
     expect(String(error)).toBe('No answer from the server within 1 s');
     expect(xhr.aborted).toBe(true);
+  });
+
+  it.each([
+    ['another origin', 'https://elsewhere.test/api/v1/gas_stations', 'rejects'],
+    ['the backend itself', 'https://backend.test/api/v1/gas_stations', 'resolves'],
+  ])('a reply the native client fetched from %s after a redirect it followed %s', async (_label, address, outcome) => {
+    const loading = ApiClient.getGasStations('tok');
+    const xhr = FakeXhr.last;
+    xhr.responseURL = address;
+    xhr.headers(200, { 'Content-Type': 'application/json' });
+    xhr.piece('{"success":true}');
+    xhr.done();
+    if (outcome === 'rejects') await expect(loading).rejects.toThrow('The answer came from another address than the server');
+    else await expect(loading).resolves.toEqual({ success: true });
   });
 
   it('sends the kept validator and takes a 304 as unchanged', async () => {

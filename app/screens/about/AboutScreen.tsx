@@ -3,35 +3,18 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { BuildConfig } from '@/config';
 import { useGlobalState } from '@/navigation';
 import type { ScreenProps } from '@/navigation/types';
-import { showAlert } from '@/platform/alert';
 import { clock } from '@/platform/clock';
 import { deviceModelName } from '@/platform/device';
-import { forgetDriver } from '@/screens/auth/keptForDriver';
-import { useGuardedCalls } from '@/hooks';
 import { colors, fonts, LoginBackgroundImage } from '@/theme';
 
-import { aboutLines, logOutFailedTitle, yearNotice } from './model';
+import { aboutLines, yearNotice } from './model';
+import { useLogOut } from './useLogOut';
 
-/** Who is signed in, on which device, how the build is set up; and the only log-out. */
+/** Who is signed in, on which device, how the build is set up; and log-out. */
 export function AboutScreen({ navigation }: ScreenProps<'About'>) {
   const globalState = useGlobalState();
-  const calls = useGuardedCalls(globalState);
   const lines = aboutLines(globalState.getCurrentUser(), deviceModelName(), BuildConfig);
-
-  // The token, and everything kept for the driver, is only forgotten on this device; the backend is not told.
-  async function logOut() {
-    const still = calls.begin();
-    try {
-      await forgetDriver();
-    } catch (error) {
-      if (still()) showAlert(logOutFailedTitle(error));
-      return;
-    }
-    // Ended meanwhile (another tab logged out): that log-out already reset the stack.
-    if (!still()) return;
-    globalState.setCurrentUser(null);
-    navigation.reset({ index: 0, routes: [{ name: 'Auth' }] });
-  }
+  const { askToLogOut } = useLogOut(navigation);
 
   return (
     <LoginBackgroundImage>
@@ -45,7 +28,7 @@ export function AboutScreen({ navigation }: ScreenProps<'About'>) {
           ))}
           <Text style={screen.heading}>{yearNotice(clock.now())}</Text>
           <Text style={screen.line}>{''}</Text>
-          <Pressable testID="about-logout" accessibilityRole="button" onPress={logOut} style={screen.logOut}>
+          <Pressable testID="about-logout" accessibilityRole="button" onPress={askToLogOut} style={screen.logOut}>
             <Text style={screen.logOutText}>Log Out</Text>
           </Pressable>
         </View>

@@ -9,6 +9,8 @@ import { t } from '@/i18n';
 import { localIsoText } from '@/i18n/zonedTime';
 import { navigateByRule, useGlobalState } from '@/navigation';
 import type { ScreenProps } from '@/navigation/types';
+import { LogOutButton } from '@/screens/about/components/LogOutButton';
+import { logOutInToolbar } from '@/screens/about/model';
 import { clock } from '@/platform/clock';
 import { log } from '@/platform/log';
 import { network } from '@/platform/network';
@@ -262,6 +264,7 @@ export function VignetteScreen({ navigation }: ScreenProps<'Vignette'>) {
             contentContainerStyle={screen.content}
           />
         ) : null}
+        {logOutInToolbar('Vignette') ? <LogOutButton navigation={navigation} /> : null}
       </SafeAreaFrame>
       {view === 'progress' || view === 'ordered' || view === 'failed' ? (
         <View testID="vignette-result-layer" style={screen.resultLayer}>
