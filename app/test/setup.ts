@@ -8,7 +8,7 @@ jest.mock('expo-crypto/build/ExpoCrypto', () => ({
 // Jest runs no import(): the modules loaded after the sign-in form's first frame come from the
 // module registry, a turn later, as the page's second file would.
 jest.mock('@/navigation/loadLaterModules', () => ({
-  loadLaterModules: () => Promise.resolve().then(() => jest.requireActual('@/navigation/laterModules')),
+  loadLaterModules: () => Promise.resolve().then(() => jest.requireActual<typeof import('@/navigation/laterModules')>('@/navigation/laterModules').evaluateAll()),
 }));
 
 // The system date dialog is a native module that Jest has no binary for; tests that open it

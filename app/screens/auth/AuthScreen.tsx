@@ -43,11 +43,20 @@ import { useMounted } from '@/hooks/useMounted';
 type SignInModules = Awaited<ReturnType<typeof loadLaterModules>>;
 
 /**
- * The backend client and the steps after a sign-in, loaded when first needed (on the web with
- * the navigator's file, fetched while the form shows): the form draws before them.
+ * The steps after a sign-in, loaded when first needed (on the web with the navigator's file,
+ * fetched while the form shows): the form draws before them.
  */
 function signInModules(): Promise<SignInModules> {
   return loadLaterModules();
+}
+
+/**
+ * The backend client, evaluated with the first request: it is small and comes with the first
+ * file, so a tap on the form never waits for the navigator's file.
+ */
+function backend(): typeof import('@/api') {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  return require('@/api') as typeof import('@/api');
 }
 
 function alert({ title, message }: Message) {
@@ -141,9 +150,7 @@ export function AuthScreen({ navigation }: { navigation: StackReset }) {
     setLoadingState('loginStarted');
     let result: CallResult = { failed: false };
     try {
-      const { ApiClient } = await signInModules();
-      if (!isMounted()) return;
-      await ApiClient.deliverActivationCode(form.phone ?? '');
+      await backend().ApiClient.deliverActivationCode(form.phone ?? '');
     } catch (error) {
       result = { failed: true, error };
     }
@@ -167,13 +174,17 @@ export function AuthScreen({ navigation }: { navigation: StackReset }) {
     signInRunning.current = true;
     setLoadingState('loginStarted');
     const code = form.activationCode ?? '';
+    // The steps after sign-in arrive while the request runs; a file that cannot arrive (offline)
+    // fails as the request would, and the next tap fetches it again.
+    const later = signInModules();
+    later.catch(() => undefined);
     let modules;
     let reply;
     try {
-      modules = await signInModules();
-      if (!isMounted()) return;
-      const { ApiClient } = modules;
+      const { ApiClient } = backend();
       reply = universal ? await ApiClient.createUniversalSession(code) : await ApiClient.createSession(form.phone ?? '', code);
+      if (!isMounted()) return;
+      modules = await later;
     } catch (error) {
       if (!isMounted()) return;
       alert(sessionFailureMessage(error));
