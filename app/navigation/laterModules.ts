@@ -7,6 +7,7 @@
 // evaluate it a part at a time, with the page given a turn between them.
 
 import type { ApiClient, sleep } from '@/api';
+import { BuildConfig } from '@/config/buildConfig';
 import type { clearEverythingKeptForDriver, forgetDriver } from '@/screens/auth/keptForDriver';
 import type { openApp } from '@/screens/auth/session';
 
@@ -46,6 +47,8 @@ const STEPS: readonly (() => unknown)[] = [
   () => require('@/screens/pump_payment/NozoPayStatusScreen'),
   () => require('@/screens/pump_payment/NozoPayCompleteScreen'),
   () => require('./RootNavigator'),
+  // The screens' first date pays for the zone data otherwise.
+  () => (require('@/platform/dateFormats') as typeof import('@/platform/dateFormats')).warmDateFormats(BuildConfig.ZONE),
 ];
 
 function collect(): LaterModules {

@@ -51,12 +51,12 @@ function signInModules(): Promise<SignInModules> {
 }
 
 /**
- * The backend client, evaluated with the first request: it is small and comes with the first
- * file, so a tap on the form never waits for the navigator's file.
+ * The form's own requests, evaluated with the first one: they come with the first file, so a
+ * tap on the form never waits for the navigator's file.
  */
-function backend(): typeof import('@/api') {
+function signIn(): typeof import('@/api/signIn').signInOperations {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  return require('@/api') as typeof import('@/api');
+  return (require('@/api/signIn') as typeof import('@/api/signIn')).signInOperations;
 }
 
 function alert({ title, message }: Message) {
@@ -150,7 +150,7 @@ export function AuthScreen({ navigation }: { navigation: StackReset }) {
     setLoadingState('loginStarted');
     let result: CallResult = { failed: false };
     try {
-      await backend().ApiClient.deliverActivationCode(form.phone ?? '');
+      await signIn().deliverActivationCode(form.phone ?? '');
     } catch (error) {
       result = { failed: true, error };
     }
@@ -181,8 +181,8 @@ export function AuthScreen({ navigation }: { navigation: StackReset }) {
     let modules;
     let reply;
     try {
-      const { ApiClient } = backend();
-      reply = universal ? await ApiClient.createUniversalSession(code) : await ApiClient.createSession(form.phone ?? '', code);
+      const operations = signIn();
+      reply = universal ? await operations.createUniversalSession(code) : await operations.createSession(form.phone ?? '', code);
       if (!isMounted()) return;
       modules = await later;
     } catch (error) {
