@@ -60,7 +60,7 @@ describe('web fonts', () => {
     expect(rules).toHaveLength(6);
     for (const [ttf, files] of Object.entries(FILES)) {
       files.forEach((file, i) => {
-        const rule = rules.find((text) => text.includes(`/fonts/${file}`));
+        const rule = rules.find((text: string) => text.includes(`/fonts/${file}`));
         expect(rule).toContain(`src: url("/fonts/${file}") format("woff2"), url("/fonts/${ttf}") format("truetype");`);
         expect(rule).toContain(`unicode-range: ${FACES[i].range};`);
         expect(rule).toContain('font-display: block;');

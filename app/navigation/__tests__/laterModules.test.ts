@@ -12,10 +12,13 @@ describe('the later modules evaluated in steps', () => {
     const first = evaluateInSteps(pause);
     const second = evaluateInSteps(pause);
 
+    let settled = false;
+    void first.then(() => (settled = true));
     let steps = 0;
     // One pause at a time: nothing runs until the page has had its turn.
-    while (!mockEvaluated.includes('RootNavigator')) {
+    while (!settled) {
       expect(turns).toHaveLength(1);
+      if (!mockEvaluated.includes('RootNavigator')) expect(mockEvaluated).toEqual(steps > 2 ? ['store'] : []);
       turns.shift()!();
       steps++;
       await new Promise((resolve) => setImmediate(resolve));
