@@ -158,12 +158,30 @@ const fr: Translations = {
   custom_vin_period_modal: {
     title: "Choose period",
   },
+  // Local notifications before a vignette runs out.
+  vignette_reminders: {
+    channel: "Rappels de vignette",
+    title: "Vignette",
+    ends_today: "La vignette {country} de {plate} se termine aujourd'hui à {time}",
+    ends_tomorrow: "La vignette {country} de {plate} se termine demain à {time}",
+    ends_on: "La vignette {country} de {plate} se termine le {date} à {time}",
+    ended: "La vignette {country} de {plate} est terminée",
+    setting: "Rappels de vignette",
+    setting_hint: "Une notification la veille de la fin d'une vignette (deux heures avant pour une vignette d'un jour), et à sa fin",
+  },
   offline: {
     banner: "Pas de connexion",
     saved_at: "Hors ligne : enregistré à {time}",
     saved_on: "Hors ligne : enregistré le {date} à {time}",
+    not_updated_at: "Non mis à jour : enregistré à {time}",
+    not_updated_on: "Non mis à jour : enregistré le {date} à {time}",
     codes_unavailable: "Obtenir ou annuler un code demande une connexion. Voici les codes enregistrés sur ce téléphone ; chacun décompte jusqu'à sa propre fin.",
     vignettes_unavailable: "Commander une vignette demande une connexion. Voici les vignettes enregistrées sur ce téléphone.",
+    codes_not_updated: "La liste des codes n'a pas pu être chargée. Voici les codes enregistrés sur ce téléphone ; obtenir ou annuler un code redevient possible dès qu'elle se charge.",
+    vignettes_not_updated: "La liste des vignettes n'a pas pu être chargée. Voici les vignettes enregistrées sur ce téléphone ; la commande redevient possible dès qu'elle se charge.",
+    form_offline: "Commander une vignette demande une connexion ; l'achat redevient possible dès que le téléphone est de nouveau en ligne.",
+    form_needs_connection: "Commander une vignette demande une connexion. Le camion et son prix se chargent dès que le téléphone est de nouveau en ligne.",
+    history_needs_connection: "L'historique des codes demande une connexion. Il se charge dès que le téléphone est de nouveau en ligne.",
   },
   // Texts of our own beyond the original catalogue: screen-reader names, load states, the client's own errors.
   a11y: {
@@ -222,6 +240,12 @@ const fr: Translations = {
       close_details: "Fermer les détails de la station",
       station_cluster: "{count} stations, zoomer",
       stations_as_of: "Stations au {date}",
+      zoom_in: "Zoom avant",
+      zoom_out: "Zoom arrière",
+      legend_pay_at_pump: "Paiement à la pompe",
+      legend_selected: "Station choisie",
+      legend_cluster: "Plusieurs stations : touchez pour zoomer",
+      ahead: "Devant",
     },
   },
 };

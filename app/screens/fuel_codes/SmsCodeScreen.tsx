@@ -60,6 +60,15 @@ export function SmsCodeScreen({ navigation }: ScreenProps<'SmsCode'>) {
   return (
     <SafeAreaFrame topColor={colors.toolbarSolidBackgroundColor}>
       <View style={screen.body}>
+        {/* First in reading and Tab order, before the tabs and the map's many station buttons; the content starts below it. */}
+        <ToolbarBig
+          text={t('sms_code_screen.title')}
+          noBack={onlySms}
+          titleAlign={onlySms ? 'center' : undefined}
+          navigation={navigation}
+          style={screen.toolbar}
+        />
+        {logOutInToolbar('SmsCode') ? <LogOutButton navigation={navigation} /> : null}
         <View style={screen.content}>
           <View role="tablist" style={screen.tabBar}>
             {TABS.map((tab, i) => (
@@ -82,14 +91,6 @@ export function SmsCodeScreen({ navigation }: ScreenProps<'SmsCode'>) {
             </View>
           ))}
         </View>
-        <ToolbarBig
-          text={t('sms_code_screen.title')}
-          noBack={onlySms}
-          titleAlign={onlySms ? 'center' : undefined}
-          navigation={navigation}
-          style={screen.toolbar}
-        />
-        {logOutInToolbar('SmsCode') ? <LogOutButton navigation={navigation} /> : null}
       </View>
     </SafeAreaFrame>
   );

@@ -27,6 +27,15 @@ export function usableCodes(codes: readonly ActiveCode[], now: number): ActiveCo
   return codes.filter((code) => stillUsable(code, now));
 }
 
+/**
+ * When the network goes: 'stay' while the kept list already shows; the list on screen, as kept at
+ * `lastKeptAt`, once a backend list has shown; otherwise 'read' the one kept on the device.
+ */
+export function whenNetworkLost(savedAt: number | null, lastKeptAt: number | null): 'stay' | 'read' | { savedAt: number } {
+  if (savedAt !== null) return 'stay';
+  return lastKeptAt === null ? 'read' : { savedAt: lastKeptAt };
+}
+
 /** The text kept for `codes` saved at `now`: expired codes left out, the first KEPT_CODES_MAX kept, within the size limit. */
 export function encodeKeptCodes(codes: readonly ActiveCode[], now: number): string {
   const stored: Stored = {
