@@ -183,6 +183,15 @@ const en = {
     form_needs_connection: "Ordering a vignette needs a connection. The truck and its price load once the phone is online again.",
     history_needs_connection: "The code history needs a connection. It loads once the phone is online again.",
   },
+  // A write on its way: what the screen waits for, and why the same one cannot go again.
+  writes: {
+    order_sending: "Sending your order. Please wait for the reply before leaving this screen.",
+    order_busy: "An order for this truck is already on its way. Wait for its reply.",
+    release_sending: "Releasing the pump. Please wait for the reply before leaving this screen.",
+    release_busy: "A pump is already being released. Wait for its reply.",
+    code_sending: "Getting your fuel code. Please wait for the reply before leaving this screen.",
+    cancel_sending: "Cancelling the code. Please wait for the reply before leaving this screen.",
+  },
   // Texts of our own beyond the original catalogue: screen-reader names, load states, the client's own errors.
   a11y: {
     map_not_set_up: "The map is not set up in this version of the app.",
@@ -227,19 +236,21 @@ const en = {
     date_unreadable: "Enter the date as DD.MM.YYYY.",
     previous_month: "Previous month",
     next_month: "Next month",
+    language_label: "Language",
+    language_title: "Choose language",
     // The Map tab's station list, directions and map notes.
     station_finder: {
       show_list: "List",
       show_map: "Map",
       show_list_a11y: "Show the stations as a list",
       show_map_a11y: "Show the stations on the map",
-      search_placeholder: "Search by name, address or network",
+      search_placeholder: "Name, address or network",
       search_a11y: "Search stations",
       no_match: "No station matches your search",
       pay_at_pump_mark: "Pay at the pump",
       directions: "Directions",
       close_details: "Close the station's details",
-      station_cluster: "{count} stations, zoom in",
+      station_cluster: "{count, plural, one {# station} other {# stations}}, zoom in",
       stations_as_of: "Stations as of {date}",
       zoom_in: "Zoom in",
       zoom_out: "Zoom out",
