@@ -40,7 +40,13 @@ module.exports = {
         '<rootDir>/scripts/**/__tests__/**/*.test.[mt]s',
         '<rootDir>/app/**/__tests__/**/*.node.test.ts',
       ],
-      moduleNameMapper: { ...alias, '^expo/virtual/env$': '<rootDir>/app/test/expo-env.js' },
+      // Node's fetch is the browser's: the web transport is the one these servers meet (the
+      // Android one is tested against a stand-in XMLHttpRequest).
+      moduleNameMapper: {
+        '^@/platform/transport$': '<rootDir>/app/platform/transport.web.ts',
+        ...alias,
+        '^expo/virtual/env$': '<rootDir>/app/test/expo-env.js',
+      },
       transform: { '^.+\\.[mt]?[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
     },
   ],
