@@ -3,7 +3,6 @@ import { Platform, StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { LoadingOverlay } from '@/components/LoadingOverlay';
-import { BuildConfig } from '@/config/buildConfig';
 import { useLanguage } from '@/i18n';
 import { GlobalState } from '@/navigation/GlobalState';
 import { GlobalStateProvider } from '@/navigation/GlobalStateContext';
@@ -13,7 +12,6 @@ import { loadRootNavigator } from '@/navigation/loadRootNavigator';
 import type { RouteName } from '@/navigation/types';
 import { AlertHost } from '@/platform/alert';
 import { showSignInAddress } from '@/platform/browserAddress';
-import { warmDateFormatsWhenIdle } from '@/platform/dateFormats';
 import { AuthScreen } from '@/screens/auth/AuthScreen';
 import type { StackReset } from '@/screens/auth/session';
 import { LoginBackgroundImage } from '@/theme/LoginBackgroundImage';
@@ -84,7 +82,6 @@ function SignIn({ onOpen }: { onOpen: (route: RouteName) => void }) {
     [onOpen],
   );
   useEffect(() => preloadWhenIdle([RootNavigator]), []);
-  useEffect(() => warmDateFormatsWhenIdle(BuildConfig.ZONE), []);
   useEffect(showSignInAddress, []);
 
   return (

@@ -159,12 +159,11 @@ function firstLoadMap(web) {
  */
 export function firstTextProbe(text) {
   const unquote = (family) => family.trim().replace(/^["']|["']$/g, '');
-  function fontSettled(element) {
+  // Only the faces the text draws from: a face of the family for another script (unicode-range)
+  // stays unloaded until some text needs it.
+  function fontSettled(element, data) {
     const family = unquote(getComputedStyle(element).fontFamily.split(',')[0]);
-    for (const face of document.fonts) {
-      if (unquote(face.family) === family && face.status !== 'loaded' && face.status !== 'error') return false;
-    }
-    return true;
+    return document.fonts.check(`16px "${family}"`, data);
   }
   function visible() {
     if (!document.body) return false;
@@ -175,7 +174,7 @@ export function firstTextProbe(text) {
       if (!element || !element.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
       const box = element.getBoundingClientRect();
       if (box.width === 0 || box.height === 0) continue;
-      if (fontSettled(element)) return true;
+      if (fontSettled(element, node.data)) return true;
     }
     return false;
   }

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Alert } from 'react-native';
 
 import { resetBuildConfig, setBuildConfig } from '@/config/testing';
 import { AlertHost, showAlert } from '@/platform/alert.web';
@@ -57,6 +58,17 @@ jest.mock('@/platform/keyValueStore', () => mockRecorded('keyValueStore', () => 
 jest.mock('@/screens/auth/keptForDriver', () => mockRecorded('keptForDriver', () => jest.requireActual('@/screens/auth/keptForDriver')));
 // The watcher starts its services in an effect, after the form's frame; that is its own test's.
 jest.mock('@/navigation/ArrivalWatcher', () => ({ useArrivalWatcher: jest.fn() }));
+// The navigator's file arrives (or fails to) when the test says, as over a slow link.
+jest.mock('@/navigation/loadLaterModules', () => ({
+  loadLaterModules: () =>
+    new Promise((resolve, reject) => {
+      mockLaterFile.push({
+        arrive: () => resolve(jest.requireActual('@/navigation/laterModules').evaluateAll()),
+        fail: () => reject(new TypeError('Failed to fetch dynamically imported module')),
+      });
+    }),
+}));
+const mockLaterFile: { arrive: () => void; fail: () => void }[] = [];
 
 const importedWithApp = [...mockEvaluated];
 
@@ -74,7 +86,12 @@ afterEach(() => {
 });
 
 describe('the sign-in form first drawn', () => {
-  it('needs none of the later modules to be evaluated, and each is there when first used', async () => {
+  async function answer(file: 'arrive' | 'fail') {
+    for (const load of mockLaterFile.splice(0)) load[file]();
+    await flush();
+  }
+
+  it('needs none of the later modules, and its first tap waits for none of them', async () => {
     expect(importedWithApp).toEqual([]);
 
     render(<App />);
@@ -84,12 +101,45 @@ describe('the sign-in form first drawn', () => {
 
     fireEvent.changeText(screen.getByTestId('login-phone'), '+37120000000');
     fireEvent.press(screen.getByRole('button', { name: 'Send code in SMS' }));
-    // The request's overlay at once; the backend call with the modules loaded after the first frame.
+    // The request's overlay and the backend client at once; the navigator's file has not arrived.
     expect(screen.getByTestId('loading-overlay')).toBeOnTheScreen();
-    expect(mockEvaluated).toEqual(['LoadingLayer']);
+    expect([...mockEvaluated].sort()).toEqual(['@/api', 'LoadingLayer']);
     await flush();
-    expect(mockEvaluated).toEqual(expect.arrayContaining(['LoadingLayer', '@/api', 'session', 'arrivalServices', 'RootNavigator']));
     expect(screen.getByTestId('login-code')).toBeOnTheScreen();
+    expect([...mockEvaluated].sort()).toEqual(['@/api', 'LoadingLayer']);
+
+    // Logging in opens the app, which needs that file: it is evaluated once it arrives.
+    const { ApiClient } = jest.requireMock<typeof import('@/api')>('@/api');
+    jest.mocked(ApiClient.createSession).mockResolvedValue({ session_id: 'token-1' });
+    fireEvent.changeText(screen.getByTestId('login-code'), '123456');
+    fireEvent.press(screen.getByRole('button', { name: 'Log in' }));
+    await flush();
+    expect(ApiClient.createSession).toHaveBeenCalledWith('+37120000000', '123456');
+    expect(mockEvaluated).not.toContain('RootNavigator');
+    await answer('arrive');
+    expect(mockEvaluated).toEqual(expect.arrayContaining(['session', 'keptForDriver', 'arrivalServices', 'RootNavigator']));
+    expect(mockStorage.get('sessionId') ?? null).toBe('token-1');
+  });
+
+  it('signs in on the next tap when the navigator\'s file failed to arrive (offline)', async () => {
+    const systemAlert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    render(<App />);
+    await flush();
+    const { ApiClient } = jest.requireMock<typeof import('@/api')>('@/api');
+    jest.mocked(ApiClient.createSession).mockResolvedValue({ session_id: 'token-2' });
+    fireEvent.changeText(screen.getByTestId('login-phone'), '+37120000000');
+    fireEvent.press(screen.getByRole('button', { name: 'Send code in SMS' }));
+    await answer('fail');
+    fireEvent.changeText(screen.getByTestId('login-code'), '123456');
+
+    fireEvent.press(screen.getByRole('button', { name: 'Log in' }));
+    await answer('fail');
+    expect(systemAlert).toHaveBeenCalledWith('Error', 'Network error. Please try again later.', undefined, expect.anything());
+    expect(mockStorage.get('sessionId') ?? null).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Log in' }));
+    await answer('arrive');
+    expect(mockStorage.get('sessionId') ?? null).toBe('token-2');
   });
 
   it('evaluates the web dialog with the first alert, and shows that alert', () => {

@@ -1,7 +1,7 @@
-import { deviceModelName } from '@/platform/device';
 import type { GasStation } from '@/store/records';
 
 import { request, requestIfChanged, segment } from './http';
+import { signInOperations } from './signIn';
 
 /** Records of later screens travel as the backend sent them until those screens type them. */
 type BackendRecord = Record<string, unknown>;
@@ -22,18 +22,7 @@ const untimed = { noTimeout: true } as const;
 
 /** Every backend operation; each yields the whole decoded reply or fails with ApiError or TransportError. */
 export const ApiClient = {
-  deliverActivationCode: (phone: string) =>
-    request<object>('POST', '/session/deliver_activation_code', { body: { device_identifier: deviceModelName(), phone } }),
-
-  createSession: (phone: string, activationCode: string) =>
-    request<{ session_id: string }>('POST', '/session', {
-      body: { device_identifier: deviceModelName(), activation_code: activationCode, phone },
-    }),
-
-  createUniversalSession: (activationCode: string) =>
-    request<{ session_id: string }>('POST', '/session/create_universal', {
-      body: { device_identifier: deviceModelName(), activation_code: activationCode },
-    }),
+  ...signInOperations,
 
   pingSession: (token: string) => request<{ driver?: Driver }>('GET', '/session/ping', { token }),
 

@@ -1,7 +1,7 @@
 import { Component, lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
-import { clock } from '@/platform/clock';
+import { whenIdle } from '@/platform/idle';
 
 type Loader<P> = () => Promise<ComponentType<P>>;
 
@@ -68,17 +68,10 @@ export function preloadWhenIdle(screens: readonly { preload: () => Promise<void>
       await screen.preload();
     }
   };
-  if (typeof requestIdleCallback === 'function') {
-    const handle = requestIdleCallback(() => void run(), { timeout: 2000 });
-    return () => {
-      cancelled = true;
-      cancelIdleCallback(handle);
-    };
-  }
-  const cancelTimer = clock.setTimeout(() => void run(), 200);
+  const cancelStart = whenIdle(() => void run(), 2000);
   return () => {
     cancelled = true;
-    cancelTimer();
+    cancelStart();
   };
 }
 

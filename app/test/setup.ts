@@ -8,8 +8,31 @@ jest.mock('expo-crypto/build/ExpoCrypto', () => ({
 // Jest runs no import(): the modules loaded after the sign-in form's first frame come from the
 // module registry, a turn later, as the page's second file would.
 jest.mock('@/navigation/loadLaterModules', () => ({
-  loadLaterModules: () => Promise.resolve().then(() => jest.requireActual('@/navigation/laterModules')),
+  loadLaterModules: () => Promise.resolve().then(() => jest.requireActual<typeof import('@/navigation/laterModules')>('@/navigation/laterModules').evaluateAll()),
 }));
+
+// The sign-in screen sends its requests through the sign-in operations, which ApiClient spreads:
+// a test that mocks the backend client ('@/api') or spies on one of its operations reaches the
+// sign-in screen's requests through it, as it reaches every other screen's.
+jest.mock('@/api/signIn', () => {
+  type MockOperations = typeof import('@/api/signIn').signInOperations;
+  const actual = jest.requireActual<typeof import('@/api/signIn')>('@/api/signIn').signInOperations;
+  const through = <K extends keyof MockOperations>(name: K) =>
+    ((...args: unknown[]) => {
+      // The module registry's own '@/api': the test's mock when it has one, the real client else.
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      const operation = (require('@/api') as typeof import('@/api')).ApiClient[name];
+      const chosen = jest.isMockFunction(operation) ? operation : actual[name];
+      return (chosen as (...a: unknown[]) => unknown)(...args);
+    }) as unknown as MockOperations[K];
+  return {
+    signInOperations: {
+      deliverActivationCode: through('deliverActivationCode'),
+      createSession: through('createSession'),
+      createUniversalSession: through('createUniversalSession'),
+    },
+  };
+});
 
 // The system date dialog is a native module that Jest has no binary for; tests that open it
 // mock it with their own expectations.

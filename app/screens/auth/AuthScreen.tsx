@@ -44,11 +44,20 @@ import { useMounted } from '@/hooks/useMounted';
 type SignInModules = Awaited<ReturnType<typeof loadLaterModules>>;
 
 /**
- * The backend client and the steps after a sign-in, loaded when first needed (on the web with
- * the navigator's file, fetched while the form shows): the form draws before them.
+ * The steps after a sign-in, loaded when first needed (on the web with the navigator's file,
+ * fetched while the form shows): the form draws before them.
  */
 function signInModules(): Promise<SignInModules> {
   return loadLaterModules();
+}
+
+/**
+ * The form's own requests, evaluated with the first one: they come with the first file, so a
+ * tap on the form never waits for the navigator's file.
+ */
+function signIn(): typeof import('@/api/signIn').signInOperations {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  return (require('@/api/signIn') as typeof import('@/api/signIn')).signInOperations;
 }
 
 function alert({ title, message }: Message) {
@@ -142,9 +151,7 @@ export function AuthScreen({ navigation }: { navigation: StackReset }) {
     setLoadingState('loginStarted');
     let result: CallResult = { failed: false };
     try {
-      const { ApiClient } = await signInModules();
-      if (!isMounted()) return;
-      await ApiClient.deliverActivationCode(form.phone ?? '');
+      await signIn().deliverActivationCode(form.phone ?? '');
     } catch (error) {
       result = { failed: true, error };
     }
@@ -168,13 +175,17 @@ export function AuthScreen({ navigation }: { navigation: StackReset }) {
     signInRunning.current = true;
     setLoadingState('loginStarted');
     const code = form.activationCode ?? '';
+    // The steps after sign-in arrive while the request runs; a file that cannot arrive (offline)
+    // fails as the request would, and the next tap fetches it again.
+    const later = signInModules();
+    later.catch(() => undefined);
     let modules;
     let reply;
     try {
-      modules = await signInModules();
+      const operations = signIn();
+      reply = universal ? await operations.createUniversalSession(code) : await operations.createSession(form.phone ?? '', code);
       if (!isMounted()) return;
-      const { ApiClient } = modules;
-      reply = universal ? await ApiClient.createUniversalSession(code) : await ApiClient.createSession(form.phone ?? '', code);
+      modules = await later;
     } catch (error) {
       if (!isMounted()) return;
       alert(sessionFailureMessage(error));
