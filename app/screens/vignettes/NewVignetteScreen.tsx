@@ -218,7 +218,7 @@ export function NewVignetteScreen({ navigation, route }: ScreenProps<'NewVignett
                     screen.tile,
                     screen.gap,
                     screen.customTile,
-                    { borderColor: customSelected ? colors.vignetteFormAccent : colors.vignetteFormBase },
+                    { borderColor: customSelected ? colors.vignetteFormAccent : colors.controlBorderColor },
                   ]}
                 >
                   <Text numberOfLines={1} style={screen.customText}>
