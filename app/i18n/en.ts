@@ -199,6 +199,10 @@ const en = {
     date_unreadable: "Enter the date as DD.MM.YYYY.",
     previous_month: "Previous month",
     next_month: "Next month",
+    // The pump transaction's outcome.
+    pump_outcome: {
+      finished_at: "Finished at:",
+    },
     // The Map tab's station list, directions and map notes.
     station_finder: {
       show_list: "List",

@@ -199,6 +199,9 @@ const fr: Translations = {
     date_unreadable: "Saisissez la date au format JJ.MM.AAAA.",
     previous_month: "Mois précédent",
     next_month: "Mois suivant",
+    pump_outcome: {
+      finished_at: "Terminé le:",
+    },
     station_finder: {
       show_list: "Liste",
       show_map: "Carte",

@@ -15,7 +15,7 @@ import { PumpFlowButton } from './components/PumpFlowButton';
 import { PumpFlowFrame } from './components/PumpFlowFrame';
 import { PumpFlowHeader } from './components/PumpFlowHeader';
 import { keepTransaction, keptTransactionOf } from './keptTransaction';
-import type { ProductOrder } from './model';
+import { fuellingChoiceOf, type ProductOrder } from './model';
 
 function isTransaction(value: unknown): value is ProductOrder {
   return typeof value === 'object' && value !== null && 'id' in value;
@@ -50,8 +50,9 @@ export function ConfirmScreen({ navigation, route }: ScreenProps<'ConfirmScreen'
     }
     void keepTransaction(keptTransactionOf(transaction, selectedStation, selectedProduct, selectedPump, clock.now()));
     // The pump may already be released: a driver who went back meanwhile must still be able to follow or cancel it.
-    if (stillShown) navigateByRule(navigation, 'NozoPayStatusScreen', { transaction });
-    else NavigationService.navigate('NozoPayStatusScreen', { transaction });
+    const choice = fuellingChoiceOf(selectedStation, selectedProduct, selectedPump);
+    if (stillShown) navigateByRule(navigation, 'NozoPayStatusScreen', { transaction, choice });
+    else NavigationService.navigate('NozoPayStatusScreen', { transaction, choice });
   }
 
   const terms = selectedStation.law_denies_phone_usage === true;

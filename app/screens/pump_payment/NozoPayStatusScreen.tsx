@@ -8,13 +8,15 @@ import { t } from '@/i18n';
 import { navigateByRule, useGlobalState } from '@/navigation';
 import type { ScreenProps } from '@/navigation/types';
 import { showAlert } from '@/platform/alert';
+import { announcer } from '@/platform/announce';
+import { clock } from '@/platform/clock';
 import { disableNozoPay, enableNozoPay } from '@/store';
 import { colors, fonts, Icon } from '@/theme';
 
 import { PumpFlowButton } from './components/PumpFlowButton';
 import { PumpFlowFrame } from './components/PumpFlowFrame';
 import { forgetKeptTransaction, keepsAfterPoll } from './keptTransaction';
-import { statusView, TRANSACTION_POLL_MS, type ProductOrder, type StatusView } from './model';
+import { nextAnnouncement, statusView, TRANSACTION_POLL_MS, type ProductOrder, type StatusView } from './model';
 import { useBackTrap } from './useBackTrap';
 
 /** Follows a started pump transaction every 3000 ms until it completes, fails or is cancelled. */
@@ -33,6 +35,19 @@ export function NozoPayStatusScreen({ navigation, route }: ScreenProps<'NozoPayS
   const polling = useRef(startsPolling);
   const [pollEnabled, setPollEnabled] = useState(startsPolling);
 
+  /** The completion screen's parameters: the record, what the driver chose, and when the end was seen. */
+  const completion = (record: ProductOrder) => ({ transaction: record, choice: route.params.choice, completedAt: clock.now() });
+
+  // Each new status is said once, politely: a screen reader finishes what it is reading first.
+  const lastSaid = useRef<string | undefined>(undefined);
+  useEffect(() => {
+    if (shown.complete) return;
+    const text = nextAnnouncement(lastSaid.current, shown);
+    if (text === undefined) return;
+    lastSaid.current = text;
+    announcer.announce(text);
+  }, [shown]);
+
   // The transaction is the driver's who started it: every request carries that session's token.
   const token = () => calls.opening.token;
 
@@ -46,7 +61,7 @@ export function NozoPayStatusScreen({ navigation, route }: ScreenProps<'NozoPayS
     if (next.stop) stopPolling();
     setTransaction(record);
     setShown(next);
-    if (next.complete) navigateByRule(navigation, 'NozoPayCompleteScreen', { transaction: record });
+    if (next.complete) navigateByRule(navigation, 'NozoPayCompleteScreen', completion(record));
   }
 
   async function checkTransactionStatus() {
@@ -98,7 +113,7 @@ export function NozoPayStatusScreen({ navigation, route }: ScreenProps<'NozoPayS
 
   // A transaction handed over already completed goes straight on to the completion screen.
   useEffect(() => {
-    if (statusView(opening).complete) navigateByRule(navigation, 'NozoPayCompleteScreen', { transaction: opening });
+    if (statusView(opening).complete) navigateByRule(navigation, 'NozoPayCompleteScreen', completion(opening));
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
