@@ -200,6 +200,12 @@ const en = {
     previous_month: "Previous month",
     next_month: "Next month",
     // The pump transaction's outcome.
+    // A vignette start earlier than now: sent as entered, said before the order.
+    vignette_start: {
+      past: "This start has already passed.",
+      past_confirmation: "This start has already passed: the vignette counts from it all the same.",
+      past_confirmation_end: "This start has already passed: the vignette counts from it all the same, so it ends on {end}.",
+    },
     pump_outcome: {
       finished_at: "Finished at:",
     },

@@ -199,6 +199,12 @@ const fr: Translations = {
     date_unreadable: "Saisissez la date au format JJ.MM.AAAA.",
     previous_month: "Mois précédent",
     next_month: "Mois suivant",
+    // A vignette start earlier than now: sent as entered, said before the order.
+    vignette_start: {
+      past: "Ce début est déjà passé.",
+      past_confirmation: "Ce début est déjà passé : la vignette compte tout de même à partir de lui.",
+      past_confirmation_end: "Ce début est déjà passé : la vignette compte tout de même à partir de lui et se termine le {end}.",
+    },
     pump_outcome: {
       finished_at: "Terminé le:",
     },

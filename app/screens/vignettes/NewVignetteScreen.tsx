@@ -5,7 +5,7 @@ import { ApiClient, isApiError } from '@/api';
 import { Header, LoadingOverlay } from '@/components';
 import { radioGroupProps, radioProps } from '@/components/a11y';
 import { BuildConfig, CODE_EU1, countryAlpha2CodeToName, getTimeZoneByCountryCode, TENANT_HALVINO } from '@/config';
-import { useGuardedCalls, type StillValid } from '@/hooks';
+import { useGuardedCalls, useWakeAt, type StillValid } from '@/hooks';
 import { t } from '@/i18n';
 import { useGlobalState } from '@/navigation';
 import type { ScreenProps } from '@/navigation/types';
@@ -40,6 +40,8 @@ import {
   requestPeriod,
   restoreSnapshot,
   shouldIgnoreTimeSelect,
+  startInstant,
+  startIsPast,
   STANDARD_TIMESPANS,
   switchCountry,
   switchTimespan,
@@ -117,7 +119,7 @@ export function NewVignetteScreen({ navigation, route }: ScreenProps<'NewVignett
   function onSubmitVignetteForm() {
     showAlert(
       t('new_vignette_screen.confirmation_alert_title'),
-      confirmationMessage(form.current),
+      confirmationMessage(form.current, clock.now()),
       [
         { text: t('common.cancel') ?? '', style: 'cancel' },
         {
@@ -175,6 +177,17 @@ export function NewVignetteScreen({ navigation, route }: ScreenProps<'NewVignett
   }, []);
 
   const f = shown;
+  // The start is marked once it lies in the past: at once for a restored or a back-dated form, or
+  // when the clock passes it while the form is open.
+  const [startPast, setStartPast] = useState(() => startIsPast(f, clock.now()));
+  useWakeAt(
+    (now) => {
+      setStartPast(startIsPast(form.current, now));
+      const start = startInstant(form.current);
+      return start === undefined || startIsPast(form.current, now) ? null : start + 60_000;
+    },
+    `${f.country} ${f.timespan} ${f.date} ${f.time}`,
+  );
   const ignoreTime = shouldIgnoreTimeSelect(f);
   const price = getPrice(f);
   const periodLabel = `${t('new_vignette_screen.period') ?? ''}:`;
@@ -259,6 +272,12 @@ export function NewVignetteScreen({ navigation, route }: ScreenProps<'NewVignett
               />
             )}
           </View>
+
+          {startPast ? (
+            <Text testID="start-past" accessibilityLiveRegion="polite" style={screen.startPast}>
+              {t('a11y.vignette_start.past')}
+            </Text>
+          ) : null}
 
           <View style={[screen.row, screen.plateLabelRow]}>
             <Text style={screen.plateLabel}>{plateLabel}</Text>
@@ -352,6 +371,7 @@ const screen = StyleSheet.create({
   plateLabelRow: { marginTop: 10, marginBottom: 8, alignItems: 'center' },
   plateLabel: { fontFamily: fonts.bold, fontSize: 14, color: colors.textColor },
   notFound: { fontFamily: fonts.bold, fontSize: 14, color: colors.red },
+  startPast: { fontFamily: fonts.bold, fontSize: 14, color: colors.red, marginBottom: 6 },
   priceLine: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginVertical: 20 },
   priceLabel: { fontFamily: fonts.regular, fontSize: 16, color: colors.textColor },
   price: { fontFamily: fonts.bold, fontSize: 22, color: colors.textColor },
