@@ -200,6 +200,12 @@ const en = {
     previous_month: "Previous month",
     next_month: "Next month",
     // The pump transaction's outcome.
+    // "Cancel code" asks first: one tap must not lose a code at the till.
+    cancel_code_question: {
+      title: "Cancel code {code}?",
+      message: "Code {code} for {plate} will no longer work at the till. This cannot be undone.",
+      keep: "Keep the code",
+    },
     // A vignette start earlier than now: sent as entered, said before the order.
     vignette_start: {
       past: "This start has already passed.",

@@ -199,6 +199,12 @@ const fr: Translations = {
     date_unreadable: "Saisissez la date au format JJ.MM.AAAA.",
     previous_month: "Mois précédent",
     next_month: "Mois suivant",
+    // "Cancel code" asks first: one tap must not lose a code at the till.
+    cancel_code_question: {
+      title: "Annuler le code {code} ?",
+      message: "Le code {code} pour {plate} ne fonctionnera plus à la caisse. Cette action est définitive.",
+      keep: "Garder le code",
+    },
     // A vignette start earlier than now: sent as entered, said before the order.
     vignette_start: {
       past: "Ce début est déjà passé.",

@@ -84,6 +84,16 @@ export async function acceptAlert(page: Page, title: string, message?: string | 
   return shown;
 }
 
+/** Says yes to the question "Cancel code" asks, and returns its text (it names the code and the plate). */
+export async function confirmCancelCode(page: Page): Promise<string> {
+  const dialog = page.getByRole('alert').filter({ hasText: /^Cancel code/ });
+  await expect(dialog).toBeVisible();
+  const shown = await dialog.innerText();
+  await dialog.getByRole('button', { name: 'Cancel code', exact: true }).tap();
+  await expect(page.getByRole('alert')).toHaveCount(0);
+  return shown;
+}
+
 export function storedToken(page: Page): Promise<string | null> {
   return page.evaluate((key) => window.localStorage.getItem(key), TOKEN_KEY);
 }

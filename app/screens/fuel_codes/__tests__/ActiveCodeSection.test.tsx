@@ -10,6 +10,7 @@ import { announcer } from '@/platform/announce';
 import { focusMover } from '@/platform/focus';
 import { keepAwake } from '@/platform/keepAwake';
 import { log } from '@/platform/log';
+import type { AlertButton } from '@/platform/types';
 import { advance, deferred, flush, setLanguage } from '@/test/screen';
 
 import { ACTIVE_FIRST_DRAW, ActiveCodeSection } from '../ActiveCodeSection';
@@ -76,6 +77,13 @@ function countdowns(): string[] {
 
 function plates(): string[] {
   return screen.queryAllByRole('button', { name: /^Cancel code / }).map((node) => String(node.props.accessibilityLabel).slice(12));
+}
+
+/** Presses "Cancel code" on a card and says yes to the question it asks. */
+function cancelCode(plate: string) {
+  fireEvent.press(screen.getByRole('button', { name: `Cancel code ${plate}` }));
+  const buttons = (alert.mock.calls.at(-1)?.[2] ?? []) as AlertButton[];
+  act(() => buttons.find((button) => button.style === 'destructive')?.onPress?.());
 }
 
 async function pickPlate(plate: string) {
@@ -261,7 +269,7 @@ describe('ActiveCodeSection', () => {
       codes: [usable(1, 'AB-1234', START, 600), usable(9, 'CD-5678', START, 600, '424242')],
     });
     await skip(190_000);
-    fireEvent.press(screen.getByRole('button', { name: 'Cancel code AB-1234' }));
+    cancelCode('AB-1234');
     await flush();
     expect(plates()).toEqual(['CD-5678']);
     expect(moveInto).toHaveBeenCalledTimes(1);
@@ -308,9 +316,9 @@ describe('ActiveCodeSection', () => {
       expect(held()).toBe(1);
 
       api.destroySmsCode.mockResolvedValue({ success: true });
-      fireEvent.press(screen.getByRole('button', { name: 'Cancel code AB-1234' }));
+      cancelCode('AB-1234');
       await flush();
-      fireEvent.press(screen.getByRole('button', { name: 'Cancel code CD-5678' }));
+      cancelCode('CD-5678');
       await flush();
       expect(plates()).toEqual([]);
       expect(held()).toBe(0);
@@ -340,22 +348,40 @@ describe('ActiveCodeSection', () => {
     expect(screen.getByTestId('plate-field').props.accessibilityLabel).toBe('Licence plate number:');
   });
 
-  it('cancels at once; on success only that card goes, on failure nothing changes and nothing is said', async () => {
+  it('asks first, naming the code and its plate; "Keep the code" sends nothing', async () => {
+    api.listUsableSmsCodes.mockResolvedValueOnce({ success: true, codes: [usable(1, 'A-1', START, 60), usable(2, 'B-2', START, 60, '424242')] });
+    await renderSection();
+    fireEvent.press(screen.getByRole('button', { name: 'Cancel code B-2' }));
+    expect(api.destroySmsCode).not.toHaveBeenCalled();
+    const [title, message, buttons] = alert.mock.calls[0];
+    expect([title, message]).toEqual(['Cancel code 424242?', 'Code 424242 for B-2 will no longer work at the till. This cannot be undone.']);
+    expect((buttons as AlertButton[]).map((button) => [button.text, button.style])).toEqual([
+      ['Keep the code', 'cancel'],
+      ['Cancel code', 'destructive'],
+    ]);
+    act(() => (buttons as AlertButton[])[0].onPress?.());
+    await flush();
+    expect(api.destroySmsCode).not.toHaveBeenCalled();
+    expect(plates()).toEqual(['A-1', 'B-2']);
+  });
+
+  it('cancels once confirmed; on success only that card goes, on failure nothing changes and nothing more is said', async () => {
     api.listUsableSmsCodes.mockResolvedValueOnce({
       success: true,
       codes: [usable(1, 'A-1', START, 60), usable(2, 'B-2', START, 60), usable(3, 'C-3', START, 60)],
     });
     await renderSection();
     api.destroySmsCode.mockRejectedValueOnce(new ApiError('sms_code_closed', 'No longer active'));
-    fireEvent.press(screen.getByRole('button', { name: 'Cancel code B-2' }));
+    cancelCode('B-2');
     expect(api.destroySmsCode).toHaveBeenCalledWith('token-1', 2);
     expect(screen.getByTestId('active-codes-loading')).toBeTruthy();
     await flush();
     expect(plates()).toEqual(['A-1', 'B-2', 'C-3']);
-    expect(alert).not.toHaveBeenCalled();
+    // The question only.
+    expect(alert).toHaveBeenCalledTimes(1);
 
     api.destroySmsCode.mockResolvedValueOnce({ success: true });
-    fireEvent.press(screen.getByRole('button', { name: 'Cancel code B-2' }));
+    cancelCode('B-2');
     await flush();
     expect(plates()).toEqual(['A-1', 'C-3']);
   });
@@ -369,7 +395,7 @@ describe('ActiveCodeSection', () => {
 
     // The cancel completes while the list that still holds the code is on its way.
     api.destroySmsCode.mockResolvedValueOnce({ success: true });
-    fireEvent.press(screen.getByRole('button', { name: 'Cancel code AB-1234' }));
+    cancelCode('AB-1234');
     await flush();
     expect(plates()).toEqual(['CD-5678']);
     await act(async () => staleList.resolve({ success: true, codes: [usable(1, 'AB-1234', START, 600), usable(2, 'CD-5678', START, 600)] }));
@@ -385,7 +411,7 @@ describe('ActiveCodeSection', () => {
     await renderSection();
     const cancel = deferred<Reply<'destroySmsCode'>>();
     api.destroySmsCode.mockReturnValueOnce(cancel.promise);
-    fireEvent.press(screen.getByRole('button', { name: 'Cancel code AB-1234' }));
+    cancelCode('AB-1234');
     api.listUsableSmsCodes.mockResolvedValueOnce({
       success: true,
       codes: [usable(1, 'AB-1234', START, 600), usable(2, 'CD-5678', START, 600), usable(3, 'NEW-1', START, 600)],
@@ -428,9 +454,12 @@ describe('ActiveCodeSection', () => {
 
     api.destroySmsCode.mockReturnValueOnce(deferred<never>().promise);
     const cancel = screen.getByRole('button', { name: 'Cancel code AB-1234' });
+    fireEvent.press(cancel);
+    fireEvent.press(cancel);
+    // Both questions answered yes at once: still one cancel.
+    const yes = alert.mock.calls.slice(-2).map(([, , buttons]) => (buttons as AlertButton[])[1]);
     act(() => {
-      fireEvent.press(cancel);
-      fireEvent.press(cancel);
+      for (const button of yes) button.onPress?.();
     });
     expect(api.destroySmsCode).toHaveBeenCalledTimes(1);
   });
@@ -547,7 +576,7 @@ describe('ActiveCodeSection', () => {
     });
     await renderSection();
     api.destroySmsCode.mockResolvedValueOnce({ success: true });
-    fireEvent.press(screen.getByRole('button', { name: 'Cancel code A-1' }));
+    cancelCode('A-1');
     await flush();
     expect(countdowns()).toEqual(['0:02:00', '0:10:00']);
     await advance(1000);
