@@ -200,6 +200,8 @@ const en = {
     previous_month: "Previous month",
     next_month: "Next month",
     // The pump transaction's outcome.
+    // Where the tenant fixes the plate, the fuel-code card says why it cannot be used.
+    plate_locked: "In this edition the plate cannot be chosen here, so no code can be asked for on this card. Ask your fleet office for a fuel code: codes issued to you appear above.",
     // "Cancel code" asks first: one tap must not lose a code at the till.
     cancel_code_question: {
       title: "Cancel code {code}?",

@@ -199,6 +199,8 @@ const fr: Translations = {
     date_unreadable: "Saisissez la date au format JJ.MM.AAAA.",
     previous_month: "Mois précédent",
     next_month: "Mois suivant",
+    // Where the tenant fixes the plate, the fuel-code card says why it cannot be used.
+    plate_locked: "Dans cette version, la plaque ne peut pas être choisie ici : aucun code ne peut donc être demandé sur cette carte. Demandez un code carburant à votre gestionnaire de flotte : les codes émis pour vous s’affichent ci-dessus.",
     // "Cancel code" asks first: one tap must not lose a code at the till.
     cancel_code_question: {
       title: "Annuler le code {code} ?",

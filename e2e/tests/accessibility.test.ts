@@ -196,6 +196,8 @@ describeApp('accessibility, halvino in French', { build: variants.universalFrenc
     await expect(page.getByTestId('active-code-card').first()).toBeVisible();
     // This tenant fixes the plate: the field says it is unavailable.
     assert.equal(await page.getByTestId('plate-field').getAttribute('aria-disabled'), 'true');
+    // ...and says why, and what the driver can do instead.
+    await expect(page.getByTestId('plate-locked-note').getByText(/gestionnaire de flotte/)).toBeVisible();
     await check('fuel codes, Active');
     await page.getByRole('tab', { name: 'Historique' }).tap();
     await expect(page.getByRole('region', { name: 'Historique des codes' })).toBeVisible();

@@ -502,6 +502,22 @@ describe('ActiveCodeSection', () => {
   });
 
   it.each([
+    ['en', 'In this edition the plate cannot be chosen here, so no code can be asked for on this card. Ask your fleet office for a fuel code: codes issued to you appear above.'],
+    ['fr', 'Dans cette version, la plaque ne peut pas être choisie ici : aucun code ne peut donc être demandé sur cette carte. Demandez un code carburant à votre gestionnaire de flotte : les codes émis pour vous s’affichent ci-dessus.'],
+  ])('in a halvino build (%s) the card says why its plate is locked and what to do instead', async (lang, note) => {
+    setBuildConfig({ LANG: lang, TENANT: 'halvino' });
+    setLanguage(lang);
+    await renderSection();
+    expect(screen.getByTestId('plate-locked-note')).toHaveTextContent(note);
+  });
+
+  it('says nothing of the kind where the driver picks the plate', async () => {
+    setBuildConfig({ LANG: 'en', TENANT: 'brisko' });
+    await renderSection();
+    expect(screen.queryByTestId('plate-locked-note')).toBeNull();
+  });
+
+  it.each([
     ['a list the first draw holds', ACTIVE_FIRST_DRAW],
     ['a fleet-sized list', 200],
   ])('commits about once a second for %s, the countdown waking only when a text is due', async (_name, count) => {
