@@ -501,7 +501,7 @@ describe('ActiveCodeSection', () => {
     expect(screen.getByTestId('create-code-button').props.accessibilityState).toMatchObject({ disabled: true });
   });
 
-  it.each([
+  it.each<['en' | 'fr', string]>([
     ['en', 'In this edition the plate cannot be chosen here, so no code can be asked for on this card. Ask your fleet office for a fuel code: codes issued to you appear above.'],
     ['fr', 'Dans cette version, la plaque ne peut pas être choisie ici : aucun code ne peut donc être demandé sur cette carte. Demandez un code carburant à votre gestionnaire de flotte : les codes émis pour vous s’affichent ci-dessus.'],
   ])('in a halvino build (%s) the card says why its plate is locked and what to do instead', async (lang, note) => {
