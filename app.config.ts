@@ -31,19 +31,21 @@ const LOCATION_PLUGINS: NonNullable<ExpoConfig['plugins']> = [
   [
     'expo-location',
     {
-      isAndroidBackgroundLocationEnabled: true,
+      // Behind other apps positions come from the foreground service the app starts while it
+      // is in front, which Android lets use the location permission granted for the app in
+      // use: no background location permission (nor its second system prompt) is needed.
+      isAndroidBackgroundLocationEnabled: false,
       isAndroidForegroundServiceEnabled: true,
     },
   ],
   'expo-task-manager',
 ];
-// Exactly what the app uses: positions in the foreground and the background (a location
-// foreground service), the backend, the arrival notification, and the restart of the location
-// task after a reboot or an update (the task manager's boot receiver).
+// Exactly what the app uses: positions in the foreground and behind other apps (a location
+// foreground service started in front), the backend, the arrival notification, and the boot
+// signal (the task manager restores the location task, and the app asks to be opened once).
 export const ANDROID_PERMISSIONS = [
   'android.permission.ACCESS_COARSE_LOCATION',
   'android.permission.ACCESS_FINE_LOCATION',
-  'android.permission.ACCESS_BACKGROUND_LOCATION',
   'android.permission.FOREGROUND_SERVICE',
   'android.permission.FOREGROUND_SERVICE_LOCATION',
   'android.permission.INTERNET',
@@ -59,6 +61,12 @@ export const BLOCKED_PERMISSIONS = [
   'android.permission.VIBRATE',
   // The network state library reads Wi-Fi details only when this is granted; the app needs none.
   'android.permission.ACCESS_WIFI_STATE',
+  // Added by firebase-messaging (through expo-notifications): the app registers no push token and
+  // reads no advertising ID, and Play refuses an AD_ID permission the app does not declare a use for.
+  'com.google.android.gms.permission.AD_ID',
+  'com.google.android.c2dm.permission.RECEIVE',
+  // The app asks for no background location: behind other apps its foreground service carries it.
+  'android.permission.ACCESS_BACKGROUND_LOCATION',
 ];
 
 // Each edition's splash: its emblem on its brand colour. The small notification icon: the
@@ -119,6 +127,12 @@ const config: ExpoConfig = {
   },
   plugins: [
     './plugins/withMainComponentName',
+    './plugins/withGradleBuildSettings',
+    './plugins/withReleaseSigning',
+    './plugins/withNoBackup',
+    './plugins/withRestartNotice',
+    // The app's own backup rules (withNoBackup) exclude everything, the secure store's entries too.
+    ['expo-secure-store', { configureAndroidBackup: false }],
     ...LOCATION_PLUGINS,
     SPLASH_PLUGIN,
     NOTIFICATIONS_PLUGIN,

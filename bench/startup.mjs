@@ -60,7 +60,7 @@ function run(command, args, { cwd, env, log }) {
 }
 
 /** The blank template from the npm registry, unpacked; its dependencies are this project's own, so both use one toolchain. */
-async function prepareBlank(tmp) {
+export async function prepareBlank(tmp) {
   const packDir = path.join(tmp, 'pack');
   fs.mkdirSync(packDir);
   await run('npm', ['pack', TEMPLATE, '--pack-destination', packDir, '--silent'], {
@@ -79,7 +79,7 @@ async function prepareBlank(tmp) {
 }
 
 /** The blank app with the form's indispensable parts (bench/floor), beside the blank one. */
-function prepareFloor(blankDir, tmp) {
+export function prepareFloor(blankDir, tmp) {
   const dir = path.join(tmp, 'floor');
   fs.cpSync(blankDir, dir, { recursive: true, filter: (source) => path.basename(source) !== 'node_modules' });
   fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
@@ -91,7 +91,7 @@ function prepareFloor(blankDir, tmp) {
  * One export with the project's build environment. Each export gets a TMPDIR of its own, so its
  * cleared Metro cache is nobody else's. Source maps go beside the build, not into what is served.
  */
-async function exportBuild({ projectDir, platform, outDir, settings, tmp, name }) {
+export async function exportBuild({ projectDir, platform, outDir, settings, tmp, name }) {
   const buildTmp = fs.mkdtempSync(path.join(tmp, `${name}-tmp-`));
   const env = { ...bundlerEnv({ ...process.env, ...settings }), TMPDIR: buildTmp };
   if (TREE_SHAKING) Object.assign(env, { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' });
@@ -157,7 +157,7 @@ function firstLoadMap(web) {
  * Watches the page from its first moment and records when `text` is first visible: laid out,
  * not hidden, and drawn in its final font (a web font still loading would show nothing or jump).
  */
-function firstTextProbe(text) {
+export function firstTextProbe(text) {
   const unquote = (family) => family.trim().replace(/^["']|["']$/g, '');
   function fontSettled(element) {
     const family = unquote(getComputedStyle(element).fontFamily.split(',')[0]);
@@ -201,7 +201,7 @@ function firstTextProbe(text) {
   new MutationObserver(check).observe(document, { childList: true, subtree: true, characterData: true });
 }
 
-const PHONE = {
+export const PHONE = {
   viewport: { width: 390, height: 844 },
   deviceScaleFactor: 2,
   isMobile: true,
@@ -257,7 +257,7 @@ function cpuBusy(before, after) {
   return total > 0 ? 1 - (after.idle - before.idle) / total : 0;
 }
 
-function median(values) {
+export function median(values) {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = Math.floor(sorted.length / 2);
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
@@ -266,7 +266,7 @@ function median(values) {
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
 const ratio = (a, b) => (b > 0 ? (a / b).toFixed(2) : 'n/a');
 
-function printTable(rows) {
+export function printTable(rows) {
   const widths = rows[0].map((_, col) => Math.max(...rows.map((row) => String(row[col]).length)));
   for (const [i, row] of rows.entries()) {
     console.log(row.map((cell, col) => (col === 0 ? String(cell).padEnd(widths[col]) : String(cell).padStart(widths[col]))).join('  '));
@@ -413,7 +413,10 @@ async function main() {
   }
 }
 
-main().catch((error) => {
-  console.error(error);
-  process.exit(1);
-});
+// Run as a script; other benchmarks import its builders.
+if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  main().catch((error) => {
+    console.error(error);
+    process.exit(1);
+  });
+}

@@ -16,6 +16,19 @@ const LANGS = ['en', 'fr'];
  * GOOGLE_MAPS_API_KEY is read by app.config.ts for the Android manifest, not by the bundle.
  */
 const DEPLOY_KEYS = ['LOCATION_PROVIDER', 'MAP_TILE_URL', 'MAP_TILE_ATTRIBUTION'];
+/**
+ * A production build talks to its backend over https. A test deployment of a production build
+ * on a plain-http host of its own says so with this setting set to "true".
+ */
+const PLAIN_HTTP_SETTING = 'ALLOW_PLAIN_HTTP_API';
+/** Hosts a plain-http production build may still use: this machine (tests and demos). */
+const LOOPBACK_HOSTS = ['127.0.0.1', 'localhost', '[::1]'];
+/**
+ * Every setting the bundle depends on, by name: the Android project's Gradle build declares each
+ * as an input of its bundle task, so a change to any of them bundles again. The map key counts
+ * by whether it is set (the bundle learns only that).
+ */
+const BUNDLE_INPUT_KEYS = [...BUILD_KEYS, ...DEPLOY_KEYS, PLAIN_HTTP_SETTING];
 
 const shown = (value) => JSON.stringify(value);
 
@@ -37,6 +50,10 @@ function checkBuildSettings(env) {
       );
     } else if (!/^https?:\/\/\S+$/.test(env.API_URL)) {
       problems.push(`Build setting API_URL is not an http(s) address: ${shown(env.API_URL)}.`);
+    } else if (plainHttpInProduction(env)) {
+      problems.push(
+        `Build setting API_URL is plain http (${shown(env.API_URL)}) in a build with ENV=production: the session token and the codes would travel in clear text. Use an https:// address, or, for a test deployment on that host, set ${PLAIN_HTTP_SETTING}=true.`,
+      );
     }
   }
   if (!LANGS.includes(env.LANG)) {
@@ -48,6 +65,35 @@ function checkBuildSettings(env) {
   }
   return problems;
 }
+
+/** A production build whose http:// backend is neither this machine nor declared a test deployment. */
+function plainHttpInProduction(env) {
+  if (env.ENV !== 'production' || !/^http:\/\//i.test(env.API_URL ?? '') || env[PLAIN_HTTP_SETTING] === 'true') return false;
+  try {
+    return !LOOPBACK_HOSTS.includes(new URL(env.API_URL).hostname);
+  } catch {
+    return true;
+  }
+}
+
+/** The backend's scheme and host ("https://backend.example"), as the native project depends on them. */
+function apiOrigin(apiUrl) {
+  try {
+    const url = new URL(apiUrl);
+    return `${url.protocol}//${url.hostname}`;
+  } catch {
+    return '';
+  }
+}
+
+/**
+ * What `expo prebuild` wrote into the native project and a later Gradle build must match:
+ * kept beside the project (android/generated-settings.json) for the Gradle step's check.
+ */
+function generatedSettings(env) {
+  return { apiOrigin: apiOrigin(env.API_URL ?? '') };
+}
+const GENERATED_SETTINGS_FILE = 'android/generated-settings.json';
 
 const SWITCHES = {
   ENABLE_SMS: 'the app will have the fuel codes off',
@@ -151,11 +197,33 @@ function nativeProjectProblems(env, projectRoot, editions) {
       `The Android project was generated ${manifestHasKey ? 'with' : 'without'} a map key, and this build has ${envHasKey ? 'one' : 'none'} (GOOGLE_MAPS_API_KEY): ${again}.`,
     );
   }
+  // The cleartext rule names the host of an http:// backend: another scheme or host than the
+  // project's would have every request of the release build blocked, or allowed in clear text.
+  const recordFile = path.join(projectRoot, GENERATED_SETTINGS_FILE);
+  const record = fs.existsSync(recordFile) ? readJson(recordFile) : undefined;
+  const origin = apiOrigin(env.API_URL ?? '');
+  if (!record || typeof record.apiOrigin !== 'string') {
+    problems.push(`The Android project does not say which backend it was generated for (${GENERATED_SETTINGS_FILE}): ${again}.`);
+  } else if (record.apiOrigin !== origin) {
+    problems.push(`The Android project was generated for the backend ${record.apiOrigin}, and this build's API_URL is on ${origin || shown(env.API_URL)}: ${again}.`);
+  }
   return problems;
+}
+
+function readJson(file) {
+  try {
+    return JSON.parse(fs.readFileSync(file, 'utf8'));
+  } catch {
+    return undefined;
+  }
 }
 
 module.exports = {
   nativeProjectProblems,
+  generatedSettings,
+  GENERATED_SETTINGS_FILE,
+  BUNDLE_INPUT_KEYS,
+  PLAIN_HTTP_SETTING,
   BUILD_KEYS,
   REQUIRED_KEYS,
   LANGS,

@@ -8,6 +8,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import zlib from 'node:zlib';
 
 import { BUILD_KEYS, DEPLOY_KEYS } from './build-settings.mjs';
 
@@ -64,6 +65,8 @@ for (const [settings, named] of [
   [{ API_URL, LANG: 'en' }, /ZONE/],
   [{ API_URL, ZONE: 'Europe/Riga', LANG: 'en_US.UTF-8' }, /LANG is "en_US\.UTF-8".*LANG=en/],
   [{ API_URL: `${API_URL}\n`, ZONE: 'Europe/Riga', LANG: 'en' }, /API_URL has white space/],
+  // A production build sends the token and the codes over https, unless its backend is this machine.
+  [{ API_URL: 'http://backend.example/api/v1', ENV: 'production', ZONE: 'Europe/Riga', LANG: 'en' }, /plain http .*ENV=production.*ALLOW_PLAIN_HTTP_API=true/],
 ]) {
   const stopped = build('web', settings, `${OUT}/refused`);
   expect(stopped.status !== 0, `a build with ${JSON.stringify(settings)} went through`);
@@ -100,6 +103,20 @@ if (webResult.status === 0) {
   }
   expect(fs.existsSync(path.join(root, webDir, 'sw.js')), 'the web export has no service worker');
   expect(page.includes("register('/sw.js')"), 'the page does not register its service worker');
+  // Served as a real host serves it: each text file with its gzip and brotli copies, the fonts as WOFF2.
+  const webFiles = listFiles(path.join(root, webDir));
+  for (const file of webFiles.filter((name) => /\.(js|html)$/.test(name))) {
+    const original = fs.readFileSync(path.join(root, webDir, file));
+    if (original.length < 1024) continue;
+    const gz = path.join(root, webDir, `${file}.gz`);
+    const br = path.join(root, webDir, `${file}.br`);
+    expect(fs.existsSync(gz) && zlib.gunzipSync(fs.readFileSync(gz)).equals(original), `${file} has no gzip copy of itself`);
+    expect(fs.existsSync(br) && zlib.brotliDecompressSync(fs.readFileSync(br)).equals(original), `${file} has no brotli copy of itself`);
+  }
+  expect(/<link rel="preload" href="\/fonts\/[\w.]+\.woff2" as="font" type="font\/woff2"/.test(page) && !page.includes('type="font/ttf"'), 'the page does not preload its fonts as WOFF2');
+  const worker = fs.readFileSync(path.join(root, webDir, 'sw.js'), 'utf8');
+  const precached = [...worker.matchAll(/url:"([^"]+)"/g)].map((match) => match[1]);
+  expect(precached.length > 0 && !precached.some((url) => /\.(gz|br|ttf)$|@\dx\./.test(url)), `the worker precaches copies, TrueType fonts or 2x/3x images: ${precached.filter((url) => /\.(gz|br|ttf)$|@\dx\./.test(url)).slice(0, 3).join(', ')}`);
 }
 
 // The bundle an APK embeds: the Android project's Gradle build runs `expo export:embed` itself,
@@ -133,6 +150,8 @@ try {
   expect(shellLang.status !== 0, 'export:embed with LANG=en_US.UTF-8 went through');
   expect(/LANG is "en_US\.UTF-8"/.test(shellLang.stderr), `export:embed with the shell's LANG did not say why: ${shellLang.stderr}`);
   expect(shellLang.text === '', 'export:embed with a refused LANG wrote a bundle');
+  const plainHttp = embed('plain-http', { API_URL: 'http://192.168.10.20:8080/api/v1', ENV: 'production', ZONE: 'Europe/Riga', LANG: 'en' });
+  expect(plainHttp.status !== 0 && /plain http .*ALLOW_PLAIN_HTTP_API=true/.test(plainHttp.stderr) && plainHttp.text === '', `export:embed of a production build on plain http went through: ${plainHttp.stderr}`);
 
   const first = { API_URL: 'http://10.0.2.2:8098/api/v1', ZONE: 'Europe/Vilnius', TENANT: 'brisko', LANG: 'en', ENABLE_SMS: 'true' };
   const second = { API_URL: 'https://fleet.example/api/v2', ZONE: 'Europe/Tallinn', TENANT: 'halvino', LANG: 'fr', ENABLE_VIN: 'true' };

@@ -6,23 +6,23 @@
 // set, only the launcher activity exported, the location foreground service, the edition's own
 // icons, splash and notification icon, the app's fonts embedded as font resources and registered
 // under the families the styles name, and cleartext allowed only for an http:// backend's host.
-import { execFileSync } from 'node:child_process';
+import { execFileSync, spawnSync } from 'node:child_process';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { BUNDLE_INPUT_KEYS, GENERATED_SETTINGS_FILE } from './build-settings.mjs';
 import { packTemplate, prebuild } from './prebuild.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const editions = JSON.parse(fs.readFileSync(path.join(root, 'app/config/editions.table.json'), 'utf8'));
 const fontFamilies = Object.values(JSON.parse(fs.readFileSync(path.join(root, 'app/theme/fontFamilies.json'), 'utf8')));
-// What the app uses, and nothing else: location in front and behind (its foreground service),
-// the backend and whether a network is there, the arrival notification, the location task's
-// restart after a reboot.
-const PERMISSIONS = [
-  'android.permission.ACCESS_BACKGROUND_LOCATION',
+// What the app uses: location in front and behind (its foreground service, started in front:
+// no background location), the backend and whether a network is there, the arrival
+// notification, the boot signal; and what the Maven libraries below need and keep.
+const PERMISSIONS_USED = [
   'android.permission.ACCESS_COARSE_LOCATION',
   'android.permission.ACCESS_FINE_LOCATION',
   'android.permission.ACCESS_NETWORK_STATE',
@@ -32,6 +32,47 @@ const PERMISSIONS = [
   'android.permission.POST_NOTIFICATIONS',
   'android.permission.RECEIVE_BOOT_COMPLETED',
 ];
+// The Maven libraries the native modules pull in add their own manifests at Gradle's merge,
+// which this machine cannot run (no Android SDK, no Google Maven): their permissions as each
+// version's published manifest declares them. `${applicationId}` is the edition's package.
+const MAVEN_LIBRARIES = [
+  {
+    library: 'com.google.firebase:firebase-messaging 25.0.1 (expo-notifications)',
+    permissions: ['android.permission.INTERNET', 'android.permission.ACCESS_NETWORK_STATE', 'android.permission.WAKE_LOCK', 'com.google.android.c2dm.permission.RECEIVE', 'com.google.android.gms.permission.AD_ID'],
+  },
+  {
+    library: 'androidx.work:work-runtime 2.9.1 (react-native-maps)',
+    permissions: ['android.permission.WAKE_LOCK', 'android.permission.ACCESS_NETWORK_STATE', 'android.permission.RECEIVE_BOOT_COMPLETED', 'android.permission.FOREGROUND_SERVICE'],
+  },
+  { library: 'androidx.core:core 1.17.0 (expo-notifications, expo-task-manager)', permissions: ['${applicationId}.DYNAMIC_RECEIVER_NOT_EXPORTED_PERMISSION'] },
+  { library: 'com.android.installreferrer:installreferrer 2.2 (expo-application)', permissions: ['com.google.android.finsky.permission.BIND_GET_INSTALL_REFERRER_SERVICE'] },
+  {
+    library: 'me.leolin:ShortcutBadger 1.1.22 (expo-notifications: launcher badges)',
+    permissions: [
+      'com.sec.android.provider.badge.permission.READ',
+      'com.sec.android.provider.badge.permission.WRITE',
+      'com.htc.launcher.permission.READ_SETTINGS',
+      'com.htc.launcher.permission.UPDATE_SHORTCUT',
+      'com.sonyericsson.home.permission.BROADCAST_BADGE',
+      'com.sonymobile.home.permission.PROVIDER_INSERT_BADGE',
+      'com.anddoes.launcher.permission.UPDATE_COUNT',
+      'com.majeur.launcher.permission.UPDATE_BADGE',
+      'com.huawei.android.launcher.permission.CHANGE_BADGE',
+      'com.huawei.android.launcher.permission.READ_SETTINGS',
+      'com.huawei.android.launcher.permission.WRITE_SETTINGS',
+      'android.permission.READ_APP_BADGE',
+      'com.oppo.launcher.permission.READ_SETTINGS',
+      'com.oppo.launcher.permission.WRITE_SETTINGS',
+      'me.everything.badger.permission.BADGE_COUNT_READ',
+      'me.everything.badger.permission.BADGE_COUNT_WRITE',
+    ],
+  },
+];
+/** Added by a Maven library and removed by the app (tools:node="remove"): the app registers no push token and reads no advertising ID. */
+const REMOVED_FROM_MAVEN = ['com.google.android.c2dm.permission.RECEIVE', 'com.google.android.gms.permission.AD_ID'];
+const mavenPermissions = (applicationId) => MAVEN_LIBRARIES.flatMap((m) => m.permissions.map((p) => p.replace('${applicationId}', applicationId)));
+const expectedPermissions = (applicationId) =>
+  [...new Set([...PERMISSIONS_USED, ...mavenPermissions(applicationId).filter((p) => !REMOVED_FROM_MAVEN.includes(p))])].sort();
 const APP_NAME = 'trovikmobile';
 const failures = [];
 const expect = (condition, message) => condition || failures.push(message);
@@ -61,10 +102,10 @@ function libraryManifests() {
     .map((file) => ({ file: path.relative(root, file), xml: fs.readFileSync(file, 'utf8') }));
 }
 
-/** The permissions after the merge: the app's and the libraries', less those the app removes. */
-function mergedPermissions(appXml, libraries) {
+/** The permissions after the merge: the app's, the linked libraries' and the Maven ones', less those the app removes. */
+function mergedPermissions(appXml, libraries, maven = []) {
   const removed = new Set(tags(appXml, 'uses-permission').filter((t) => t.attrs['tools:node'] === 'remove').map((t) => t.attrs['android:name']));
-  const all = new Set();
+  const all = new Set(maven);
   for (const xml of [appXml, ...libraries.map((l) => l.xml)]) {
     for (const t of tags(xml, 'uses-permission')) if (t.attrs['tools:node'] !== 'remove') all.add(t.attrs['android:name']);
   }
@@ -106,20 +147,26 @@ const cases = [
     key: tenant,
     env: {
       TENANT: tenant,
-      // One edition with a plain-http backend on the local network, two with a map key.
-      API_URL: tenant === 'halvino' ? 'http://192.168.10.20:8080/api/v1' : 'https://backend.example/api/v1',
+      // One edition with a plain-http backend on the local network (a production build's test
+      // deployment, which says so), two with a map key.
+      ...(tenant === 'halvino' ? { API_URL: 'http://192.168.10.20:8080/api/v1', ENV: 'production', ALLOW_PLAIN_HTTP_API: 'true' } : { API_URL: 'https://backend.example/api/v1' }),
       ...(i % 3 === 0 ? { GOOGLE_MAPS_API_KEY: `test-key-${tenant}` } : {}),
     },
   })),
 ];
 
-const sharedEnv = Object.fromEntries(Object.entries(process.env).filter(([k]) => !['API_URL', 'ZONE', 'LANG', 'TENANT', 'GOOGLE_MAPS_API_KEY'].includes(k) && !k.startsWith('EXPO_PUBLIC_')));
+const sharedEnv = Object.fromEntries(
+  Object.entries(process.env).filter(([k]) => ![...BUNDLE_INPUT_KEYS, 'GOOGLE_MAPS_API_KEY'].includes(k) && !k.startsWith('EXPO_PUBLIC_') && !k.startsWith('ANDROID_UPLOAD_')),
+);
 const seen = { splash: new Map(), launcher: new Map(), notification: new Map() };
 
 try {
   // A refused setting stops the generation as it stops a build.
   const refused = prebuild(project, template, { ...sharedEnv, ...base, API_URL: 'https://backend.example/api/v1', LANG: 'en_US.UTF-8' }, 'pipe');
   expect(refused.status !== 0 && /LANG is "en_US\.UTF-8"/.test(refused.stderr + refused.stdout), `prebuild with LANG=en_US.UTF-8 was not refused: ${refused.stderr}`);
+  // A production build on a plain-http backend that is not this machine, unless declared a test deployment.
+  const plain = prebuild(project, template, { ...sharedEnv, ...base, ENV: 'production', API_URL: 'http://backend.example/api/v1' }, 'pipe');
+  expect(plain.status !== 0 && /plain http .*ALLOW_PLAIN_HTTP_API=true/.test(plain.stderr + plain.stdout), `a production prebuild on plain http was not refused: ${plain.stderr}`);
 
   for (const { key, env } of cases) {
     const edition = key === 'default' ? editions.default : editions.tenants[key];
@@ -141,8 +188,16 @@ try {
     const activity = path.join(app, 'src/main/java', ...edition.androidPackage.split('.'), 'MainActivity.kt');
     expect(fs.existsSync(activity) && fs.readFileSync(activity, 'utf8').includes(`"${APP_NAME}"`), say(`MainActivity does not ask for the component "${APP_NAME}"`));
 
-    const { granted } = mergedPermissions(manifest, libraries);
-    expect(JSON.stringify(granted) === JSON.stringify(PERMISSIONS), say(`permissions are ${granted.join(', ')}`));
+    const { granted, removed } = mergedPermissions(manifest, libraries, mavenPermissions(edition.androidPackage));
+    const permissions = expectedPermissions(edition.androidPackage);
+    expect(JSON.stringify(granted) === JSON.stringify(permissions), say(`permissions are ${granted.join(', ')}; expected ${permissions.join(', ')}`));
+    for (const name of [...REMOVED_FROM_MAVEN, 'android.permission.ACCESS_BACKGROUND_LOCATION']) {
+      expect(removed.has(name), say(`the manifest does not remove ${name} (tools:node="remove")`));
+    }
+
+    checkGradleBuild(project, gradle, env, say);
+    checkBackup(manifest, res, say);
+    checkRestartNotice(manifest, app, edition, say);
 
     const apiKey = tags(manifest, 'meta-data').filter((t) => t.attrs['android:name'] === 'com.google.android.geo.API_KEY');
     if (env.GOOGLE_MAPS_API_KEY) expect(apiKey.length === 1 && apiKey[0].attrs['android:value'] === env.GOOGLE_MAPS_API_KEY, say('the map key is not in the manifest'));
@@ -207,6 +262,75 @@ try {
   }
 } finally {
   fs.rmSync(tmp, { recursive: true, force: true });
+}
+
+// ---- the Gradle build: settings as bundle inputs, their check, release signing ----------------
+function checkGradleBuild(projectDir, gradle, env, say) {
+  const inputs = /def bundleSettingNames = \[([^\]]*)\]/.exec(gradle)?.[1] ?? '';
+  for (const key of BUNDLE_INPUT_KEYS) expect(inputs.includes(`"${key}"`), say(`${key} is not an input of the bundle task`));
+  expect(/tasks\.matching \{ it\.name ==~ \/createBundle\.\+JsAndAssets\/ \}[\s\S]*?task\.inputs\.property\("buildSetting\.\$name"/.test(gradle), say('the bundle task does not declare the settings as inputs'));
+  expect(/task\.inputs\.property\("buildSetting\.GOOGLE_MAPS_API_KEY\.set"/.test(gradle), say('whether a map key is set is not an input of the bundle task'));
+  expect(/task\.dependsOn\(buildSettingsCheck\)/.test(gradle) && /outputs\.upToDateWhen \{ false \}/.test(gradle), say('the settings check is not run before every bundle'));
+  expect(/pre\.\*ReleaseBuild\/ \}\.configureEach \{ it\.dependsOn\(buildSettingsCheck\) \}/.test(gradle), say('the settings check is not run on every release build'));
+
+  // The check the Gradle step runs, with the build's environment: the same settings pass; another
+  // backend scheme or host, edition or a refused setting stops it, naming the prebuild.
+  const recordFile = path.join(projectDir, GENERATED_SETTINGS_FILE);
+  const record = fs.existsSync(recordFile) ? JSON.parse(fs.readFileSync(recordFile, 'utf8')) : {};
+  expect(record.apiOrigin === `${new URL(env.API_URL).protocol}//${new URL(env.API_URL).hostname}`, say(`the project records the backend ${record.apiOrigin}`));
+  const runCheck = (extra) =>
+    spawnSync(process.execPath, [path.join(projectDir, 'scripts/check-android-build.cjs')], { cwd: projectDir, env: { ...sharedEnv, ...base, ...env, ...extra }, encoding: 'utf8' });
+  const same = runCheck({});
+  expect(same.status === 0, say(`the Gradle step's check refuses the settings the project was generated with: ${same.stderr}`));
+  const other = new URL(env.API_URL);
+  const changes = [
+    { API_URL: `${other.protocol === 'https:' ? 'http:' : 'https:'}//${other.host}${other.pathname}`, ALLOW_PLAIN_HTTP_API: 'true' },
+    { API_URL: `${other.protocol}//elsewhere.example${other.pathname}`, ALLOW_PLAIN_HTTP_API: 'true' },
+  ];
+  for (const change of changes) {
+    const result = runCheck(change);
+    expect(result.status !== 0 && result.stderr.includes('npm run prebuild:android'), say(`the Gradle step's check let ${change.API_URL} through: ${result.stderr}`));
+  }
+
+  // Release signing: the upload key from the environment, never the debug key unless asked for.
+  expect(/signingConfigs \{\s*if \(releaseSigning == "upload"\) \{\s*upload \{\s*storeFile file\(uploadKey\.ANDROID_UPLOAD_STORE_FILE\)/.test(gradle), say('no upload signing config from the environment'));
+  const release = /buildTypes \{[\s\S]*?release \{([\s\S]*?)\n {8}\}/.exec(gradle)?.[1] ?? '';
+  expect(release.includes('signingConfig releaseSigning ? signingConfigs.getByName(releaseSigning) : null') && !release.includes('signingConfig signingConfigs.debug'), say('the release build is not signed from the environment'));
+  expect(/releaseSigning = uploadKeyMissing\.isEmpty\(\) \? "upload" : \(System\.getenv\("ANDROID_DEBUG_SIGNED_RELEASE"\) == "true" \? "debug" : ""\)/.test(gradle), say('the debug key signs a release without ANDROID_DEBUG_SIGNED_RELEASE=true'));
+  expect(/if \(problem\) throw new GradleException\(problem\)/.test(gradle) && /pre\.\*ReleaseBuild\/ \}\.configureEach \{ it\.dependsOn\(releaseSigningCheck\) \}/.test(gradle), say('a release build without a key does not stop'));
+  expect(!/storePassword\s+['"](?!android['"])/.test(gradle), say('a store password is written into build.gradle'));
+}
+
+// ---- Auto Backup and device transfer: nothing of the app leaves the phone ---------------------
+function checkBackup(manifest, res, say) {
+  const application = tags(manifest, 'application')[0]?.attrs ?? {};
+  expect(application['android:allowBackup'] === 'false', say('Auto Backup is not off'));
+  const rules = (attribute, file) => {
+    const named = application[attribute] === `@xml/${file}`;
+    const xmlFile = path.join(res, 'xml', `${file}.xml`);
+    expect(named && fs.existsSync(xmlFile), say(`${attribute} is not @xml/${file}`));
+    return named && fs.existsSync(xmlFile) ? fs.readFileSync(xmlFile, 'utf8') : '';
+  };
+  const excludesAll = (xml) => ['root', 'file', 'database', 'sharedpref', 'external', 'device_root', 'device_file', 'device_database', 'device_sharedpref'].every((d) => xml.includes(`<exclude domain="${d}" path="." />`)) && !/<include\b/.test(xml);
+  const full = rules('android:fullBackupContent', 'backup_rules');
+  expect(excludesAll(full), say('the backup rules (Android 11 and earlier) do not exclude every domain'));
+  const extraction = rules('android:dataExtractionRules', 'data_extraction_rules');
+  for (const section of ['cloud-backup', 'device-transfer']) {
+    const body = new RegExp(`<${section}>([\\s\\S]*?)</${section}>`).exec(extraction)?.[1] ?? '';
+    expect(excludesAll(body), say(`the ${section} rules do not exclude every domain`));
+  }
+}
+
+// ---- after a reboot or an update: the notice asking to open the app once ------------------------
+function checkRestartNotice(manifest, app, edition, say) {
+  const receiver = elements(manifest, 'receiver').find((e) => e.includes('android:name=".ArrivalRestartReceiver"')) ?? '';
+  expect(/android:exported="false"/.test(receiver), say('no unexported receiver for the restart notice'));
+  for (const action of ['android.intent.action.BOOT_COMPLETED', 'android.intent.action.MY_PACKAGE_REPLACED']) {
+    expect(receiver.includes(`<action android:name="${action}"/>`), say(`the restart notice does not hear ${action}`));
+  }
+  const source = path.join(app, 'src/main/java', ...edition.androidPackage.split('.'), 'ArrivalRestartReceiver.kt');
+  const kotlin = fs.existsSync(source) ? fs.readFileSync(source, 'utf8') : '';
+  expect(kotlin.startsWith(`package ${edition.androidPackage}\n`) && kotlin.includes('File(context.filesDir, "arrival-restart-notice.json")'), say('the restart receiver is not in the app\'s package, reading the notice the app leaves'));
 }
 
 if (failures.length > 0) {

@@ -8,8 +8,10 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { bundlerEnv, checkBuildSettings } from './build-settings.mjs';
+import { precompress } from './precompress.mjs';
 import { writeServiceWorker } from './service-worker.mjs';
 import { editionOf, writeWebEdition } from './web-edition.mjs';
+import { writeWebFonts } from './web-fonts.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const editions = createRequire(import.meta.url)('../app/config/editions.table.json');
@@ -34,8 +36,15 @@ const result = spawnSync(
 );
 if (result.status === 0 && platform === 'web') {
   writeWebEdition(root, outputDir, editionOf(editions, process.env.TENANT), process.env.LANG);
-  // Last: the worker precaches every file of the finished export, the edition's included.
+  await writeWebFonts(outputDir);
+  // The worker precaches the finished export, the edition's files included.
   const { count, size } = await writeServiceWorker(outputDir);
   console.log(`service worker: ${count} files precached (${Math.round(size / 1024)} KB)`);
+  // Last, so every file the host serves has its compressed copies, the worker's own too.
+  const compressed = precompress(outputDir);
+  console.log(
+    `compressed copies: ${compressed.files} files, ${Math.round(compressed.bytes / 1024)} KB -> ` +
+      `${Math.round(compressed.gzip / 1024)} KB gzip, ${Math.round(compressed.br / 1024)} KB brotli`,
+  );
 }
 process.exit(result.status ?? 1);

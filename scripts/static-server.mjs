@@ -1,5 +1,7 @@
-// A small static file server for a web export: the browser tests and the demo use it.
-// Paths without an extension fall back to index.html, so the app's own routes load.
+// A small static file server for a web export: the browser tests, the benchmarks and the demo use it.
+// Paths without an extension fall back to index.html, so the app's own routes load. It serves as a
+// real host should: the export's precompressed copies to a browser that takes them, validators
+// (ETag, Last-Modified) answered with 304, and files whose names carry their hash cached for good.
 import { Buffer } from 'node:buffer';
 import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
@@ -52,15 +54,51 @@ async function isFile(file) {
   }
 }
 
+/** A file name with a content hash in it (`index-<hex>.js`, `logo.<hex>@2x.png`): its content never changes. */
+export const HASHED_NAME = /[.-][0-9a-f]{16,}(@\d+(\.\d+)?x)?\.[a-z0-9]+$/i;
+
+export function isHashedName(file) {
+  return HASHED_NAME.test(path.basename(file));
+}
+
+/** The encodings a request's Accept-Encoding takes, of those the export ships. */
+export function acceptedEncodings(header) {
+  const taken = new Set();
+  for (const part of String(header ?? '').split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    if (q !== undefined && !(Number(q.slice(2)) > 0)) continue;
+    if (name === 'br' || name === 'gzip') taken.add(name);
+  }
+  return taken;
+}
+
+const COPIES = [
+  { encoding: 'br', ext: '.br' },
+  { encoding: 'gzip', ext: '.gz' },
+];
+
+/** Whether If-None-Match names this entity tag (weak comparison, as for GET). */
+export function etagMatches(header, etag) {
+  if (header === undefined) return false;
+  const plain = (tag) => tag.trim().replace(/^W\//, '');
+  return header.split(',').some((tag) => tag.trim() === '*' || plain(tag) === plain(etag));
+}
+
 function send(res, status, text) {
   res.writeHead(status, { 'content-type': 'text/plain; charset=utf-8', 'content-length': Buffer.byteLength(text) });
   res.end(text);
 }
 
-/** Serves `dir` on `host:port` (0 picks a free port). */
+/**
+ * Serves `dir` on `host:port` (0 picks a free port). `served` lists every answer given, for tests
+ * and benchmarks that count what a visit downloads.
+ */
 export async function serveStatic(dir, port = 0, host = '127.0.0.1') {
   const root = path.resolve(dir);
   const indexFile = path.join(root, 'index.html');
+  /** @type {{ path: string, status: number, encoding: string | undefined, bytes: number }[]} */
+  const served = [];
 
   const server = http.createServer(async (req, res) => {
     if (req.method !== 'GET' && req.method !== 'HEAD') {
@@ -78,14 +116,50 @@ export async function serveStatic(dir, port = 0, host = '127.0.0.1') {
       file = indexFile;
     }
 
-    const { size } = await stat(file);
+    // The compressed copy the browser takes, when the export has one. A copy older than its
+    // file was left by an earlier build: it is not served.
+    const taken = acceptedEncodings(req.headers['accept-encoding']);
+    const { mtimeMs: fileTime } = await stat(file);
+    let body = file;
+    let encoding;
+    let hasCopies = false;
+    for (const copy of COPIES) {
+      if (!(await isFile(file + copy.ext)) || (await stat(file + copy.ext)).mtimeMs < fileTime) continue;
+      hasCopies = true;
+      if (encoding === undefined && taken.has(copy.encoding)) {
+        body = file + copy.ext;
+        encoding = copy.encoding;
+      }
+    }
+
+    const { size, mtimeMs } = await stat(body);
+    // Each copy is its own representation, with its own tag.
+    const etag = `"${size.toString(16)}-${Math.floor(mtimeMs).toString(16)}"`;
+    const lastModified = new Date(Math.floor(mtimeMs / 1000) * 1000);
+    const headers = {
+      'cache-control': isHashedName(file) ? 'public, max-age=31536000, immutable' : 'no-cache',
+      etag,
+      'last-modified': lastModified.toUTCString(),
+      ...(hasCopies ? { vary: 'Accept-Encoding' } : {}),
+    };
+    const sinceHeader = req.headers['if-modified-since'];
+    const since = sinceHeader === undefined ? NaN : Date.parse(sinceHeader);
+    const unchanged =
+      req.headers['if-none-match'] !== undefined ? etagMatches(req.headers['if-none-match'], etag) : !Number.isNaN(since) && lastModified.getTime() <= since;
+    if (unchanged) {
+      served.push({ path: urlPath, status: 304, encoding: undefined, bytes: 0 });
+      res.writeHead(304, headers);
+      return res.end();
+    }
+    served.push({ path: urlPath, status: 200, encoding, bytes: req.method === 'HEAD' ? 0 : size });
     res.writeHead(200, {
+      ...headers,
       'content-type': CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream',
       'content-length': size,
-      'cache-control': 'no-cache',
+      ...(encoding ? { 'content-encoding': encoding } : {}),
     });
     if (req.method === 'HEAD') return res.end();
-    createReadStream(file)
+    createReadStream(body)
       .on('error', () => res.destroy())
       .pipe(res);
   });
@@ -103,6 +177,7 @@ export async function serveStatic(dir, port = 0, host = '127.0.0.1') {
   return {
     url: `http://${urlHost}:${actualPort}`,
     port: actualPort,
+    served,
     close: () =>
       new Promise((resolve) => {
         server.close(() => resolve());

@@ -171,7 +171,7 @@ const en = {
     notification_channel: "Arrival at a station",
     background_location_title: "Location in the background",
     background_location_message:
-      "To open pay-at-pump when you arrive at a station, also when the app is in the background, {app} uses your location while it is behind other apps. Android then asks you to allow location all the time. If you choose Not now, arrival works while the app is open.",
+      "To open pay-at-pump when you arrive at a station, also when the app is in the background, {app} keeps using your location while it is behind other apps, and shows a notification while it does. If you choose Not now, arrival works while the app is open.",
     background_location_allow: "Allow",
     background_location_decline: "Not now",
     loading: "Loading",
@@ -186,6 +186,9 @@ const en = {
     connection_retrying: "No connection to the server. Trying again…",
     location_service_title: "{app} uses your location",
     location_service_body: "Looking for pump-payment stations near your truck",
+    restart_notice_title: "Open {app} once",
+    restart_notice_body:
+      "The phone restarted or {app} was updated: open it once, so that it notices again when you arrive at a pump-payment station.",
     no_answer_in_time: "No answer from the server within {seconds} s",
     no_connection: "No connection to the server",
     pump_number: "Pump {number}",
@@ -199,7 +202,6 @@ const en = {
     date_unreadable: "Enter the date as DD.MM.YYYY.",
     previous_month: "Previous month",
     next_month: "Next month",
-    // The pump transaction's outcome.
     // Where the tenant fixes the plate, the fuel-code card says why it cannot be used.
     plate_locked: "In this edition the plate cannot be chosen here, so no code can be asked for on this card. Ask your fleet office for a fuel code: codes issued to you appear above.",
     // "Cancel code" asks first: one tap must not lose a code at the till.
@@ -214,6 +216,7 @@ const en = {
       past_confirmation: "This start has already passed: the vignette counts from it all the same.",
       past_confirmation_end: "This start has already passed: the vignette counts from it all the same, so it ends on {end}.",
     },
+    // The pump transaction's outcome.
     pump_outcome: {
       finished_at: "Finished at:",
     },

@@ -171,7 +171,7 @@ const fr: Translations = {
     notification_channel: "Arrivée à une station",
     background_location_title: "Position en arrière-plan",
     background_location_message:
-      "Pour ouvrir le paiement à la pompe quand vous arrivez à une station, aussi quand l’application est en arrière-plan, {app} utilise votre position lorsqu’elle est derrière d’autres applications. Android vous demande ensuite d’autoriser la position tout le temps. Si vous choisissez Plus tard, l’arrivée fonctionne tant que l’application est ouverte.",
+      "Pour ouvrir le paiement à la pompe quand vous arrivez à une station, aussi quand l’application est en arrière-plan, {app} continue d’utiliser votre position lorsqu’elle est derrière d’autres applications, et affiche une notification pendant ce temps. Si vous choisissez Plus tard, l’arrivée fonctionne tant que l’application est ouverte.",
     background_location_allow: "Autoriser",
     background_location_decline: "Plus tard",
     loading: "Chargement",
@@ -186,6 +186,9 @@ const fr: Translations = {
     connection_retrying: "Pas de connexion au serveur. Nouvel essai en cours…",
     location_service_title: "{app} utilise votre position",
     location_service_body: "Recherche des stations de paiement à la pompe près de votre camion",
+    restart_notice_title: "Ouvrez {app} une fois",
+    restart_notice_body:
+      "Le téléphone a redémarré ou {app} a été mis à jour : ouvrez-la une fois, pour qu’elle détecte de nouveau votre arrivée à une station de paiement à la pompe.",
     no_answer_in_time: "Pas de réponse du serveur en {seconds} s",
     no_connection: "Pas de connexion au serveur",
     pump_number: "Pompe {number}",

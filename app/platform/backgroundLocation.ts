@@ -1,11 +1,9 @@
-// The package's functions file, not its index: see the device provider (location.ts).
-import * as Location from 'expo-location/build/Location';
-
 import { BuildConfig } from '@/config/buildConfig';
 import { editionFor } from '@/config/editions';
 import { t } from '@/i18n';
 
 import { alertLayer } from './alert';
+import { log } from './log';
 import { secureStore } from './secureStore';
 import type { AlertLayer, SecureStoreLayer } from './types';
 
@@ -20,14 +18,14 @@ export function appName(): string {
 export type BackgroundStep = 'start' | 'ask' | 'skip';
 
 /**
- * What to do about background location at a start: the permission granted (now or in the
- * system settings since): start; the driver answered the disclosure before, or Android will
- * not ask again: skip (arrival then works while the app is open); otherwise ask.
+ * What to do about following positions behind other apps at a start, from the driver's answer
+ * to the disclosure kept before (none yet: ask). No system permission is involved: the
+ * foreground service the app starts while in front uses the location permission the driver
+ * granted for the app in use.
  */
-export function backgroundStep(permission: { granted: boolean; canAskAgain: boolean } | undefined, answered: boolean): BackgroundStep {
-  if (permission?.granted) return 'start';
-  if (answered || permission?.canAskAgain === false) return 'skip';
-  return 'ask';
+export function backgroundStep(answer: string | null): BackgroundStep {
+  if (answer === null) return 'ask';
+  return answer === 'allowed' ? 'start' : 'skip';
 }
 
 /** The disclosure before the system's request: why, and a choice. Resolves true for "Allow". */
@@ -46,25 +44,27 @@ export function discloseBackgroundLocation(alert: AlertLayer = alertLayer): Prom
 }
 
 type ConsentDependencies = {
-  location: Pick<typeof Location, 'getBackgroundPermissionsAsync' | 'requestBackgroundPermissionsAsync'>;
   store: Pick<SecureStoreLayer, 'getItem' | 'setItem'>;
   disclose: () => Promise<boolean>;
 };
 
-const defaults: ConsentDependencies = { location: Location, store: secureStore, disclose: () => discloseBackgroundLocation() };
+const defaults: ConsentDependencies = { store: secureStore, disclose: () => discloseBackgroundLocation() };
 
 /**
- * Whether positions may also be followed in the background. Asks the system only after the
- * driver chose "Allow" in the disclosure; the answer is kept either way. Never throws.
+ * Whether positions may also be followed behind other apps: the driver's answer to the
+ * disclosure, asked once and kept. A stored answer that cannot be read counts as none (asked
+ * again); one that cannot be kept is asked again at the next start. Never throws.
  */
 export async function backgroundLocationAllowed(deps: ConsentDependencies = defaults): Promise<boolean> {
-  const permission = await deps.location.getBackgroundPermissionsAsync().catch(() => undefined);
-  const answered = (await deps.store.getItem(BACKGROUND_CHOICE_KEY).catch(() => null)) !== null;
-  const step = backgroundStep(permission, answered);
+  const answer = await deps.store.getItem(BACKGROUND_CHOICE_KEY).catch((error: unknown) => {
+    log(`location: the background choice could not be read: ${String(error)}`);
+    return null;
+  });
+  const step = backgroundStep(answer);
   if (step !== 'ask') return step === 'start';
   const allow = await deps.disclose();
-  await deps.store.setItem(BACKGROUND_CHOICE_KEY, allow ? 'allowed' : 'declined').catch(() => undefined);
-  if (!allow) return false;
-  const result = await deps.location.requestBackgroundPermissionsAsync().catch(() => undefined);
-  return result?.granted === true;
+  await deps.store.setItem(BACKGROUND_CHOICE_KEY, allow ? 'allowed' : 'declined').catch((error: unknown) => {
+    log(`location: the background choice could not be kept: ${String(error)}`);
+  });
+  return allow;
 }

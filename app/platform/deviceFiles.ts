@@ -1,51 +1,32 @@
-import { requireNativeModule } from 'expo';
+import { Directory, File, Paths } from 'expo-file-system';
 
-/**
- * The few calls of expo-file-system the file store makes, taken from its native module: the
- * package's JS classes wrap these same objects and bring downloads, uploads, pickers, streams
- * and watchers with them (some 50 KB of the Android bundle) that the app never uses. The shapes
- * are those of `File` and `Directory`, whose native base classes these are.
- */
-export type DeviceFile = {
-  readonly uri: string;
-  readonly exists: boolean;
-  validatePath(): void;
-  text(): Promise<string>;
-  /** Truncates and writes, creating the file. */
-  write(content: string): void;
-  /** Tries a plain rename first; fails when the destination exists. */
-  moveSync(destination: DeviceFile): void;
-  delete(): void;
-};
+// The app's own files, through expo-file-system's File and Directory. They live in the app's
+// documents folder (Android: its internal files folder), kept until the app is removed and not
+// readable by other apps.
 
-export type DeviceFolder = {
-  readonly uri: string;
-  readonly exists: boolean;
-  validatePath(): void;
-  create(options: { intermediates?: boolean; idempotent?: boolean }): void;
-  listAsRecords(): { isDirectory: boolean; uri: string }[];
-};
+export type DeviceFile = File;
+export type DeviceFolder = Directory;
 
-type FileSystemModule = {
-  documentDirectory: string;
-  FileSystemFile: new (uri: string) => DeviceFile;
-  FileSystemDirectory: new (uri: string) => DeviceFolder;
-};
+/** A folder directly in the app's documents; it need not exist yet. */
+export const documentsFolder = (name: string): DeviceFolder => new Directory(Paths.document, name);
 
-let native: FileSystemModule | undefined;
-const fileSystem = () => (native ??= requireNativeModule<FileSystemModule>('FileSystem'));
+/** A file directly in the app's documents; it need not exist yet. */
+export const documentsFile = (name: string): DeviceFile => new File(Paths.document, name);
 
-/** The app's own documents folder: kept until the app is removed, not readable by other apps. */
-export const documentsUri = (): string => fileSystem().documentDirectory;
+/** A file directly in `folder`; it need not exist yet. */
+export const fileIn = (folder: DeviceFolder, name: string): DeviceFile => new File(folder, name);
 
-export function deviceFile(uri: string): DeviceFile {
-  const file = new (fileSystem().FileSystemFile)(uri);
-  file.validatePath();
-  return file;
-}
-
-export function deviceFolder(uri: string): DeviceFolder {
-  const folder = new (fileSystem().FileSystemDirectory)(uri);
-  folder.validatePath();
-  return folder;
+/** The names of the files directly in `folder` (not its folders); none when it does not exist. */
+export function fileNamesIn(folder: DeviceFolder): string[] {
+  if (!folder.exists) return [];
+  const names: string[] = [];
+  for (const entry of folder.list()) {
+    if (!(entry instanceof File)) continue;
+    try {
+      names.push(entry.name);
+    } catch {
+      // A name that does not decode was not written by this app.
+    }
+  }
+  return names;
 }

@@ -1,4 +1,4 @@
-import { type DeviceFile, deviceFile, deviceFolder, documentsUri } from './deviceFiles';
+import { type DeviceFile, type DeviceFolder, documentsFolder, fileIn, fileNamesIn } from './deviceFiles';
 
 /** Keyed text kept in files of one folder of the app's own documents. */
 export type FileStore = {
@@ -27,15 +27,6 @@ const ENTRY = /^(.+)~(\d{1,15})(\.tmp)?$/;
 
 type Version = { file: DeviceFile; version: number; complete: boolean };
 
-function nameOf(uri: string): string | undefined {
-  const path = uri.replace(/\/+$/, '');
-  try {
-    return decodeURIComponent(path.slice(path.lastIndexOf('/') + 1));
-  } catch {
-    return undefined; // not a name this store wrote
-  }
-}
-
 /**
  * Files under `<documents>/<folder>`. A value is never rewritten in place (a write truncates
  * first, and the library's replacing move deletes the old file before it renames): each write
@@ -46,9 +37,9 @@ function nameOf(uri: string): string | undefined {
  */
 export function fileStore(folderName: string): FileStore {
   checkKey(folderName);
-  const folderUri = () => `${documentsUri().replace(/\/*$/, '/')}${folderName}`;
-  const folder = () => deviceFolder(folderUri());
-  const file = (name: string) => deviceFile(`${folderUri()}/${name}`);
+  let kept: DeviceFolder | undefined;
+  const folder = () => (kept ??= documentsFolder(folderName));
+  const file = (name: string) => fileIn(folder(), name);
   let queue: Promise<unknown> = Promise.resolve();
 
   function inTurn<T>(operation: () => Promise<T>): Promise<T> {
@@ -59,13 +50,10 @@ export function fileStore(folderName: string): FileStore {
 
   /** What the folder holds for the key, oldest first. */
   function versions(key: string): Version[] {
-    const dir = folder();
-    if (!dir.exists) return [];
     const found: Version[] = [];
-    for (const entry of dir.listAsRecords()) {
-      if (entry.isDirectory) continue;
-      const match = ENTRY.exec(nameOf(entry.uri) ?? '');
-      if (match && match[1] === key) found.push({ file: deviceFile(entry.uri), version: Number(match[2]), complete: match[3] === undefined });
+    for (const name of fileNamesIn(folder())) {
+      const match = ENTRY.exec(name);
+      if (match && match[1] === key) found.push({ file: file(name), version: Number(match[2]), complete: match[3] === undefined });
     }
     return found.sort((a, b) => a.version - b.version);
   }

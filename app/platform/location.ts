@@ -15,7 +15,9 @@ import { appName, backgroundLocationAllowed } from './backgroundLocation';
 import { clock } from './clock';
 import { createSimulatedGps } from './locationSimulated';
 import { deliverLocations, deviceEvents as events, deviceStatus as status, LOCATION_TASK } from './locationTask';
+import { log } from './log';
 import { createMotionTracker } from './motion';
+import { keepRestartNotice } from './restartNotice';
 import type { AppStateLayer, LocationProviderLayer } from './types';
 
 export { LOCATION_TASK } from './locationTask';
@@ -26,54 +28,72 @@ export const SERVICES_CHECK_MS = 10000;
 type Updates = Pick<LocationOptions, 'accuracy' | 'timeInterval' | 'distanceInterval'>;
 
 /**
- * How often the phone wakes for a position. In front: the map's truck and the nearby-station
- * check (which takes one position per 5 s). Behind other apps: only an arrival matters, and an
- * arrival is being within 1000 m of a station: at 90 km/h a truck drives 500 m in 20 s, so a fix
- * every 20 s or 100 m (GPS accuracy) cannot pass a station unseen. A parked truck needs only to
- * be seen moving off: the network fix once every 30 s (in front) or 60 s (behind).
+ * How often the phone wakes for a position while the app is in front: the map's truck and the
+ * nearby-station check (which takes one position per 5 s); a parked truck needs only to be seen
+ * moving off, from the network fix.
  */
-export const UPDATES: Record<'front' | 'behind', Record<'moving' | 'parked', Updates>> = {
-  front: {
-    moving: { accuracy: LocationAccuracy.High, timeInterval: 5000, distanceInterval: 10 },
-    parked: { accuracy: LocationAccuracy.Balanced, timeInterval: 30000, distanceInterval: 25 },
-  },
-  behind: {
-    moving: { accuracy: LocationAccuracy.High, timeInterval: 20000, distanceInterval: 100 },
-    parked: { accuracy: LocationAccuracy.Balanced, timeInterval: 60000, distanceInterval: 100 },
-  },
+export const UPDATES: Record<'moving' | 'parked', Updates> = {
+  moving: { accuracy: LocationAccuracy.High, timeInterval: 5000, distanceInterval: 10 },
+  parked: { accuracy: LocationAccuracy.Balanced, timeInterval: 30000, distanceInterval: 25 },
 };
 
+/**
+ * Behind other apps only an arrival matters, and an arrival is being within 1000 m of a
+ * station. Android lets the app set these only while it is in front (the foreground service's
+ * start), so one setting serves a truck that went behind parked and then drives off: at 90 km/h
+ * a truck drives 500 m in 20 s, so a fix every 20 s or 100 m cannot pass a station unseen, and
+ * GPS accuracy (about 10 m) is far inside the radius. A parked truck moves less than 100 m, so
+ * no position wakes the app while it stands.
+ */
+export const BACKGROUND_UPDATES: Updates = { accuracy: LocationAccuracy.High, timeInterval: 20000, distanceInterval: 100 };
+
 type DeviceGpsDependencies = {
-  /** Whether background location may be used (asks the driver first, once). */
+  /** Whether positions may also be followed behind other apps (asks the driver first, once). */
   backgroundAllowed: () => Promise<boolean>;
   appState: AppStateLayer;
 };
 
 const deviceDefaults: DeviceGpsDependencies = { backgroundAllowed: () => backgroundLocationAllowed(), appState: appStateLayer };
 
+const reason = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
 /**
  * The device's provider over expo-location. Services off or permission refused: 0; waiting
- * for a fix: 1; positions flowing: 2. Positions are watched while the app is in front. With the
- * background permission (asked after a disclosure, once) the background task follows them too,
- * through a foreground service with its notification, so an arrival is noticed while the app is
- * behind others; the watch then rests until the app is in front again. Without it, or when
- * Android refuses to start the background updates, the watch alone goes on.
+ * for a fix: 1; positions flowing: 2. Positions are watched while the app is in front. When the
+ * driver allowed it (a disclosure, once), the background task follows them too, through a
+ * foreground service with its notification started while the app is in front, so an arrival is
+ * noticed while the app is behind others; the watch then rests until the app is in front again.
+ * Without it, or while Android refuses the service, arrival works while the app is open, and a
+ * refused start is tried again the next time the app comes to the front. Every failure of a
+ * location call is logged.
  */
 export function createDeviceGps(dependencies: Partial<DeviceGpsDependencies> = {}): LocationProviderLayer {
   const deps = { ...deviceDefaults, ...dependencies };
   let run = 0;
   let watch: LocationSubscription | undefined;
   let watching = false;
+  /** The driver allowed the background updates; whether they run is `background`. */
+  let backgroundWanted = false;
   let background = false;
   let parked = false;
   let stopServicesCheck: (() => void) | undefined;
   let stopAppState: (() => void) | undefined;
   let stopMotion: (() => void) | undefined;
   let servicesOff = false;
+  let servicesCheckFailing = false;
   const motion = createMotionTracker();
 
   async function checkServices(current: number) {
-    const enabled = await Location.hasServicesEnabledAsync().catch(() => true);
+    let enabled = true;
+    try {
+      enabled = await Location.hasServicesEnabledAsync();
+      servicesCheckFailing = false;
+    } catch (error) {
+      // Not known: the status stays as the positions show it.
+      if (!servicesCheckFailing) log(`location: the location services check failed: ${reason(error)}`);
+      servicesCheckFailing = true;
+      return;
+    }
     if (current !== run) return;
     if (!enabled) status.report(0);
     else if (servicesOff) status.report(1);
@@ -86,11 +106,21 @@ export function createDeviceGps(dependencies: Partial<DeviceGpsDependencies> = {
   /** Starts (or restarts, with the options of the moment) the watch; false when it could not. */
   async function startWatch(current: number): Promise<boolean> {
     watching = true;
-    const subscription = await Location.watchPositionAsync(
-      UPDATES.front[mode()],
-      (location) => deliverLocations([location]),
-      () => status.report(1),
-    );
+    let subscription: LocationSubscription;
+    try {
+      subscription = await Location.watchPositionAsync(
+        UPDATES[mode()],
+        (location) => deliverLocations([location]),
+        (error) => {
+          log(`location: the position watch reported an error: ${reason(error)}`);
+          status.report(1);
+        },
+      );
+    } catch (error) {
+      // A restart that fails leaves the watch before it running.
+      log(`location: the position watch could not start: ${reason(error)}`);
+      return false;
+    }
     if (current !== run || !watching) {
       subscription.remove();
       return false;
@@ -106,19 +136,39 @@ export function createDeviceGps(dependencies: Partial<DeviceGpsDependencies> = {
     watch = undefined;
   }
 
-  async function startBackground(current: number): Promise<void> {
-    await Location.startLocationUpdatesAsync(LOCATION_TASK, {
-      ...UPDATES.behind[mode()],
-      pausesUpdatesAutomatically: false,
-      foregroundService: {
-        notificationTitle: (t('a11y.location_service_title') ?? '').replace('{app}', appName()),
-        notificationBody: t('a11y.location_service_body') ?? '',
-        notificationColor: editionFor(BuildConfig.TENANT).color,
-      },
-    });
+  /** Starts the background updates, only while the app is in front (Android's rule); true when they run. */
+  async function startBackground(current: number): Promise<boolean> {
+    if (!inFront()) return false;
+    try {
+      await Location.startLocationUpdatesAsync(LOCATION_TASK, {
+        ...BACKGROUND_UPDATES,
+        pausesUpdatesAutomatically: false,
+        foregroundService: {
+          notificationTitle: (t('a11y.location_service_title') ?? '').replace('{app}', appName()),
+          notificationBody: t('a11y.location_service_body') ?? '',
+          notificationColor: editionFor(BuildConfig.TENANT).color,
+        },
+      });
+    } catch (error) {
+      log(`location: the background updates could not start (arrival works while the app is open): ${reason(error)}`);
+      return false;
+    }
     // Stopped while Android was starting them: stop what this start began.
-    if (current !== run) await Location.stopLocationUpdatesAsync(LOCATION_TASK);
-    else background = true;
+    if (current !== run) {
+      await Location.stopLocationUpdatesAsync(LOCATION_TASK).catch((error: unknown) => log(`location: the background updates could not be stopped: ${reason(error)}`));
+      return false;
+    }
+    background = true;
+    keepRestartNotice(true);
+    return true;
+  }
+
+  async function stopBackground() {
+    try {
+      if (await Location.hasStartedLocationUpdatesAsync(LOCATION_TASK)) await Location.stopLocationUpdatesAsync(LOCATION_TASK);
+    } catch (error) {
+      log(`location: the background updates could not be stopped: ${reason(error)}`);
+    }
   }
 
   function startServicesCheck(current: number) {
@@ -133,7 +183,9 @@ export function createDeviceGps(dependencies: Partial<DeviceGpsDependencies> = {
         startServicesCheck(current);
         void checkServices(current);
       }
-      if (background) startWatch(current).catch(() => undefined);
+      if (background) void startWatch(current);
+      // Refused before (the app was not in front): in front now, so try again.
+      else if (backgroundWanted) void startBackground(current).then((started) => started && !inFront() && stopWatch());
     } else {
       stopServicesCheck?.();
       stopServicesCheck = undefined;
@@ -145,8 +197,7 @@ export function createDeviceGps(dependencies: Partial<DeviceGpsDependencies> = {
     const now = motion.update(position, clock.now());
     if (now === parked || current !== run) return;
     parked = now;
-    if (watching) startWatch(current).catch(() => undefined);
-    if (background) startBackground(current).catch(() => undefined);
+    if (watching) void startWatch(current);
   }
 
   async function start(current: number) {
@@ -155,6 +206,7 @@ export function createDeviceGps(dependencies: Partial<DeviceGpsDependencies> = {
     const permission = await Location.requestForegroundPermissionsAsync();
     if (current !== run) return;
     if (permission.status !== PermissionStatus.GRANTED) {
+      log('location: the location permission is not granted');
       status.report(0);
       return;
     }
@@ -164,19 +216,16 @@ export function createDeviceGps(dependencies: Partial<DeviceGpsDependencies> = {
     stopMotion = events.addListener('Updated_GPS', (position) => onPosition(current, position as { latitude: number; longitude: number }));
     stopAppState = deps.appState.onAppStateChange((next) => onAppState(current, next));
 
-    const watched = await startWatch(current).catch(() => false);
+    const watched = await startWatch(current);
     if (current !== run) return;
-    const allowed = await deps.backgroundAllowed().catch(() => false);
+    backgroundWanted = await deps.backgroundAllowed().catch((error: unknown) => {
+      log(`location: the background choice could not be read: ${reason(error)}`);
+      return false;
+    });
     if (current !== run) return;
-    let behind = false;
-    if (allowed) {
-      // Android refuses a start while the app is not in front: the watch then goes on alone.
-      behind = await startBackground(current).then(
-        () => background,
-        () => false,
-      );
-    }
+    const behind = backgroundWanted && (await startBackground(current));
     if (current !== run) return;
+    if (!behind) keepRestartNotice(false);
     if (!watched && !behind) status.report(0);
     else if (behind && !inFront()) stopWatch();
   }
@@ -184,7 +233,8 @@ export function createDeviceGps(dependencies: Partial<DeviceGpsDependencies> = {
   return {
     init() {
       const current = ++run;
-      start(current).catch(() => {
+      start(current).catch((error: unknown) => {
+        log(`location: the location feed could not start: ${reason(error)}`);
         if (current === run) status.report(0);
       });
     },
@@ -194,11 +244,11 @@ export function createDeviceGps(dependencies: Partial<DeviceGpsDependencies> = {
       stopServicesCheck = stopAppState = stopMotion = undefined;
       stopWatch();
       background = false;
+      backgroundWanted = false;
       parked = false;
       motion.reset();
-      Location.hasStartedLocationUpdatesAsync(LOCATION_TASK)
-        .then((started) => (started ? Location.stopLocationUpdatesAsync(LOCATION_TASK) : undefined))
-        .catch(() => undefined);
+      keepRestartNotice(false);
+      void stopBackground();
     },
     addListener: events.addListener,
   };

@@ -2,6 +2,7 @@ import type * as Location from 'expo-location';
 import * as TaskManager from 'expo-task-manager';
 
 import { createGpsEvents, statusReporter } from './gpsEvents';
+import { log } from './log';
 
 // The entry (index.ts) imports this module, so the background location task is defined as soon
 // as the bundle is evaluated: Android restarts a registered location task headless after a
@@ -31,6 +32,8 @@ export function deliverLocations(locations: readonly Location.LocationObject[]):
 
 TaskManager.defineTask<{ locations?: Location.LocationObject[] }>(LOCATION_TASK, async ({ data, error }) => {
   if (error) {
+    // No positions this time: waiting for the next fix.
+    log(`location: the background task reported an error: ${error.message}`);
     deviceStatus.report(1);
     return;
   }

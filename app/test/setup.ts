@@ -35,4 +35,4 @@ jest.requireActual<typeof import('@/config/testing')>('@/config/testing').setDep
 
 // Native modules without a native side in Jest: stand-ins (online; files in memory).
 jest.mock('@react-native-community/netinfo', () => jest.requireActual('@react-native-community/netinfo/jest/netinfo-mock'));
-jest.mock('@/platform/deviceFiles', () => jest.requireActual('@/test/fakeDeviceFiles').fakeDeviceFiles());
+jest.mock('expo-file-system', () => jest.requireActual('@/test/fakeDeviceFiles').fakeFileSystem());

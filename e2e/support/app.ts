@@ -17,6 +17,8 @@ export type Suite = {
   backend: Backend;
   /** The address the build is served at. */
   url: string;
+  /** Every answer the build's server gave, in order. */
+  served: { path: string; status: number; encoding: string | undefined; bytes: number }[];
   browser: Browser;
 };
 
@@ -55,6 +57,7 @@ export function describeApp(title: string, options: AppSuiteOptions, define: (it
       const server = await serveStatic(suite.build.dir);
       ready.server = server;
       suite.url = server.url;
+      suite.served = server.served;
     });
 
     after(async () => {

@@ -5,6 +5,7 @@ import path from 'node:path';
 
 import type { Page } from 'playwright-core';
 
+import { precompress } from '../../scripts/precompress.mjs';
 import { serveStatic } from '../../scripts/static-server.mjs';
 import { writeServiceWorker } from '../../scripts/service-worker.mjs';
 import { describeApp, type AppTest } from '../support/app';
@@ -255,6 +256,7 @@ describeApp('the web edition opens offline', { build: variants.twoStep }, (it) =
       const pageFile = path.join(copy, 'index.html');
       fs.writeFileSync(pageFile, fs.readFileSync(pageFile, 'utf8').replace('</head>', '<meta name="build" content="next" /></head>'));
       await writeServiceWorker(copy);
+      precompress(copy);
 
       await page.reload();
       await expectPhoneStage(page);

@@ -2,7 +2,15 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { applyBuildSettings, buildSettingWarnings, bundlerEnv, checkBuildSettings, nativeProjectProblems } from '../build-settings.mjs';
+import {
+  applyBuildSettings,
+  buildSettingWarnings,
+  bundlerEnv,
+  checkBuildSettings,
+  GENERATED_SETTINGS_FILE,
+  generatedSettings,
+  nativeProjectProblems,
+} from '../build-settings.mjs';
 
 const tenants = ['root', 'brisko', 'halvino'];
 const good = { API_URL: 'http://127.0.0.1:8099/api/v1', ZONE: 'Europe/Riga', LANG: 'en' };
@@ -23,6 +31,22 @@ describe('build settings check', () => {
     const problems = checkBuildSettings(env);
     expect(problems).toHaveLength(named.length);
     named.forEach((name, i) => expect(problems[i]).toContain(name));
+  });
+
+  it.each([
+    ['http://backend.example/api/v1', {}, true],
+    ['http://192.168.10.20:8080/api/v1', {}, true],
+    ['http://127.0.0.1.example/api/v1', {}, true],
+    ['http://127.0.0.1:8099/api/v1', {}, false],
+    ['http://localhost:8099/api/v1', {}, false],
+    ['http://[::1]:8099/api/v1', {}, false],
+    ['https://backend.example/api/v1', {}, false],
+    ['http://192.168.10.20:8080/api/v1', { ALLOW_PLAIN_HTTP_API: 'true' }, false],
+    ['http://192.168.10.20:8080/api/v1', { ALLOW_PLAIN_HTTP_API: 'yes' }, true],
+    ['http://192.168.10.20:8080/api/v1', { ENV: 'staging' }, false],
+  ])('production with API_URL %s and %j: stopped %s', (API_URL, extra, stopped) => {
+    const problems = checkBuildSettings({ ENV: 'production', ...good, API_URL, ...extra });
+    expect(problems).toEqual(stopped ? [expect.stringMatching(/plain http .*ENV=production.*ALLOW_PLAIN_HTTP_API=true/)] : []);
   });
 
   it('refuses an address with white space around it instead of building it in untrimmed, and shows where it is', () => {
@@ -141,8 +165,10 @@ describe('a bundle for a generated Android project', () => {
   };
   const KEY_META = '<meta-data android:name="com.google.android.geo.API_KEY" android:value="k"/>';
 
-  function project(applicationId: string, withKey: boolean) {
+  function project(applicationId: string, withKey: boolean, record: object | null = generatedSettings(good)) {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'native-project-'));
+    fs.mkdirSync(path.join(dir, 'android'), { recursive: true });
+    if (record) fs.writeFileSync(path.join(dir, GENERATED_SETTINGS_FILE), JSON.stringify(record));
     fs.mkdirSync(path.join(dir, 'android/app/src/main'), { recursive: true });
     fs.writeFileSync(path.join(dir, 'android/app/build.gradle'), `android {\n  defaultConfig {\n    applicationId '${applicationId}'\n  }\n}\n`);
     fs.writeFileSync(path.join(dir, 'android/app/src/main/AndroidManifest.xml'), `<manifest><application>${withKey ? KEY_META : ''}</application></manifest>`);
@@ -154,12 +180,26 @@ describe('a bundle for a generated Android project', () => {
     ['another edition', 'com.trovikmobile.brisko', false, { TENANT: '' }, ['generated for com.trovikmobile.brisko']],
     ['a key the manifest lacks (the map would stop the app)', 'com.trovikmobile', false, { GOOGLE_MAPS_API_KEY: 'k' }, ['without a map key']],
     ['no key where the manifest has one', 'com.trovikmobile', true, {}, ['with a map key']],
+    // The backend: the cleartext rule names an http:// backend's host, so scheme and host must match.
+    ['the backend on another path of the same host', 'com.trovikmobile', false, { API_URL: 'http://127.0.0.1:8099/other' }, []],
+    ['the backend changed from http to https', 'com.trovikmobile', false, { API_URL: 'https://127.0.0.1:8099/api/v1' }, ['generated for the backend http://127.0.0.1, and this build\'s API_URL is on https://127.0.0.1']],
+    ['the backend on another http host', 'com.trovikmobile', false, { API_URL: 'http://10.0.0.7:8099/api/v1' }, ['on http://10.0.0.7: generate it again with this build\'s settings (npm run prebuild:android)']],
   ])('with %s: %j', (_, applicationId, withKey, env, named) => {
     const dir = project(applicationId, withKey);
     try {
       const problems = nativeProjectProblems({ ...good, ...env }, dir, editions);
       expect(problems).toHaveLength(named.length);
       named.forEach((text, i) => expect(problems[i]).toContain(text));
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it('asks for a new generation when the project does not say which backend it was made for', () => {
+    const dir = project('com.trovikmobile', false, null);
+    try {
+      const problems = nativeProjectProblems(good, dir, editions);
+      expect(problems).toEqual([expect.stringContaining('npm run prebuild:android')]);
     } finally {
       fs.rmSync(dir, { recursive: true, force: true });
     }

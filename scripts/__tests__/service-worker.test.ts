@@ -11,8 +11,16 @@ function exportFixture(): string {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'sw-'));
   const files: Record<string, string> = {
     'index.html': PAGE,
-    '_expo/static/js/web/index-0123abcd.js': 'console.log(1)',
+    '_expo/static/js/web/index-0123456789abcdef0123.js': 'console.log(1)',
     'assets/app/images/logo.png': 'png',
+    'assets/app/images/arrow.0123456789abcdef0123.png': 'png',
+    'assets/app/images/arrow.0123456789abcdef0123@2x.png': 'png2',
+    'assets/app/images/arrow.0123456789abcdef0123@3x.png': 'png3',
+    'fonts/A.ttf': 'ttf',
+    'fonts/A.0123456789abcdef.woff2': 'woff2',
+    'icons/web-192.png': 'png',
+    '_expo/static/js/web/index-0123456789abcdef0123.js.gz': 'gz',
+    '_expo/static/js/web/index-0123456789abcdef0123.js.br': 'br',
     'manifest.webmanifest': '{}',
     'metadata.json': '{}',
   };
@@ -23,18 +31,37 @@ function exportFixture(): string {
   return dir;
 }
 
-function precachedUrls(worker: string): string[] {
-  return [...worker.matchAll(/url:"([^"]+)"/g)].map((match) => match[1]).sort();
+type Entry = { url: string; revision: string | null };
+
+function precached(worker: string): Entry[] {
+  return [...worker.matchAll(/\{url:"([^"]+)",revision:(null|"[^"]*")\}/g)]
+    .map((match) => ({ url: match[1], revision: match[2] === 'null' ? null : match[2] }))
+    .sort((a, b) => a.url.localeCompare(b.url));
 }
 
 describe('service worker', () => {
-  it("precaches the export's own files, the page as served included, and nothing else", async () => {
+  it("precaches the export's own files once, the page as served included, and nothing else", async () => {
     const dir = exportFixture();
     const { count } = await writeServiceWorker(dir);
     const worker = fs.readFileSync(path.join(dir, SERVICE_WORKER_FILE), 'utf8');
 
-    expect(precachedUrls(worker)).toEqual(['_expo/static/js/web/index-0123abcd.js', 'assets/app/images/logo.png', 'index.html', 'manifest.webmanifest']);
-    expect(count).toBe(4);
+    // Hashed names go through the HTTP cache (no revision: the page's copy serves); the others are
+    // fetched anew by revision. No compressed copy, TrueType font, home-screen icon or 2x/3x image.
+    const entries = precached(worker);
+    expect(entries.map((entry) => entry.url)).toEqual([
+      '_expo/static/js/web/index-0123456789abcdef0123.js',
+      'assets/app/images/arrow.0123456789abcdef0123.png',
+      'assets/app/images/logo.png',
+      'fonts/A.0123456789abcdef.woff2',
+      'index.html',
+      'manifest.webmanifest',
+    ]);
+    expect(entries.filter((entry) => entry.revision === null).map((entry) => entry.url)).toEqual([
+      '_expo/static/js/web/index-0123456789abcdef0123.js',
+      'assets/app/images/arrow.0123456789abcdef0123.png',
+      'fonts/A.0123456789abcdef.woff2',
+    ]);
+    expect(count).toBe(6);
     // A start at any screen's address opens the cached page; a new build takes over at once.
     expect(worker).toContain('"/index.html"');
     expect(worker).toContain('self.skipWaiting()');

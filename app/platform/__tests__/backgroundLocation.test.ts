@@ -4,70 +4,70 @@ import type { AlertButton } from '@/platform/types';
 import { setLanguage } from '@/test/screen';
 
 jest.mock('expo-location', () => ({}));
+jest.mock('@/platform/log', () => ({ log: jest.fn() }));
 
-afterEach(() => resetBuildConfig());
+afterEach(() => {
+  resetBuildConfig();
+  jest.clearAllMocks();
+});
 
 describe('background location: whether to ask', () => {
   it.each([
-    [{ granted: true, canAskAgain: true }, true, 'start'],
-    [{ granted: true, canAskAgain: false }, false, 'start'],
-    [{ granted: false, canAskAgain: true }, false, 'ask'],
-    [undefined, false, 'ask'],
-    [{ granted: false, canAskAgain: true }, true, 'skip'],
-    [{ granted: false, canAskAgain: false }, false, 'skip'],
-  ] as const)('permission %j, answered before %s: %s', (permission, answered, step) => {
-    expect(backgroundStep(permission, answered)).toBe(step);
+    [null, 'ask'],
+    ['allowed', 'start'],
+    ['declined', 'skip'],
+    // Anything else kept there (an older version's value) is no "Allow".
+    ['', 'skip'],
+  ] as const)('answer kept before %j: %s', (answer, step) => {
+    expect(backgroundStep(answer)).toBe(step);
   });
 });
 
-describe('background location: the disclosure before the request', () => {
-  function setup({ granted = false, stored = null as string | null, allow = true, systemGrants = true } = {}) {
+describe('background location: the disclosure', () => {
+  function setup({ stored = null as string | null, allow = true, failRead = false, failWrite = false } = {}) {
     const saved = new Map<string, string>(stored === null ? [] : [[BACKGROUND_CHOICE_KEY, stored]]);
     const deps = {
-      location: {
-        getBackgroundPermissionsAsync: jest.fn(async () => ({ granted, canAskAgain: true }) as never),
-        requestBackgroundPermissionsAsync: jest.fn(async () => ({ granted: systemGrants }) as never),
-      },
       store: {
-        getItem: jest.fn(async (key: string) => saved.get(key) ?? null),
-        setItem: jest.fn(async (key: string, value: string) => void saved.set(key, value)),
+        getItem: jest.fn(async (key: string) => {
+          if (failRead) throw new Error('keystore unavailable');
+          return saved.get(key) ?? null;
+        }),
+        setItem: jest.fn(async (key: string, value: string) => {
+          if (failWrite) throw new Error('keystore unavailable');
+          saved.set(key, value);
+        }),
       },
       disclose: jest.fn(async () => allow),
     };
     return { deps, saved };
   }
 
-  it('asks the system only after the driver chose Allow, and keeps the answer', async () => {
-    const { deps, saved } = setup({ allow: true });
-    expect(await backgroundLocationAllowed(deps)).toBe(true);
+  it.each([
+    [true, 'allowed'],
+    [false, 'declined'],
+  ])('asks once (Allow: %s), keeps the answer, and the next start follows it without asking', async (allow, kept) => {
+    const { deps, saved } = setup({ allow });
+    expect(await backgroundLocationAllowed(deps)).toBe(allow);
+    expect(saved.get(BACKGROUND_CHOICE_KEY)).toBe(kept);
+    expect(await backgroundLocationAllowed(deps)).toBe(allow);
     expect(deps.disclose).toHaveBeenCalledTimes(1);
-    expect(deps.location.requestBackgroundPermissionsAsync).toHaveBeenCalledTimes(1);
-    expect(deps.disclose.mock.invocationCallOrder[0]).toBeLessThan(deps.location.requestBackgroundPermissionsAsync.mock.invocationCallOrder[0]);
-    expect(saved.get(BACKGROUND_CHOICE_KEY)).toBe('allowed');
   });
 
-  it('declined: no system request, and the next start neither asks nor requests', async () => {
-    const { deps, saved } = setup({ allow: false });
-    expect(await backgroundLocationAllowed(deps)).toBe(false);
-    expect(deps.location.requestBackgroundPermissionsAsync).not.toHaveBeenCalled();
-    expect(saved.get(BACKGROUND_CHOICE_KEY)).toBe('declined');
-
-    expect(await backgroundLocationAllowed(deps)).toBe(false);
-    expect(deps.disclose).toHaveBeenCalledTimes(1);
-    expect(deps.location.requestBackgroundPermissionsAsync).not.toHaveBeenCalled();
-  });
-
-  it('uses a permission granted since in the system settings without asking', async () => {
-    const { deps } = setup({ granted: true, stored: 'declined' });
+  it('an answer kept by an earlier version is followed: "allowed" now starts, with no system permission to wait for', async () => {
+    const { deps } = setup({ stored: 'allowed' });
     expect(await backgroundLocationAllowed(deps)).toBe(true);
     expect(deps.disclose).not.toHaveBeenCalled();
   });
 
-  it('allowed in the disclosure but refused by the system: foreground only, and not asked again', async () => {
-    const { deps } = setup({ allow: true, systemGrants: false });
-    expect(await backgroundLocationAllowed(deps)).toBe(false);
-    expect(await backgroundLocationAllowed(deps)).toBe(false);
+  it('a store that fails is logged: the driver is asked, and the answer holds for this start', async () => {
+    const { log } = jest.requireMock('@/platform/log') as { log: jest.Mock };
+    const { deps } = setup({ failRead: true, failWrite: true, allow: true });
+    expect(await backgroundLocationAllowed(deps)).toBe(true);
     expect(deps.disclose).toHaveBeenCalledTimes(1);
+    expect(log.mock.calls.map(([line]) => line)).toEqual([
+      expect.stringContaining('background choice could not be read'),
+      expect.stringContaining('background choice could not be kept'),
+    ]);
   });
 
   it.each([

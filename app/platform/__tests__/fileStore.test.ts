@@ -7,7 +7,7 @@ import { gasStation } from '@/test/fixtures';
 import { fileStore } from '../fileStore';
 import { stationStorage } from '../map/stationStorage';
 
-jest.mock('@/platform/deviceFiles', () => jest.requireActual('@/test/fakeDeviceFiles').fakeDeviceFiles());
+jest.mock('expo-file-system', () => jest.requireActual('@/test/fakeDeviceFiles').fakeFileSystem());
 
 const FOLDER = 'kept-test';
 
@@ -66,6 +66,17 @@ describe('file store', () => {
     expect(await fileStore('kept-other').read('index')).toBeNull();
   });
 
+  it('reads past what it never writes: a folder named like a version, other keys, other names', async () => {
+    const store = fileStore(FOLDER);
+    await store.write('index', 'kept');
+    const folder = `${fakeDisk.documents}${FOLDER}`;
+    fakeDisk.folders.add(`${folder}/index~9`);
+    for (const name of ['index~x', 'index~10.part', 'indexes~11', 'x.index~12']) fakeDisk.files.set(`${folder}/${name}`, 'foreign');
+    expect(await store.read('index')).toBe('kept');
+    await store.write('index', 'next');
+    expect(await store.read('index')).toBe('next');
+  });
+
   it('replaces a value, keeping one file for it', async () => {
     const store = fileStore(FOLDER);
     await store.write('index', 'first');
@@ -114,11 +125,15 @@ describe('file store', () => {
     expect(fakeDisk.namesIn(FOLDER)).toEqual([expect.stringMatching(/^index~\d+$/)]);
   });
 
-  it('reads nothing after a first write killed half-way', async () => {
-    killAt('write');
+  it.each(['create', 'write', 'move'])('reads nothing after a first write killed at its %s step, and the next write keeps one whole file', async (step) => {
+    killAt(step);
     await dies(fileStore(FOLDER).write('index', '{"generation":1,"parts":4}'));
     fakeDisk.beforeChange = undefined;
-    expect(await fileStore(FOLDER).read('index')).toBeNull();
+    const restarted = fileStore(FOLDER);
+    expect(await restarted.read('index')).toBeNull();
+    await restarted.write('index', '{"generation":2,"parts":1}');
+    expect(await restarted.read('index')).toBe('{"generation":2,"parts":1}');
+    expect(fakeDisk.namesIn(FOLDER)).toEqual([expect.stringMatching(/^index~\d+$/)]);
   });
 
   it('never brings an older value back when a remove is cut short', async () => {

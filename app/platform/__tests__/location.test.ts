@@ -11,13 +11,14 @@ jest.mock('expo-location', () => ({
   PermissionStatus: { GRANTED: 'granted', DENIED: 'denied' },
   Accuracy: { High: 4 },
   requestForegroundPermissionsAsync: jest.fn(),
-  requestBackgroundPermissionsAsync: jest.fn(),
   hasServicesEnabledAsync: jest.fn(),
   watchPositionAsync: jest.fn(),
   startLocationUpdatesAsync: jest.fn(async () => undefined),
   hasStartedLocationUpdatesAsync: jest.fn(async () => true),
   stopLocationUpdatesAsync: jest.fn(async () => undefined),
 }));
+
+jest.mock('@/platform/log', () => ({ log: jest.fn() }));
 
 const location = jest.mocked(Location);
 // Recorded before any test clears the mocks: the task is defined as the module loads.
@@ -202,6 +203,10 @@ describe('device provider', () => {
     expect(events.filter(([kind]) => kind === 'position').map(([, payload]) => (payload as { latitude: number }).latitude)).toEqual([
       56.9, 57,
     ]);
+    // An error of the task: logged, and the status says positions are awaited.
+    await task({ data: undefined, error: { code: 'E_LOCATION', message: 'Location request failed' } });
+    expect(events.at(-1)).toEqual(['status', 1]);
+    expect((jest.requireMock('@/platform/log') as { log: jest.Mock }).log).toHaveBeenCalledWith('location: the background task reported an error: Location request failed');
   });
 
   it('reports 0 when the permission is refused', async () => {
@@ -217,9 +222,8 @@ describe('device provider', () => {
     expect(location.watchPositionAsync).not.toHaveBeenCalled();
   });
 
-  it('with the foreground permission only: watches positions, and reports services switched off and on', async () => {
+  it('without following behind other apps: watches positions, and reports services switched off and on', async () => {
     location.requestForegroundPermissionsAsync.mockResolvedValue({ status: 'granted' } as never);
-    location.requestBackgroundPermissionsAsync.mockResolvedValue({ status: 'denied' } as never);
     let deliver: (value: unknown) => void = () => {};
     const remove = jest.fn();
     location.watchPositionAsync.mockImplementation(async (_options, callback) => {
@@ -251,7 +255,7 @@ describe('device provider', () => {
     expect(location.stopLocationUpdatesAsync).toHaveBeenCalledWith(LOCATION_TASK);
   });
 
-  it('with the background permission: starts background updates with the foreground-service notification', async () => {
+  it('allowed to follow behind other apps: starts background updates with the foreground-service notification', async () => {
     location.requestForegroundPermissionsAsync.mockResolvedValue({ status: 'granted' } as never);
     const remove = jest.fn();
     location.watchPositionAsync.mockResolvedValue({ remove });

@@ -1,8 +1,13 @@
 import * as Location from 'expo-location';
 
 import { resetBuildConfig, setBuildConfig } from '@/config/testing';
-import { createDeviceGps, LOCATION_TASK, SERVICES_CHECK_MS, UPDATES } from '@/platform/location';
+import * as TaskManager from 'expo-task-manager';
+
+import { BACKGROUND_UPDATES, createDeviceGps, LOCATION_TASK, SERVICES_CHECK_MS, UPDATES } from '@/platform/location';
 import { PARKED_AFTER_MS } from '@/platform/motion';
+import { CHANNEL_ID } from '@/platform/notifications';
+import { RESTART_NOTICE_FILE } from '@/platform/restartNotice';
+import { fakeDisk } from '@/test/fakeDeviceFiles';
 import type { LocationProviderLayer } from '@/platform/types';
 import { setLanguage } from '@/test/screen';
 
@@ -18,7 +23,17 @@ jest.mock('expo-location', () => ({
   stopLocationUpdatesAsync: jest.fn(async () => undefined),
 }));
 
+jest.mock('@/platform/log', () => ({ log: jest.fn() }));
+
 const location = jest.mocked(Location);
+const logLines = () => (jest.requireMock('@/platform/log') as { log: jest.Mock }).log.mock.calls.map(([line]) => line as string);
+const NOTICE = `file:///data/user/0/app/files/${RESTART_NOTICE_FILE}`;
+// Recorded before any test clears the mocks: the task is defined as the module loads.
+const [[, definedTask]] = jest.mocked(TaskManager.defineTask).mock.calls;
+/** The background task's handler, as Android calls it with positions. */
+const taskHandler = () => ({
+  deliver: (locations: unknown[]) => (definedTask as (body: unknown) => Promise<void>)({ data: { locations }, error: null }),
+});
 
 async function settle() {
   for (let i = 0; i < 20; i++) await Promise.resolve();
@@ -71,6 +86,7 @@ beforeEach(() => {
 afterEach(() => {
   jest.useRealTimers();
   resetBuildConfig();
+  fakeDisk.reset();
 });
 
 describe('device provider on Android', () => {
@@ -167,13 +183,15 @@ describe('device provider on Android', () => {
     provider.stopObservingLocation();
   });
 
-  it('wakes less often while the truck is parked, and as before once it moves off', async () => {
+  it('wakes less often in front while the truck is parked; the background setting, chosen in front, serves both', async () => {
     const started = watches();
-    const provider = createDeviceGps({ backgroundAllowed: async () => true, appState: fakeAppState() });
+    const appState = fakeAppState();
+    const provider = createDeviceGps({ backgroundAllowed: async () => true, appState });
     provider.init();
     await settle();
-    const behindOptions = () => location.startLocationUpdatesAsync.mock.calls.map(([, options]) => options?.timeInterval);
-    expect(started[0].options).toEqual(UPDATES.front.moving);
+    expect(started[0].options).toEqual(UPDATES.moving);
+    expect(location.startLocationUpdatesAsync).toHaveBeenCalledTimes(1);
+    expect(location.startLocationUpdatesAsync.mock.calls[0][1]).toMatchObject(BACKGROUND_UPDATES);
 
     // Standing within a few metres for three minutes: parked.
     for (let minute = 0; minute <= PARKED_AFTER_MS / 60_000; minute++) {
@@ -181,16 +199,115 @@ describe('device provider on Android', () => {
       await jest.advanceTimersByTimeAsync(60_000);
     }
     await settle();
-    expect(started.at(-1)!.options).toEqual(UPDATES.front.parked);
+    expect(started.at(-1)!.options).toEqual(UPDATES.parked);
     expect(started.at(-2)!.remove).toHaveBeenCalled();
-    expect(behindOptions()).toEqual([UPDATES.behind.moving.timeInterval, UPDATES.behind.parked.timeInterval]);
 
-    // 300 m further on: moving again.
-    started.at(-1)!.deliver(fix(56.9027));
+    // Behind other apps, parked, then driving off: Android would refuse a new setting now, and
+    // none is needed: the one setting already running is the moving one.
+    appState.change('background');
+    const { deliver } = taskHandler();
+    await deliver([fix(56.9027)]);
     await settle();
-    expect(started.at(-1)!.options).toEqual(UPDATES.front.moving);
-    expect(behindOptions().at(-1)).toBe(UPDATES.behind.moving.timeInterval);
+    expect(location.startLocationUpdatesAsync).toHaveBeenCalledTimes(1);
+    expect(logLines()).toEqual([]);
     provider.stopObservingLocation();
+  });
+
+  it('starts the background updates only in front: one refused while behind is tried again when the app is back in front', async () => {
+    const started = watches();
+    const appState = fakeAppState();
+    let answer: (allow: boolean) => void = () => {};
+    const provider = createDeviceGps({ backgroundAllowed: () => new Promise((resolve) => (answer = resolve)), appState });
+    provider.init();
+    await settle();
+    // The driver answered the disclosure after switching to another app.
+    appState.change('background');
+    answer(true);
+    await settle();
+    expect(location.startLocationUpdatesAsync).not.toHaveBeenCalled();
+
+    // Android refuses the first start in front too (the activity not resumed yet): logged, tried again.
+    location.startLocationUpdatesAsync.mockRejectedValueOnce(new Error('Foreground service cannot be started when the application is in the background'));
+    appState.change('active');
+    await settle();
+    expect(logLines()).toEqual([expect.stringContaining('background updates could not start (arrival works while the app is open): Foreground service cannot be started')]);
+    appState.change('background');
+    appState.change('active');
+    await settle();
+    expect(location.startLocationUpdatesAsync).toHaveBeenCalledTimes(2);
+    // Running now: behind other apps the watch rests.
+    appState.change('background');
+    expect(started.at(-1)!.remove).toHaveBeenCalled();
+    provider.stopObservingLocation();
+  });
+
+  it('logs every failed location call and reports what is true: a failed watch restart keeps the watch before it', async () => {
+    const started = watches();
+    const provider = createDeviceGps({ backgroundAllowed: async () => false, appState: fakeAppState() });
+    const events = record(provider);
+    provider.init();
+    await settle();
+    started[0].deliver(fix(56.9));
+
+    location.watchPositionAsync.mockRejectedValueOnce(new Error('location unavailable'));
+    for (let minute = 0; minute <= PARKED_AFTER_MS / 60_000; minute++) {
+      started[0].deliver(fix(56.9));
+      await jest.advanceTimersByTimeAsync(60_000);
+    }
+    await settle();
+    expect(started[0].remove).not.toHaveBeenCalled();
+
+    location.hasServicesEnabledAsync.mockRejectedValue(new Error('settings client gone'));
+    await jest.advanceTimersByTimeAsync(3 * SERVICES_CHECK_MS);
+    location.stopLocationUpdatesAsync.mockRejectedValueOnce(new Error('task manager gone'));
+    location.hasStartedLocationUpdatesAsync.mockResolvedValueOnce(true);
+    provider.stopObservingLocation();
+    await settle();
+    expect(logLines()).toEqual([
+      'location: the position watch could not start: location unavailable',
+      // Once, not at every check.
+      'location: the location services check failed: settings client gone',
+      'location: the background updates could not be stopped: task manager gone',
+    ]);
+    // Positions kept flowing through the old watch: nothing claimed they stopped.
+    expect(events.filter(([kind]) => kind === 'status')).toEqual([
+      ['status', 1],
+      ['status', 2],
+    ]);
+  });
+
+  it.each([
+    ['allowed and started', true, undefined, true],
+    ['declined', false, undefined, false],
+    ['refused by Android', true, new Error("Couldn't start the foreground service"), false],
+  ] as const)('after a reboot the app asks to be opened once exactly when its background updates ran: %s', async (_, allowed, refusal, kept) => {
+    setBuildConfig({ TENANT: 'brisko', LANG: 'fr' });
+    setLanguage('fr');
+    // What an earlier run left.
+    fakeDisk.files.set(NOTICE, '{}');
+    watches();
+    if (refusal) location.startLocationUpdatesAsync.mockRejectedValue(refusal);
+    const provider = createDeviceGps({ backgroundAllowed: async () => allowed, appState: fakeAppState() });
+    provider.init();
+    await settle();
+    if (kept) {
+      expect(JSON.parse(fakeDisk.files.get(NOTICE)!)).toEqual({
+        title: 'Ouvrez Brisko Mobile une fois',
+        body: expect.stringMatching(/^Le téléphone a redémarré ou Brisko Mobile a été mis à jour : ouvrez-la une fois/),
+        channelId: CHANNEL_ID,
+        channelName: 'Arrivée à une station',
+      });
+    } else {
+      expect(fakeDisk.files.has(NOTICE)).toBe(false);
+    }
+    // A stopped feed (the app closed) leaves nothing to restart.
+    provider.stopObservingLocation();
+    expect(fakeDisk.files.has(NOTICE)).toBe(false);
+  });
+
+  it('the notice is the file the boot receiver reads', () => {
+    expect(NOTICE).toBe(`file:///data/user/0/app/files/${RESTART_NOTICE_FILE}`);
+    expect(RESTART_NOTICE_FILE).toBe(jest.requireActual('../../../plugins/withRestartNotice').NOTICE_FILE);
   });
 
   it.each([

@@ -111,33 +111,59 @@ describe('native modules read directly', () => {
   });
 });
 
-// The file layer (deviceFiles.ts) builds the native file and folder objects that the package's
-// File and Directory classes extend, without those classes. It relies on the native module's name
-// and on these members of its classes, as the package itself declares them.
-describe("the file system's native classes", () => {
-  const declared = (file: string) => fs.readFileSync(path.join(packageDir('expo-file-system'), file), 'utf8');
-  /** Member names declared in the body of `class <name>` of a declaration file. */
-  function members(text: string, name: string): Set<string> {
-    const source = ts.createSourceFile('types.d.ts', text, ts.ScriptTarget.Latest);
-    const found = source.statements.find((s): s is ts.ClassDeclaration => ts.isClassDeclaration(s) && s.name?.text === name);
-    return new Set((found?.members ?? []).map((m) => (m.name && ts.isIdentifier(m.name) ? m.name.text : '')).filter(Boolean));
-  }
-  const nativeTypes = declared('build/internal/NativeFileSystem.types.d.ts');
+// The device files are kept with the File, Directory and Paths classes of expo-file-system's index.
+// These tests compile the layers that use them against the package's declarations: a new version
+// that renames, drops or retypes a member they use fails here, and so does a use of a member the
+// package hides (its native helpers) or marks for removal.
+describe("the file system's public classes", () => {
+  const LAYERS = ['deviceFiles.ts', 'fileStore.ts', 'restartNotice.ts'].map((file) => path.join(root, 'app/platform', file));
+  const config = ts.getParsedCommandLineOfConfigFile(path.join(root, 'tsconfig.json'), {}, { ...ts.sys, onUnRecoverableConfigFileDiagnostic: () => undefined });
+  const program = ts.createProgram(LAYERS, { ...config!.options, noEmit: true });
+  const checker = program.getTypeChecker();
+  const packageTypes = `${path.sep}node_modules${path.sep}expo-file-system${path.sep}`;
 
-  it.each([
-    ['NativeFileSystemFile', ['validatePath', 'exists', 'text', 'write', 'moveSync', 'delete']],
-    ['NativeFileSystemDirectory', ['validatePath', 'exists', 'create', 'listAsRecords']],
-  ])('%s declares what the layer calls', (name, used) => {
-    expect([...used].filter((member) => !members(nativeTypes, name).has(member))).toEqual([]);
+  /** Every member of the package's classes the layers name, with the tags that make one not public. */
+  function membersUsed() {
+    const used = new Map<string, string[]>();
+    const visit = (node: ts.Node) => {
+      if (ts.isPropertyAccessExpression(node) || ts.isNewExpression(node)) {
+        const target = ts.isPropertyAccessExpression(node) ? node.name : node.expression;
+        let symbol = checker.getSymbolAtLocation(target);
+        if (symbol && symbol.flags & ts.SymbolFlags.Alias) symbol = checker.getAliasedSymbol(symbol);
+        const declaration = symbol?.declarations?.[0];
+        if (symbol && declaration && path.normalize(declaration.getSourceFile().fileName).includes(packageTypes)) {
+          const owner = ts.isPropertyAccessExpression(node) ? checker.getTypeAtLocation(node.expression).getSymbol()?.getName() : 'new';
+          const tags = symbol.getJsDocTags(checker).map((tag) => tag.name).filter((name) => ['hidden', 'internal', 'private', 'deprecated'].includes(name));
+          used.set(`${owner} ${symbol.getName()}`, tags);
+        }
+      }
+      ts.forEachChild(node, visit);
+    };
+    for (const file of LAYERS) visit(program.getSourceFile(file)!);
+    return used;
+  }
+
+  it("type-check against the package's declarations", () => {
+    const problems = LAYERS.flatMap((file) => [...program.getSyntacticDiagnostics(program.getSourceFile(file)), ...program.getSemanticDiagnostics(program.getSourceFile(file))]);
+    expect(problems.map((d) => ts.flattenDiagnosticMessageText(d.messageText, '\n'))).toEqual([]);
   });
 
-  it("is the module named FileSystem, with the documents folder and both classes, and the package's classes extend them", () => {
-    const module = declared('src/ExpoFileSystem.ts');
-    expect(module).toMatch(/requireNativeModule<\w+>\('FileSystem'\)/);
-    for (const member of ['documentDirectory: string', 'FileSystemFile: typeof NativeFileSystemFile', 'FileSystemDirectory: typeof NativeFileSystemDirectory']) {
-      expect(module).toContain(member);
-    }
-    expect(declared('src/File.ts')).toContain('extends ExpoFileSystem.FileSystemFile');
-    expect(declared('src/Directory.ts')).toContain('extends ExpoFileSystem.FileSystemDirectory');
+  it('use these members, each one the package documents as public', () => {
+    const used = membersUsed();
+    expect([...used.keys()].sort()).toEqual([
+      'Directory create',
+      'Directory exists',
+      'Directory list',
+      'File delete',
+      'File exists',
+      'File moveSync',
+      'File name',
+      'File text',
+      'File write',
+      'Paths document',
+      'new Directory',
+      'new File',
+    ]);
+    expect([...used].filter(([, tags]) => tags.length > 0)).toEqual([]);
   });
 });

@@ -11,7 +11,7 @@ import type { ScreenProps, StackNavigation } from '@/navigation/types';
 import { colors, dimensions, fonts, SafeAreaFrame } from '@/theme';
 
 import { ActiveCodeSection } from './ActiveCodeSection';
-import { MapSection } from './map/MapSection';
+import { MapSection } from '@/screens/stations/MapSection';
 import { SmsCodeHistorySection } from './SmsCodeHistorySection';
 
 const TABS: { key: string; heading: TextKey }[] = [

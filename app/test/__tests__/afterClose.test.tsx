@@ -37,8 +37,8 @@ jest.mock('@/platform/map/MapSurface', () => {
     MapMarker: () => null,
   };
 });
-jest.mock('@/screens/fuel_codes/map/loadStationMap', () => ({
-  loadStationMap: async () => ({ default: jest.requireActual('@/screens/fuel_codes/map/StationMap').StationMap }),
+jest.mock('@/screens/stations/loadStationMap', () => ({
+  loadStationMap: async () => ({ default: jest.requireActual('@/screens/stations/StationMap').StationMap }),
 }));
 
 const TOKEN = 'stored-token';

@@ -12,7 +12,7 @@ jest.mock('@/api', () => jest.requireActual('./fixtures').fuelApiModule());
 jest.mock('@/platform/log', () => ({ log: jest.fn() }));
 jest.mock('@/platform/keepAwake', () => ({ keepAwake: { hold: jest.fn(), release: jest.fn() } }));
 // The map draws itself; here it only reports the inputs it was given.
-jest.mock('../map/MapSection', () => {
+jest.mock('@/screens/stations/MapSection', () => {
   const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
   return {
     MapSection: ({ tick, navigation, globalState }: { tick: number; navigation: unknown; globalState: unknown }) => (
