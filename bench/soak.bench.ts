@@ -30,7 +30,16 @@ const INTERVAL_WATCH = `(() => {
  */
 const APP_WIDE_PERIODS: Record<number, string> = { 1000: 'position repeat (app/platform/location.web.ts)' };
 
-type Phone = { name: string; context: BrowserContext; page: Page; token: string; requests: string[]; heap: number[] };
+type Phone = {
+  name: string;
+  context: BrowserContext;
+  page: Page;
+  token: string;
+  requests: string[];
+  heap: number[];
+  /** The repeating timers live just before the screen under watch last opened: not its own. */
+  before: number[];
+};
 
 async function phone(rig: Rig, name: string, geolocation?: { latitude: number; longitude: number }): Promise<Phone> {
   const { context, page, token } = await rig.signedInPage({ geolocation });
@@ -40,7 +49,7 @@ async function phone(rig: Rig, name: string, geolocation?: { latitude: number; l
     if (request.method() !== 'OPTIONS' && request.url().includes(API)) requests.push(new URL(request.url()).pathname);
   });
   await page.goto(rig.url);
-  return { name, context, page, token, requests, heap: [] };
+  return { name, context, page, token, requests, heap: [], before: [] };
 }
 
 const visible = (page: Page, testId: string, timeout = 60_000) => page.getByTestId(testId).first().waitFor({ state: 'visible', timeout });
@@ -61,6 +70,7 @@ async function topUpCodes(rig: Rig, token: string) {
 }
 
 async function openActiveTab(p: Phone) {
+  p.before = await liveIntervals(p);
   await tapText(p.page, 'Fuel');
   await p.page.getByTestId('tab-active').tap();
   await visible(p.page, 'active-code-card');
@@ -109,6 +119,7 @@ async function startTransaction(p: Phone) {
   await page.getByTestId(/^pump-\d+$/).first().tap();
   await tapText(page, 'Choose selected');
   await visible(page, 'confirm-screen');
+  p.before = await liveIntervals(p);
   await page.getByText('Yes', { exact: true }).last().tap();
   await visible(page, 'nozo-pay-status-screen');
 }
@@ -124,8 +135,21 @@ function growth(samples: number[]): number {
 const liveIntervals = (p: Phone) =>
   p.page.evaluate(() => (window as unknown as { __soakIntervals: () => number[] }).__soakIntervals());
 
-/** The screen's own among the live timers: those that are not app-wide. */
-const screensOwn = (periods: number[]) => periods.filter((ms) => !(ms in APP_WIDE_PERIODS));
+/**
+ * The screen's own among the timers live after it closed: those that were not running before it
+ * opened (the screens below it keep theirs) and are not app-wide.
+ */
+function screensOwn(after: number[], before: number[]): number[] {
+  const earlier = [...before];
+  return after.filter((ms) => {
+    const at = earlier.indexOf(ms);
+    if (at >= 0) {
+      earlier.splice(at, 1);
+      return false;
+    }
+    return !(ms in APP_WIDE_PERIODS);
+  });
+}
 
 const describePeriods = (periods: number[]) =>
   periods.length === 0 ? 'none' : periods.map((ms) => (ms in APP_WIDE_PERIODS ? `${ms} ms (${APP_WIDE_PERIODS[ms]})` : `${ms} ms`)).join(', ');
@@ -155,6 +179,7 @@ async function main() {
 
     const vignettePhone = await phone(rig, 'vignette order');
     await vignettePhone.page.getByText('Vignettes', { exact: true }).waitFor({ timeout: 30_000 });
+    vignettePhone.before = await liveIntervals(vignettePhone);
     await tapText(vignettePhone.page, 'Vignettes');
     await visible(vignettePhone.page, 'vignette-list');
     await orderVignette(vignettePhone);
@@ -220,13 +245,13 @@ async function main() {
         intervalsOpen: [] as number[],
         intervalsClosed: [-1],
       }));
-      const own = screensOwn(left.intervalsClosed);
+      const own = screensOwn(left.intervalsClosed, p.before);
       if (left.requests.length > 0) missed.push(`${p.name}: ${left.requests.length} requests after closing`);
       if (own.length > 0) missed.push(`${p.name}: its repeating timers left: ${own.join(', ')} ms`);
       console.log(
         `  ${p.name.padEnd(14)} requests afterwards ${left.requests.length} ${left.requests.slice(0, 3).join(' ')}; ` +
           `repeating timers ${left.intervalsOpen.length} while open, ${left.intervalsClosed.length} after closing: ` +
-          `${describePeriods(left.intervalsClosed)} ${own.length === 0 ? 'ok' : 'OVER GOAL'}`,
+          `${describePeriods(left.intervalsClosed)} (before it opened: ${describePeriods(p.before)}) ${own.length === 0 ? 'ok' : 'OVER GOAL'}`,
       );
     }
     for (const p of phones) await p.context.close();
