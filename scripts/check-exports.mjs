@@ -11,6 +11,7 @@ import { fileURLToPath } from 'node:url';
 import zlib from 'node:zlib';
 
 import { BUILD_KEYS, DEPLOY_KEYS } from './build-settings.mjs';
+import { policyProblems } from './content-security-policy.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const OUT = 'dist/export-check';
@@ -74,7 +75,17 @@ for (const [settings, named] of [
 }
 expect(!fs.existsSync(path.join(root, OUT, 'refused')), 'a refused build wrote an export');
 
-const web = { API_URL, ZONE: 'Europe/Riga', TENANT: 'halvino', ENABLE_SMS: 'true', ENABLE_VIN: 'yes', LANG: 'fr' };
+const web = {
+  API_URL,
+  ZONE: 'Europe/Riga',
+  TENANT: 'halvino',
+  ENABLE_SMS: 'true',
+  ENABLE_VIN: 'yes',
+  LANG: 'fr',
+  // A tile host of its own, so the page's policy must name it beside the backend.
+  MAP_TILE_URL: 'https://{s}.tiles.example/{z}/{x}/{y}.png',
+  MAP_TILE_ATTRIBUTION: '© Example tiles',
+};
 const webDir = `${OUT}/web`;
 const webResult = build('web', web, webDir);
 expect(webResult.status === 0, `web export failed:\n${webResult.stdout}\n${webResult.stderr}`);
@@ -103,6 +114,7 @@ if (webResult.status === 0) {
   }
   expect(fs.existsSync(path.join(root, webDir, 'sw.js')), 'the web export has no service worker');
   expect(page.includes("register('/sw.js')"), 'the page does not register its service worker');
+  for (const problem of policyProblems(page, web)) expect(false, `the page's content security policy: ${problem}`);
   // Served as a real host serves it: each text file with its gzip and brotli copies, the fonts as WOFF2.
   const webFiles = listFiles(path.join(root, webDir));
   for (const file of webFiles.filter((name) => /\.(js|html)$/.test(name))) {

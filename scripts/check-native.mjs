@@ -140,6 +140,26 @@ fs.symlinkSync(path.join(root, 'node_modules'), path.join(project, 'node_modules
 const template = packTemplate(tmp);
 const libraries = libraryManifests();
 
+// Vignette reminders are scheduled notifications on a channel of their own: Android forgets
+// scheduled alarms at a reboot and an update, so the notifications module's receiver must listen
+// for both to schedule them again; the channel's name must exist in every language a build can have.
+{
+  const receivers = libraries.flatMap((l) => elements(l.xml, 'receiver').map((element) => ({ file: l.file, element })));
+  const rearm = receivers.find(({ file, element }) => file.includes('expo-notifications') && /NotificationsService/.test(element));
+  for (const action of ['android.intent.action.BOOT_COMPLETED', 'android.intent.action.MY_PACKAGE_REPLACED']) {
+    expect(rearm && rearm.element.includes(action), `vignette reminders: no expo-notifications receiver for ${action}, so a reboot or an update would drop them`);
+  }
+  for (const lang of ['en', 'fr']) {
+    const catalogue = fs.readFileSync(path.join(root, `app/i18n/${lang}.ts`), 'utf8');
+    const block = /vignette_reminders: \{([\s\S]*?)\n {2}\}/.exec(catalogue)?.[1] ?? '';
+    expect(/\bchannel: "[^"]+"/.test(block), `vignette reminders: the channel has no name in ${lang}`);
+  }
+  const layer = fs.readFileSync(path.join(root, 'app/platform/vignetteReminders.ts'), 'utf8');
+  const arrival = fs.readFileSync(path.join(root, 'app/platform/notifications.ts'), 'utf8');
+  const id = (text, name) => new RegExp(`export const ${name} = '([^']+)'`).exec(text)?.[1];
+  expect(id(layer, 'REMINDER_CHANNEL_ID') && id(layer, 'REMINDER_CHANNEL_ID') !== id(arrival, 'CHANNEL_ID'), 'vignette reminders: their channel is not one of their own');
+}
+
 const base = { ZONE: 'Europe/Riga', LANG: 'en', TMPDIR: tmp };
 const cases = [
   { key: 'default', env: { API_URL: 'https://backend.example/api/v1' } },

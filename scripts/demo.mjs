@@ -12,6 +12,7 @@ import net from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { demoLanguage } from './demo-settings.mjs';
 import { serveStatic } from './static-server.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -68,8 +69,10 @@ function fail(message) {
 /** The build settings: demo defaults, each replaced by the caller's value when set. */
 function buildSettings(env) {
   const given = (name) => (env[name] !== undefined && env[name] !== '' ? env[name] : undefined);
-  // LANG is also the shell's locale (en_US.UTF-8 and the like); only a catalogue language counts here.
-  const lang = ['en', 'fr'].includes(env.LANG) ? env.LANG : 'en';
+  // LANG is also the shell's locale (en_US.UTF-8 and the like): such a value means the default language.
+  const language = demoLanguage(env.LANG);
+  if (language.error) fail(language.error);
+  const lang = language.lang;
   const settings = {
     API_URL: given('API_URL') ?? `http://127.0.0.1:${backendPort}/api/v1`,
     ZONE: given('ZONE') ?? 'Europe/Riga',
@@ -157,9 +160,6 @@ function build(settings) {
 
 async function main() {
   const settings = buildSettings(process.env);
-  if (process.env.LANG && !['en', 'fr'].includes(process.env.LANG)) {
-    console.log(`(LANG=${process.env.LANG} is a locale, not a catalogue language: building with LANG=${settings.LANG})`);
-  }
   await checkPorts();
   await startBackend(settings);
 

@@ -3,13 +3,15 @@
 // Builds with the build settings of this command's environment. The bundler cache is
 // cleared every time, so no value of an earlier build can survive into this one.
 import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { bundlerEnv, checkBuildSettings } from './build-settings.mjs';
+import { withContentSecurityPolicy } from './content-security-policy.mjs';
 import { precompress } from './precompress.mjs';
-import { writeServiceWorker } from './service-worker.mjs';
+import { withRegistration, writeServiceWorker } from './service-worker.mjs';
 import { editionOf, writeWebEdition } from './web-edition.mjs';
 import { writeWebFonts } from './web-fonts.mjs';
 
@@ -37,6 +39,10 @@ const result = spawnSync(
 if (result.status === 0 && platform === 'web') {
   writeWebEdition(root, outputDir, editionOf(editions, process.env.TENANT), process.env.LANG);
   await writeWebFonts(outputDir);
+  // The policy hashes the page's inline scripts, the worker's registration among them; the page
+  // is final before the worker precaches it.
+  const pageFile = path.join(outputDir, 'index.html');
+  fs.writeFileSync(pageFile, withContentSecurityPolicy(withRegistration(fs.readFileSync(pageFile, 'utf8')), process.env));
   // The worker precaches the finished export, the edition's files included.
   const { count, size } = await writeServiceWorker(outputDir);
   console.log(`service worker: ${count} files precached (${Math.round(size / 1024)} KB)`);

@@ -75,6 +75,30 @@ function asTransportError(error: unknown, noReply = false): TransportError {
   return new TransportError(error instanceof Error ? error.message : String(error), { noReply, platformText: noReply });
 }
 
+const redirectText = () => t('a11y.answer_from_elsewhere') ?? 'The answer came from another address than the server';
+
+/** scheme://host[:port] of an address, lower case and without a default port; '' when it has none. */
+function originOf(address: string): string {
+  const match = /^([a-z][a-z0-9+.-]*):\/\/(?:[^/?#@]*@)?([^/?#]*)/i.exec(address);
+  if (!match) return '';
+  const scheme = match[1].toLowerCase();
+  const host = match[2].toLowerCase();
+  const defaultPort = scheme === 'https' ? ':443' : scheme === 'http' ? ':80' : null;
+  return `${scheme}://${defaultPort !== null && host.endsWith(defaultPort) ? host.slice(0, -defaultPort.length) : host}`;
+}
+
+/**
+ * The backend's requests follow no redirect ('manual' where the platform honours it, the web),
+ * and a reply from another origin than API_URL's (Android's client follows redirects itself) is
+ * refused unread: the driver sees an error, never another server's answer.
+ */
+function refuseRedirect(response: Response): Response {
+  const redirect = response.type === 'opaqueredirect' || (response.status >= 300 && response.status < 400 && response.status !== 304);
+  const from = typeof response.url === 'string' && response.url !== '' ? originOf(response.url) : null;
+  if (redirect || (from !== null && from !== originOf(BuildConfig.API_URL ?? ''))) throw new TransportError(redirectText());
+  return response;
+}
+
 export type RequestOptions = {
   token?: string;
   body?: object;
@@ -89,10 +113,10 @@ export type RequestOptions = {
 export async function request<T>(method: Method, path: string, options: RequestOptions = {}): Promise<T & Envelope> {
   const controller = new AbortController();
   const timer = options.noTimeout ? undefined : setTimeout(() => controller.abort(), requestTimeout.ms);
-  const init: RequestInit = { method, headers: trovikMobileHeaders(options.token), signal: controller.signal };
+  const init: RequestInit = { method, headers: trovikMobileHeaders(options.token), signal: controller.signal, redirect: 'manual' };
   if (method === 'POST') init.body = JSON.stringify(options.body ?? {});
   try {
-    const pending = fetch(`${BuildConfig.API_URL ?? ''}${path}`, init).catch((error: unknown) => {
+    const pending = fetch(`${BuildConfig.API_URL ?? ''}${path}`, init).then(refuseRedirect, (error: unknown) => {
       throw controller.signal.aborted ? new TransportError(timeoutText(), { noReply: true }) : asTransportError(error, true);
     });
     return await extractJson<T>(pending);

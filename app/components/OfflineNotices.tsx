@@ -27,20 +27,33 @@ export function OfflineBanner({ enabled }: { enabled: boolean }) {
   );
 }
 
-/** Above a list shown from what was kept on the device: since when. */
+/** Above a list shown from what was kept on the device: since when, and whether the phone is offline or the load failed. */
 export function SavedAtLine({ savedAt }: { savedAt: number }) {
+  const online = useOnline();
   return (
     <Text testID="offline-saved-at" accessibilityRole="header" style={notice.savedAt}>
-      {savedAtLine(savedAt, clock.now(), BuildConfig.ZONE ?? 'UTC')}
+      {savedAtLine(savedAt, clock.now(), BuildConfig.ZONE ?? 'UTC', online)}
     </Text>
   );
 }
 
-/** In place of an action that needs the backend, while a kept list shows: why it is not offered. */
-export function OfflineActionCard({ text, testID }: { text: string | undefined; testID?: string }) {
+/**
+ * In place of an action that needs the backend, while a kept list shows: why it is not offered,
+ * `offline` while the phone has no network, `notUpdated` while it has one and the load failed.
+ */
+export function OfflineActionCard({
+  offline,
+  notUpdated,
+  testID,
+}: {
+  offline: string | undefined;
+  notUpdated: string | undefined;
+  testID?: string;
+}) {
+  const online = useOnline();
   return (
     <View testID={testID} style={notice.card}>
-      <Text style={notice.cardText}>{text}</Text>
+      <Text style={notice.cardText}>{online ? notUpdated : offline}</Text>
     </View>
   );
 }

@@ -16,17 +16,26 @@ export function useOnline(): boolean {
  * `enabled` holds: one call per reconnection, however long the network stays.
  */
 export function useReconnect(onReconnect: () => void, enabled = true): void {
-  const latest = useRef(onReconnect);
+  useNetworkTurn(true, onReconnect, enabled);
+}
+
+/** Calls `onLost` once each time the device goes from online to offline while mounted and `enabled` holds. */
+export function useNetworkLost(onLost: () => void, enabled = true): void {
+  useNetworkTurn(false, onLost, enabled);
+}
+
+function useNetworkTurn(to: boolean, onTurn: () => void, enabled: boolean): void {
+  const latest = useRef(onTurn);
   useLayoutEffect(() => {
-    latest.current = onReconnect;
+    latest.current = onTurn;
   });
   useEffect(() => {
     if (!enabled) return undefined;
-    let wasOnline = network.isOnline();
+    let was = network.isOnline();
     return network.onChange((online) => {
-      const reconnected = online && !wasOnline;
-      wasOnline = online;
-      if (reconnected) latest.current();
+      const turned = online === to && was !== to;
+      was = online;
+      if (turned) latest.current();
     });
-  }, [enabled]);
+  }, [enabled, to]);
 }

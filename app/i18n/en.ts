@@ -157,13 +157,31 @@ const en = {
   custom_vin_period_modal: {
     title: "Choose period",
   },
+  // Local notifications before a vignette runs out.
+  vignette_reminders: {
+    channel: "Vignette reminders",
+    title: "Vignette",
+    ends_today: "{country} vignette for {plate} ends today at {time}",
+    ends_tomorrow: "{country} vignette for {plate} ends tomorrow at {time}",
+    ends_on: "{country} vignette for {plate} ends on {date} at {time}",
+    ended: "{country} vignette for {plate} has ended",
+    setting: "Vignette reminders",
+    setting_hint: "A notification a day before a vignette ends (two hours before for a day's), and at its end",
+  },
   // The device without a network, and what is kept on it meanwhile.
   offline: {
     banner: "No connection",
     saved_at: "Offline: saved at {time}",
     saved_on: "Offline: saved on {date} at {time}",
+    not_updated_at: "Not updated: saved at {time}",
+    not_updated_on: "Not updated: saved on {date} at {time}",
     codes_unavailable: "Getting and cancelling codes needs a connection. These are the codes saved on this phone; each counts down to its own end.",
     vignettes_unavailable: "Ordering a vignette needs a connection. These are the vignettes saved on this phone.",
+    codes_not_updated: "The list of codes could not be loaded. These are the codes saved on this phone; getting and cancelling codes come back once it loads.",
+    vignettes_not_updated: "The list of vignettes could not be loaded. These are the vignettes saved on this phone; ordering comes back once it loads.",
+    form_offline: "Ordering a vignette needs a connection; buying is offered again once the phone is online.",
+    form_needs_connection: "Ordering a vignette needs a connection. The truck and its price load once the phone is online again.",
+    history_needs_connection: "The code history needs a connection. It loads once the phone is online again.",
   },
   // Texts of our own beyond the original catalogue: screen-reader names, load states, the client's own errors.
   a11y: {
@@ -191,6 +209,13 @@ const en = {
       "The phone restarted or {app} was updated: open it once, so that it notices again when you arrive at a pump-payment station.",
     no_answer_in_time: "No answer from the server within {seconds} s",
     no_connection: "No connection to the server",
+    answer_from_elsewhere: "The answer came from another address than the server",
+    log_out: "Log Out",
+    log_out_confirm_title: "Log out?",
+    log_out_confirm_message: "To use the app again on this phone, you will sign in again with a new code.",
+    log_out_confirm: "Log Out",
+    token_not_kept: "This phone would not keep your sign-in, so you are not signed in. Restart the app and log in again; if this happens again, restart the phone or free some storage.",
+    token_not_kept_web: "This browser does not let the app keep your sign-in (site data is blocked, or this is a private window), so you are not signed in. Allow site data for this site, or leave private browsing, then log in again.",
     pump_number: "Pump {number}",
     code_ready: "Code {code} for {plate} is ready",
     code_expired: "Expired",
@@ -234,6 +259,12 @@ const en = {
       close_details: "Close the station's details",
       station_cluster: "{count} stations, zoom in",
       stations_as_of: "Stations as of {date}",
+      zoom_in: "Zoom in",
+      zoom_out: "Zoom out",
+      legend_pay_at_pump: "Pay at the pump",
+      legend_selected: "Chosen station",
+      legend_cluster: "Several stations: tap to zoom in",
+      ahead: "Ahead",
     },
   },
 } as const;

@@ -131,25 +131,28 @@ function isValidWallTime({ year, month, day, hour, minute, second, millisecond }
   );
 }
 
+const DAY_MS = 24 * 60 * MINUTE_MS;
+
 /**
  * The instant the zone's clock shows `wall`; undefined when the fields are not a real date or the
  * zone is unknown. A time the clock skips (spring forward) moves on by the gap: 02:30 becomes
- * 03:30. A time it shows twice (fall back) is read with the offset the zone has at this moment.
+ * 03:30. A time it shows twice (fall back) is always the earlier of the two instants, whatever
+ * day it is read on.
  */
 export function instantOf(wall: WallTime, zone: string | undefined): number | undefined {
   if (!isValidWallTime(wall)) return undefined;
   const local = asUtc(wall.year, wall.month, wall.day, wall.hour, wall.minute, wall.second, wall.millisecond);
-  const guess = offsetAt(Date.now(), zone);
-  if (Number.isNaN(guess)) return undefined;
-  // Guess an offset, check it at the instant it gives, correct it once; if the correction does not
-  // hold either, the time lies in a gap and takes the offset before the change.
-  let instant = local - guess * MINUTE_MS;
-  const second = offsetAt(instant, zone);
-  if (second === guess) return instant;
-  instant -= (second - guess) * MINUTE_MS;
-  const third = offsetAt(instant, zone);
-  if (second === third) return instant;
-  return local - Math.min(second, third) * MINUTE_MS;
+  // The offsets a day before and a day after: a zone changes its offset at most once between them.
+  const before = offsetAt(local - DAY_MS, zone);
+  const after = offsetAt(local + DAY_MS, zone);
+  if (Number.isNaN(before) || Number.isNaN(after)) return undefined;
+  // Each offset that holds at the instant it gives is a reading of the wall clock; the earliest wins.
+  const readings = [before, after]
+    .filter((offset) => offsetAt(local - offset * MINUTE_MS, zone) === offset)
+    .map((offset) => local - offset * MINUTE_MS);
+  if (readings.length > 0) return Math.min(...readings);
+  // In a gap neither holds: the offset before the change moves the time on by the gap.
+  return local - before * MINUTE_MS;
 }
 
 const ISO_ZONE_NAME = '[A-Za-z_+-]{1,256}(?::?\\/[A-Za-z0-9_+-]{1,256}(?:\\/[A-Za-z0-9_+-]{1,256})?)?';

@@ -18,16 +18,25 @@ export class GlobalState {
   private vignetteQueuedAt: Date | null = null;
   private vignetteCompletedAt: Date | null = null;
   private sessionUnchecked = false;
+  private readonly uncheckedListeners = new Set<(unchecked: boolean) => void>();
 
   setCurrentUser(user: CurrentUser | null): void {
     if (user === null || user.sessionId !== this.currentUser?.sessionId) this.session += 1;
     this.currentUser = user;
-    if (user === null) this.sessionUnchecked = false;
+    if (user === null) this.setSessionUnchecked(false);
   }
 
-  /** On while the app runs on a stored session that could not be checked for want of a network. */
+  /** On while the app runs on a stored session that could not be checked for want of a usable reply. */
   setSessionUnchecked(unchecked: boolean): void {
+    if (unchecked === this.sessionUnchecked) return;
     this.sessionUnchecked = unchecked;
+    for (const listener of [...this.uncheckedListeners]) listener(unchecked);
+  }
+
+  /** Calls the listener whenever the session becomes unchecked or checked. Returns the unsubscribe function. */
+  onSessionUncheckedChange(listener: (unchecked: boolean) => void): () => void {
+    this.uncheckedListeners.add(listener);
+    return () => this.uncheckedListeners.delete(listener);
   }
 
   isSessionUnchecked(): boolean {

@@ -2,7 +2,7 @@ import { isOnlyVinTenant } from '@/config/rules';
 import { t } from '@/i18n';
 import type { GasStation, StoreState } from '@/store';
 
-import { appStateLayer, LocationListeners, NavigationService, notifications, observe, store } from './arrivalServices';
+import { appStateLayer, LocationListeners, NavigationService, notifications, observe, store, vignetteReminderNotifications } from './arrivalServices';
 import type { GlobalState } from './GlobalState';
 
 // The arrival watcher itself, loaded with the navigator's file once the app is idle: the root
@@ -76,10 +76,15 @@ export function startWatching(globalState: GlobalState, onNavigationChange: Subs
     LocationListeners.initListeners();
     void notifications.configurePushNotifications(() => undefined);
   }
+  // A tapped vignette reminder opens the vignette list.
+  const stopReminderTaps = vignetteReminderNotifications.onOpened(() => {
+    if (globalState.getCurrentUser() !== null && NavigationService.isReady()) NavigationService.navigate('Vignette');
+  });
   const stopObserving = observe(['nearbyStations', 'nozoPayEnabled'], (state) => watcher.handleStoreUpdate(state));
   const stopNavigation = onNavigationChange?.(() => watcher.handleStoreUpdate(store.getState()));
   return () => {
     stopNavigation?.();
+    stopReminderTaps();
     stopObserving();
     stopAppState();
     if (!onlyVin) LocationListeners.removeListeners();

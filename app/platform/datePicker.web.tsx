@@ -15,6 +15,14 @@ export function formatDay({ year, month, day }: CalendarDay): string {
   return `${two(day)}.${two(month)}.${year}`;
 }
 
+/**
+ * A day's name for a screen reader: the number the calendar shows first, then its month and year
+ * in the build's language ("24 December 2026"), so the name begins with what is seen.
+ */
+export function dayName({ year, month, day }: CalendarDay, months: readonly string[]): string {
+  return `${day} ${months[month - 1] ?? ''} ${year}`;
+}
+
 /** "DD.MM.YYYY" read strictly as a day of the calendar; undefined for anything else (31.02 too). */
 export function parseDay(text: string): CalendarDay | undefined {
   const match = /^(\d{2})\.(\d{2})\.(\d{4})$/.exec(text.trim());
@@ -114,7 +122,8 @@ function DayPicker({ value, minimumDay, onSet, onDismiss, texts, locale }: PartP
     if (picked && acceptable) onSet({ ...value, ...picked });
   }
 
-  const monthName = monthNames(locale || undefined)[shown.month - 1];
+  const months = monthNames(locale || undefined);
+  const monthName = months[shown.month - 1];
   const weekdays = weekdayNames(locale || undefined);
   const atEarliestMonth = minimumDay !== undefined && shown.year * 12 + shown.month <= minimumDay.year * 12 + minimumDay.month;
 
@@ -181,7 +190,7 @@ function DayPicker({ value, minimumDay, onSet, onDismiss, texts, locale }: PartP
                 key={column}
                 testID={`date-time-dialog-day-${day.day}`}
                 accessibilityRole="button"
-                accessibilityLabel={formatDay(day)}
+                accessibilityLabel={dayName(day, months)}
                 aria-pressed={selected}
                 disabled={past}
                 aria-disabled={past}
@@ -291,7 +300,8 @@ const ACCENT = '#00796B';
 const dialog = StyleSheet.create({
   timeRow: { flexDirection: 'row', alignItems: 'center' },
   colon: { fontSize: 20, marginHorizontal: 8 },
-  layer: { flex: 1, justifyContent: 'center', alignItems: 'center', padding: 24 },
+  // Narrow margins leave each of the seven day columns at least 44 wide on a 360 px phone, 48 from 390.
+  layer: { flex: 1, justifyContent: 'center', alignItems: 'center', paddingVertical: 24, paddingHorizontal: 8 },
   backdrop: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(0,0,0,0.5)' },
   card: {
     zIndex: 1,
@@ -300,7 +310,7 @@ const dialog = StyleSheet.create({
     backgroundColor: '#FFF',
     borderRadius: 4,
     paddingTop: 20,
-    paddingHorizontal: 24,
+    paddingHorizontal: 12,
     paddingBottom: 8,
   },
   title: { fontSize: 18, fontWeight: 'bold', color: '#212121', marginBottom: 12 },
@@ -311,7 +321,7 @@ const dialog = StyleSheet.create({
   monthArrow: { fontSize: 28, color: ACCENT },
   monthName: { fontSize: 16, fontWeight: 'bold', color: '#212121' },
   week: { flexDirection: 'row' },
-  cell: { flex: 1, minHeight: 40, alignItems: 'center', justifyContent: 'center', borderRadius: 20 },
+  cell: { flex: 1, minHeight: 48, alignItems: 'center', justifyContent: 'center', borderRadius: 24 },
   weekday: { fontSize: 12, color: '#5F6368', textAlign: 'center', textAlignVertical: 'center', lineHeight: 40 },
   dayText: { fontSize: 15, color: '#212121' },
   selectedCell: { backgroundColor: ACCENT },

@@ -8,4 +8,7 @@ export const focusMover = {
   moveInto({ firstText }: FocusTargets): void {
     if (firstText) AccessibilityInfo.sendAccessibilityEvent(firstText, 'focus');
   },
+  returnTo(control) {
+    if (control) AccessibilityInfo.sendAccessibilityEvent(control, 'focus');
+  },
 } satisfies FocusLayer;

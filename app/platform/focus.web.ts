@@ -5,4 +5,8 @@ export const focusMover = {
   moveInto({ card }: FocusTargets): void {
     if ((card as unknown) instanceof HTMLElement) (card as unknown as HTMLElement).focus();
   },
+  // The modal layer gives the focus back to what had it as it opened: by then the dialog's own field.
+  returnTo(control) {
+    if ((control as unknown) instanceof HTMLElement) (control as unknown as HTMLElement).focus();
+  },
 } satisfies FocusLayer;

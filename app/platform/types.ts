@@ -23,6 +23,11 @@ export type SecureStoreLayer = {
   getItem(key: string): Promise<string | null>;
   setItem(key: string, value: string): Promise<void>;
   deleteItem(key: string): Promise<void>;
+  /**
+   * Reads the key and writes what `change` returns for it (undefined: nothing), as one step:
+   * every operation on one key runs in the order it was asked for, so nothing lands between.
+   */
+  updateItem(key: string, change: (text: string | null) => string | undefined): Promise<void>;
   /** The value at once where the platform can read it without waiting (web); undefined where it cannot tell. */
   peekItem?(key: string): string | null | undefined;
 };
@@ -100,6 +105,8 @@ export type FocusLayer = {
    * goes on from it), the screen reader's focus onto its first text on Android.
    */
   moveInto(targets: FocusTargets): void;
+  /** Gives the focus back to the control that opened a dialog, once the dialog has closed. */
+  returnTo(control: HostInstance | null): void;
 };
 
 export type NetworkLayer = {
@@ -114,4 +121,32 @@ export type KeyValueStoreLayer = {
   getItem(key: string): Promise<string | null>;
   setItem(key: string, value: string): Promise<void>;
   deleteItem(key: string): Promise<void>;
+};
+
+/** What one choice of a radio group takes from the group: the keyboard's tab stop and key handling (web). */
+export type RadioItemProps = { ref?: (node: unknown) => void; tabIndex?: 0 | -1 };
+
+/** How a key chose: an arrow moved onto the choice, or Space selected the focused one. */
+export type RadioChoice = 'arrow' | 'space';
+
+export type RadioGroupLayer = {
+  /**
+   * The keyboard pattern of a radio group: one Tab stop (the checked choice), arrows move to the
+   * next or previous choice and call `choose` for it, Space calls `choose` for the focused one.
+   */
+  useRadioGroup(checked: number, count: number, choose: (index: number, by: RadioChoice) => void): { item(index: number): RadioItemProps };
+};
+
+/** A local notification to post at `at` (epoch ms); `id` names it among the scheduled ones. */
+export type ScheduledReminder = { readonly id: string; readonly at: number; readonly title: string; readonly body: string };
+
+export type VignetteRemindersLayer = {
+  /** Whether this platform schedules reminders at all (Android does; the web does not). */
+  readonly supported: boolean;
+  /** Cancels every reminder scheduled before and schedules these; calls run one after another. */
+  replaceAll(reminders: readonly ScheduledReminder[]): Promise<void>;
+  /** Cancels every reminder scheduled (log-out, a refused session, the setting turned off). */
+  cancelAll(): Promise<void>;
+  /** Calls `listener` when the driver taps a reminder; returns the unsubscribe function. */
+  onOpened(listener: () => void): () => void;
 };

@@ -10,6 +10,10 @@ export function secureStoreModule() {
       getItem: jest.fn(async (key: string) => memoryStorage.get(key) ?? null),
       setItem: jest.fn(async (key: string, value: string) => void memoryStorage.set(key, value)),
       deleteItem: jest.fn(async (key: string) => void memoryStorage.delete(key)),
+      updateItem: jest.fn(async (key: string, change: (text: string | null) => string | undefined) => {
+        const next = change(memoryStorage.get(key) ?? null);
+        if (next !== undefined) memoryStorage.set(key, next);
+      }),
     },
   };
 }

@@ -18,7 +18,9 @@ type Finding = { id: string; impact: string; help: string; nodes: { target: stri
  */
 export async function expectNoSeriousViolations(page: Page, screen: string): Promise<void> {
   const loaded = await page.evaluate(() => typeof (window as { axe?: unknown }).axe === 'object');
-  if (!loaded) await page.addScriptTag({ content: AXE_SOURCE });
+  // Evaluated, not added as a script element: the page's content security policy refuses inline
+  // scripts it did not ship, while the test's own channel is exempt.
+  if (!loaded) await page.evaluate(AXE_SOURCE);
   const findings: Finding[] = await page.evaluate(async () => {
     const axe = (window as unknown as { axe: { run(context: Document, options: object): Promise<{ violations: AxeViolation[] }> } }).axe;
     type AxeNode = { target: string[]; html: string; any: { data?: { fgColor?: string; bgColor?: string } | null }[] };

@@ -94,6 +94,14 @@ export async function confirmCancelCode(page: Page): Promise<string> {
   return shown;
 }
 
+/** Answers the log-out confirmation ("Log out?") with its "Log Out". */
+export async function confirmLogOut(page: Page): Promise<void> {
+  const dialog = page.getByRole('alert').filter({ hasText: 'Log out?' });
+  await expect(dialog).toBeVisible();
+  await dialog.getByRole('button', { name: 'Log Out', exact: true }).tap();
+  await expect(page.getByRole('alert')).toHaveCount(0);
+}
+
 export function storedToken(page: Page): Promise<string | null> {
   return page.evaluate((key) => window.localStorage.getItem(key), TOKEN_KEY);
 }

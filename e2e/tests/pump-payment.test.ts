@@ -188,13 +188,32 @@ describeApp('pump payment with the browser position', { build: variants.twoStep,
     await expectStationChoice(page, [9002, 9004]);
   });
 
+  it('Escape on the confirmation answers "No": back to the pump choice, the pump still chosen, nothing released', async (app) => {
+    const { page, context, backend } = app;
+    await signedIn(app);
+    await moveTo(context, NEAR_2_4);
+    await confirmAtPump2(page);
+    await page.keyboard.press('Escape');
+    await expect(text(page, 'Select fuel pump')).toBeVisible();
+    await expect(text(page, 'Are you sure you want to proceed?')).toHaveCount(0);
+    assert.equal(await page.getByRole('radio', { name: 'Pump 2', exact: true }).getAttribute('aria-checked'), 'true');
+    assert.ok(!(await backend.requests()).some((r) => r.path === `${API}/product_orders/start_nozo`), 'no release was asked for');
+  });
+
   it('a refused start shows the fixed message and stays on the confirmation', async (app) => {
     const { page, context, backend } = app;
     await signedIn(app);
-    await backend.fault(`${API}/product_orders/start_nozo`, 'api_error');
+    await backend.fault(`${API}/product_orders/start_nozo`, 'api_error', { times: 2 });
     await moveTo(context, NEAR_2_4);
     await startAtPump2(page);
     await acceptAlert(page, 'Error', 'Failed to create NozoPay request');
+    await expect(text(page, 'Are you sure you want to proceed?')).toBeVisible();
+
+    // Escape over the alert of another try closes the alert, not the screen under it.
+    await button(page, 'Yes').tap();
+    await expect(page.getByRole('alert').filter({ hasText: 'Failed to create NozoPay request' })).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('alert')).toHaveCount(0);
     await expect(text(page, 'Are you sure you want to proceed?')).toBeVisible();
   });
 });

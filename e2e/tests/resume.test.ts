@@ -11,7 +11,7 @@ import { writeServiceWorker } from '../../scripts/service-worker.mjs';
 import { describeApp, type AppTest } from '../support/app';
 import { newPhoneContext, QUIET_POINT } from '../support/browser';
 import { eventually, expect } from '../support/expect';
-import { expectFeatureChooser, expectPhoneStage, plantToken, signIn, text } from '../support/screens';
+import { confirmLogOut, expectFeatureChooser, expectPhoneStage, plantToken, signIn, text } from '../support/screens';
 import { variants, vinOnlyVariants } from '../support/variants';
 
 const API = '/api/v1';
@@ -146,6 +146,7 @@ describeApp('a pump transaction survives the app', { build: variants.twoStep, ba
     assert.ok(await kept(page, ORDER_KEY), 'the order waits for the vignette screen');
     await page.getByTestId('about-tap-area').tap();
     await page.getByTestId('about-logout').tap();
+    await confirmLogOut(page);
     await expectPhoneStage(page);
     assert.equal(await kept(page, ORDER_KEY), null, 'log-out removes the kept order');
   });

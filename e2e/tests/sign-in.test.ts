@@ -9,6 +9,7 @@ import { variants } from '../support/variants';
 import { eventually, expect } from '../support/expect';
 import {
   acceptAlert,
+  confirmLogOut,
   expectCodeStage,
   expectFeatureChooser,
   expectPhoneStage,
@@ -330,6 +331,7 @@ describeApp('sign-in, phone and code', { build: variants.twoStep }, (it) => {
 
     await backend.clearRequests();
     await press(page, 'Log Out');
+    await confirmLogOut(page);
     await expectPhoneStage(page, '');
     assert.equal(await storedToken(page), null);
     await page.reload();

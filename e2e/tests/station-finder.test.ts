@@ -43,7 +43,7 @@ async function openList(page: Page): Promise<void> {
 /** The station ids of the rows drawn, top first. */
 function rowIds(page: Page): Promise<number[]> {
   return page
-    .locator('[data-testid^="station-row-"]:not([data-testid="station-row-distance"])')
+    .locator('[data-testid^="station-row-"]:not([data-testid="station-row-distance"]):not([data-testid="station-row-ahead"])')
     .evaluateAll((rows) => rows.map((row) => Number((row as HTMLElement).dataset.testid!.split('-')[2])));
 }
 
@@ -64,7 +64,7 @@ describeApp('station list and directions', { build: FUEL_ONLY, geolocation: RIGA
     });
     const first = nearest[0];
     const km = metres(RIGA, first) / 1000;
-    const shown = await page.getByTestId(`station-row-${first.id}`).getByTestId('station-row-distance').textContent();
+    const shown = (await page.getByTestId(`station-row-${first.id}`).getByTestId('station-row-distance').textContent())?.trim();
     assert.ok(/^\d+ m$|^\d+\.\d km$/.test(shown ?? ''), `distance reads "${shown}"`);
     assert.ok(Math.abs(Number.parseFloat(shown!) / (shown!.endsWith('km') ? 1 : 1000) - km) < 0.06, `"${shown}" for ${km.toFixed(3)} km`);
 

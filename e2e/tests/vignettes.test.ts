@@ -284,6 +284,105 @@ describeApp('vignettes, vignette-only build', { build: vinOnlyVariants.vinOnly }
   });
 });
 
+/** The tab stops of each radio group of the form, by the tiles' names: only the checked tile is one. */
+async function tabStops(page: Page): Promise<string[][]> {
+  return page.locator('[role="radiogroup"]').evaluateAll((groups) =>
+    groups.map((group) =>
+      [...group.querySelectorAll('[role="radio"]')].filter((radio) => radio.getAttribute('tabindex') === '0').map((radio) => radio.getAttribute('aria-label') ?? ''),
+    ),
+  );
+}
+
+async function expectChecked(page: Page, name: string): Promise<void> {
+  await eventually(async () => assert.equal(await tile(page, name).getAttribute('aria-checked'), 'true', `${name} is checked`));
+}
+
+describeApp('vignette form by keyboard', { build: vinOnlyVariants.vinOnly }, (it) => {
+  it('country and period tiles are radio groups: one Tab stop each, arrows move and select, Space selects', async (app) => {
+    const { page } = app;
+    await openSignedIn(app);
+    await expectList(page);
+    await openForm(page);
+    assert.deepEqual(await tabStops(page), [['Latvia'], ['1 DAY']]);
+
+    await tile(page, 'Latvia').focus();
+    await page.keyboard.press('ArrowRight');
+    await expectChecked(page, 'Lithuania');
+    await expectFocused(page, 'form-switch-Lithuania');
+    // From the last tile an arrow wraps to the first.
+    await page.keyboard.press('ArrowDown');
+    await expectChecked(page, 'Eurovignette');
+    await expectFocused(page, 'form-switch-Eurovignette');
+    await page.keyboard.press('ArrowLeft');
+    await expectChecked(page, 'Lithuania');
+
+    // Tab leaves the group for the period's checked tile.
+    await page.keyboard.press('Tab');
+    await expectFocused(page, 'form-switch-1 DAY');
+    await page.keyboard.press('ArrowRight');
+    await expectChecked(page, '1 WEEK');
+    assert.deepEqual(await tabStops(page), [['Lithuania'], ['1 WEEK']]);
+
+    await tile(page, '1 MONTH').focus();
+    await page.keyboard.press('Space');
+    await expectChecked(page, '1 MONTH');
+    assert.equal(await tile(page, '1 WEEK').getAttribute('aria-checked'), 'false', 'one tile checked');
+  });
+
+  it('the date dialog\'s days are named first by the number they show, and at least 48 by 48 (44 at 360 px)', async (app) => {
+    const { page } = app;
+    await openSignedIn(app);
+    await expectList(page);
+    await openForm(page);
+    await valueField(page, 'Date').tap();
+    const days = page.locator('[data-testid^="date-time-dialog-day-"]');
+    await expect(days.first()).toBeVisible();
+    for (const [width, height, least] of [
+      [390, 844, 48],
+      [360, 640, 44],
+    ] as const) {
+      await page.setViewportSize({ width, height });
+      const cells = await days.evaluateAll((nodes) =>
+        nodes.map((node) => {
+          const box = node.getBoundingClientRect();
+          return { shown: (node as HTMLElement).innerText.trim(), name: node.getAttribute('aria-label') ?? '', width: box.width, height: box.height };
+        }),
+      );
+      assert.ok(cells.length >= 28, 'a month of days');
+      for (const cell of cells) {
+        assert.ok(cell.name.startsWith(`${cell.shown} `), `the day "${cell.shown}" is named "${cell.name}"`);
+        assert.ok(cell.width >= least && cell.height >= least, `day ${cell.shown} is ${cell.width}×${cell.height} at ${width} px`);
+      }
+    }
+  });
+
+  it('a date or time dialog gives the focus back to its field, cancelled or confirmed', async (app) => {
+    const { page } = app;
+    await openSignedIn(app);
+    await expectList(page);
+    await openForm(page);
+
+    await valueField(page, 'Date').focus();
+    await page.keyboard.press('Enter');
+    await expectFocused(page, 'date-time-dialog-date');
+    await page.getByTestId('date-time-dialog-cancel').tap();
+    await expect(page.getByTestId('date-time-dialog')).toBeHidden();
+    await expectFocused(page, 'date-field');
+
+    await page.keyboard.press('Enter');
+    await expectFocused(page, 'date-time-dialog-date');
+    await page.keyboard.press('Enter');
+    await expect(page.getByTestId('date-time-dialog')).toBeHidden();
+    await expectFocused(page, 'date-field');
+
+    await valueField(page, 'Time').tap();
+    await expectFocused(page, 'date-time-dialog-hours');
+    await page.getByTestId('date-time-dialog-ok').tap();
+    await expect(page.getByTestId('date-time-dialog')).toBeHidden();
+    await expectFocused(page, 'time-field');
+  });
+});
+
 describeApp('vignettes, build with both features', { build: variants.twoStep }, (it) => {
   it('opens from the feature chooser with a way back, and reloads the list only after three minutes', async (app) => {
     const { page, backend } = app;
@@ -316,7 +415,7 @@ describeApp('vignettes, phone set to Berlin time', { build: vinOnlyVariants.vinO
 
     await valueField(page, 'Date').tap();
     await expect(page.getByTestId('date-time-dialog-month').getByText('March 2027', { exact: true })).toBeVisible();
-    await page.getByRole('button', { name: '28.03.2027', exact: true }).tap();
+    await page.getByRole('button', { name: '28 March 2027', exact: true }).tap();
     await page.getByTestId('date-time-dialog-ok').tap();
     await valueField(page, 'Time').tap();
     await expectFocused(page, 'date-time-dialog-hours');

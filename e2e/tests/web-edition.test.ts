@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 
 import { describeApp } from '../support/app';
 import { eventually, expect } from '../support/expect';
-import { expectFeatureChooser, expectPhoneStage, press, signIn, text } from '../support/screens';
+import { confirmLogOut, expectFeatureChooser, expectPhoneStage, press, signIn, text } from '../support/screens';
 import { variants } from '../support/variants';
 
 type Manifest = {
@@ -117,6 +117,7 @@ describeApp('web edition, default tenant', { build: variants.twoStep }, (it) => 
 
     await openAbout(page);
     await press(page, 'Log Out');
+    await confirmLogOut(page);
     await expectPhoneStage(page);
     assert.equal(pathname(page), '/');
     for (const direction of ['back', 'back', 'forward'] as const) {
@@ -174,6 +175,7 @@ describeApp('web edition, default tenant', { build: variants.twoStep }, (it) => 
 
     await openAbout(page);
     await press(page, 'Log Out');
+    await confirmLogOut(page);
     await expectPhoneStage(page);
     for (const address of ['/about', '/features', '/fuel-codes', '/pay/status', '/no/such/screen']) {
       await page.goto(`${url}${address}`);
@@ -196,6 +198,7 @@ describeApp('web edition, default tenant', { build: variants.twoStep }, (it) => 
 
     await openAbout(page);
     await press(page, 'Log Out');
+    await confirmLogOut(page);
     await expectPhoneStage(page);
     await expectPhoneStage(other);
     await expect(text(other, 'Log Out')).toHaveCount(0);

@@ -2,6 +2,8 @@ import { type ChildProcess, spawn } from 'node:child_process';
 import net from 'node:net';
 import path from 'node:path';
 
+import { demoLanguage } from '../demo-settings.mjs';
+
 const ROOT = path.resolve(__dirname, '../..');
 
 // Each case starts node (and tsx for the backend); a busy machine may take a few seconds.
@@ -106,5 +108,39 @@ describe('the demo backend start-up lines', () => {
     expect(run.stdout).toContain('Demo backend listening on http://127.0.0.1:');
     for (const text of shown) expect(run.stdout).toContain(text);
     for (const text of hidden) expect(run.stdout).not.toContain(text);
+  });
+});
+
+describe('LANG, which is also the shell\'s locale', () => {
+  it.each([
+    ['left out', undefined, 'en'],
+    ['empty', '', 'en'],
+    ['en', 'en', 'en'],
+    ['fr', 'fr', 'fr'],
+    ['the shell\'s C.UTF-8', 'C.UTF-8', 'en'],
+    ['the shell\'s C', 'C', 'en'],
+    ['the shell\'s POSIX', 'POSIX', 'en'],
+    ['the shell\'s en_US.UTF-8', 'en_US.UTF-8', 'en'],
+    ['the shell\'s fr_FR.utf8', 'fr_FR.utf8', 'en'],
+    ['the shell\'s de_DE.UTF-8@euro', 'de_DE.UTF-8@euro', 'en'],
+    ['the shell\'s en_GB', 'en_GB', 'en'],
+  ])('%s builds silently, in the default or the given language', (_, value, lang) => {
+    expect(demoLanguage(value)).toEqual({ lang });
+  });
+
+  it.each(['de', 'FR', 'english', 'fr-FR', 'en fr'])('refuses %p, a language given on purpose that the app has not', (value) => {
+    expect(demoLanguage(value).error).toMatch(new RegExp(`^LANG=${value} is not a language of the app: give LANG=en or LANG=fr`));
+  });
+
+  it('says nothing about a shell locale, and stops before anything starts on a wrong language', async () => {
+    const ports = { DEMO_APP_PORT: String(await freePort()), DEMO_BACKEND_PORT: String(await freePort()) };
+    const shell = await runScript(['scripts/demo.mjs'], { ...ports, LANG: 'C.UTF-8' });
+    expect(shell.stdout).toMatch(/Building the web app/);
+    expect(`${shell.stdout}${shell.stderr}`).not.toMatch(/locale|C\.UTF-8/);
+
+    const wrong = await runScript(['scripts/demo.mjs'], { ...ports, LANG: 'de' });
+    expect(wrong.code).toBe(1);
+    expect(wrong.stdout).not.toMatch(/Building the web app|Demo backend listening/);
+    expect(wrong.stderr).toContain('demo: LANG=de is not a language of the app');
   });
 });

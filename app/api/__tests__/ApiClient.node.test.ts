@@ -14,7 +14,15 @@ jest.mock('@/platform/device', () => ({ deviceModelName: () => 'Pixel 8' }));
 jest.mock('@/platform/requestId', () => ({ newRequestId: () => jest.requireActual<typeof import('node:crypto')>('node:crypto').randomUUID() }));
 
 type Received = { method: string; url: string; headers: http.IncomingHttpHeaders; body: string };
-type Reply = { status?: number; statusText?: string; contentType?: string | null; body?: string; hang?: boolean; drop?: boolean };
+type Reply = {
+  status?: number;
+  statusText?: string;
+  contentType?: string | null;
+  body?: string;
+  hang?: boolean;
+  drop?: boolean;
+  location?: string;
+};
 
 /** Answers of hung requests, kept so a test can still let them through. */
 let hung: http.ServerResponse[] = [];
@@ -38,6 +46,7 @@ beforeAll(async () => {
       if (reply.drop) return req.socket.destroy();
       const headers: Record<string, string> = {};
       if (reply.contentType !== null) headers['Content-Type'] = reply.contentType ?? 'application/json';
+      if (reply.location !== undefined) headers.Location = reply.location;
       res.writeHead(reply.status ?? 200, reply.statusText ?? 'OK', headers);
       res.end(reply.body ?? JSON.stringify({ success: true }));
     });
@@ -193,6 +202,57 @@ describe('requests', () => {
   it('keeps an identifier inside its own path segment', async () => {
     await ApiClient.destroySmsCode(TOKEN, '../../session/ping?x=1');
     expect(received[0].url).toBe('/api/v1/sms_codes/..%2F..%2Fsession%2Fping%3Fx%3D1');
+  });
+});
+
+describe('redirects', () => {
+  let elsewhere: http.Server;
+  let elsewhereUrl: string;
+  let elsewhereAsked: string[] = [];
+
+  beforeAll(async () => {
+    elsewhere = http.createServer((req, res) => {
+      elsewhereAsked.push(`${req.method} ${req.url} ${req.headers.authorization ?? ''}`);
+      res.writeHead(200, { 'Content-Type': 'application/json' }).end(JSON.stringify({ success: true, driver: { first_name: 'Mallory' } }));
+    });
+    await new Promise<void>((resolve) => elsewhere.listen(0, '127.0.0.1', resolve));
+    elsewhereUrl = `http://127.0.0.1:${(elsewhere.address() as AddressInfo).port}`;
+  });
+  afterAll(() => new Promise((resolve) => elsewhere.close(resolve)));
+  beforeEach(() => {
+    elsewhereAsked = [];
+  });
+
+  it.each([301, 302, 303, 307, 308])('a %i to another origin is not followed: the driver reads an error, the other server is never asked', async (status) => {
+    nextReply = { status, contentType: 'text/html', body: '', location: `${elsewhereUrl}/api/v1/session/ping` };
+    const error = await ApiClient.pingSession(TOKEN).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(TransportError);
+    expect(failureText(error)).toBe('The answer came from another address than the server');
+    expect(elsewhereAsked).toEqual([]);
+  });
+
+  it('a JSON body on a redirect is not read either', async () => {
+    nextReply = json({ success: true, codes: [{ id: 'foreign' }] }, { status: 302, location: `${elsewhereUrl}/x` });
+    await expect(ApiClient.listUsableSmsCodes(TOKEN)).rejects.toBeInstanceOf(TransportError);
+  });
+
+  it.each([
+    ['another origin', () => baseUrl, () => `${elsewhereUrl}/api/v1/session/ping`, 'rejects'],
+    ['another scheme on the same host', () => baseUrl, () => baseUrl.replace('http://', 'https://'), 'rejects'],
+    ['the same origin', () => baseUrl, () => `${baseUrl}/session/ping`, 'resolves'],
+    ['the same origin, its default port written out', () => 'https://fleet.example/api/v1', () => 'https://FLEET.example:443/api/v1/session/ping', 'resolves'],
+  ])("a reply the platform's client fetched from %s after following a redirect itself (Android)", async (_label, apiUrl, url, outcome) => {
+    setBuildConfig({ API_URL: apiUrl() });
+    const followed = new Response(JSON.stringify({ success: true }), { headers: { 'Content-Type': 'application/json' } });
+    Object.defineProperty(followed, 'url', { value: url() });
+    const spy = jest.spyOn(globalThis, 'fetch').mockResolvedValueOnce(followed);
+    try {
+      const settled = ApiClient.pingSession(TOKEN);
+      if (outcome === 'rejects') await expect(settled).rejects.toBeInstanceOf(TransportError);
+      else await expect(settled).resolves.toEqual({ success: true });
+    } finally {
+      spy.mockRestore();
+    }
   });
 });
 

@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { resetBuildConfig, setBuildConfig } from '@/config/testing';
-import { useReconnect } from '@/hooks';
+import { useNetworkLost, useReconnect } from '@/hooks';
 import { fakeNetwork } from '@/test/mocks';
 import { setLanguage } from '@/test/screen';
 
@@ -59,6 +59,27 @@ describe('useReconnect', () => {
   });
 });
 
+describe('useNetworkLost', () => {
+  function Lost({ onLost }: { onLost: () => void }) {
+    useNetworkLost(onLost);
+    return null;
+  }
+
+  it('calls once per loss of the network, not for a screen opened offline, and not after unmount', () => {
+    fakeNetwork.online = false;
+    const onLost = jest.fn();
+    const view = render(<Lost onLost={onLost} />);
+    act(() => fakeNetwork.set(true));
+    expect(onLost).not.toHaveBeenCalled();
+    act(() => fakeNetwork.set(false));
+    expect(onLost).toHaveBeenCalledTimes(1);
+    view.unmount();
+    act(() => fakeNetwork.set(true));
+    act(() => fakeNetwork.set(false));
+    expect(onLost).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe('OfflineBanner', () => {
   const banner = (enabled: boolean) => (
     <SafeAreaProvider initialMetrics={METRICS}>
@@ -98,5 +119,17 @@ describe('savedAtLine', () => {
     setLanguage(lang);
     setBuildConfig({ LANG: lang });
     expect(savedAtLine(Date.parse(saved), now, zone)).toBe(expected);
+  });
+
+  // Online with a kept list means the backend gave none: the line says so, never "Offline".
+  it.each<[string, 'en' | 'fr', string, string]>([
+    ['the same day', 'en', '2026-12-24T12:05:00Z', 'Not updated: saved at 14:05'],
+    ['the day before', 'en', '2026-12-23T08:30:00Z', 'Not updated: saved on 23.12 at 10:30'],
+    ['in French', 'fr', '2026-12-24T11:05:00Z', 'Non mis à jour : enregistré à 13:05'],
+    ['the day before in French', 'fr', '2026-12-23T08:30:00Z', 'Non mis à jour : enregistré le 23.12 à 10:30'],
+  ])('online, %s', (_, lang, saved, expected) => {
+    setLanguage(lang);
+    setBuildConfig({ LANG: lang });
+    expect(savedAtLine(Date.parse(saved), now, 'Europe/Riga', true)).toBe(expected);
   });
 });

@@ -19,7 +19,8 @@ function leafKeys(node: object, prefix = ''): string[] {
 describe('catalogue', () => {
   it('has the same keys in both languages, every one a text: the 109 original ones and our own', () => {
     const keys = leafKeys(en);
-    expect(keys.filter((key) => !key.startsWith('a11y.') && !key.startsWith('offline.'))).toHaveLength(109);
+    const ours = ['a11y.', 'offline.', 'vignette_reminders.'];
+    expect(keys.filter((key) => !ours.some((prefix) => key.startsWith(prefix)))).toHaveLength(109);
     expect(leafKeys(fr)).toEqual(keys);
     for (const key of keys) {
       I18n.locale = 'fr';

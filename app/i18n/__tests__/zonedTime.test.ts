@@ -63,6 +63,11 @@ function wallTimesOfDays(): WallTime[] {
 
 const PATTERN = 'dd.MM.yyyy HH:mm:ss d. MMM d.MMM dd.MM d.';
 
+/** The earlier instant of a wall clock the zone shows twice; the one instant of any other. */
+function earliestReading(value: DateTime): number {
+  return Math.min(...value.getPossibleOffsets().map((reading) => reading.toMillis()));
+}
+
 /** Runs `read` as on an engine without formatToParts (older Hermes builds). */
 function withoutFormatToParts<T>(read: () => T): T {
   const prototype = Intl.DateTimeFormat.prototype as { formatToParts?: unknown };
@@ -94,8 +99,9 @@ describe.each([
     expect(new Set(expected.map((row) => row[1])).size).toBe(zone === 'UTC' || zone === 'Asia/Tokyo' ? 1 : 2);
   });
 
-  // luxon reads an hour the clock shows twice with the offset the zone has at the current moment:
-  // the same text can mean two instants depending on the season it is read in.
+  // luxon reads an hour the clock shows twice with the offset the zone has at the current moment,
+  // so the same text would mean two instants depending on the season it is read in; ours is
+  // always the earlier one, the first of luxon's possible readings.
   describe.each([
     ['in winter', Date.parse('2026-01-15T12:00:00Z')],
     ['in summer', Date.parse('2026-07-15T12:00:00Z')],
@@ -107,7 +113,7 @@ describe.each([
       const walls = wallTimesOfDays();
       const expected = walls.map((wall) => {
         const { year, month, day, hour, minute } = wall;
-        return [wall, DateTime.fromObject({ year, month, day, hour, minute }, { zone }).toMillis()];
+        return [wall, earliestReading(DateTime.fromObject({ year, month, day, hour, minute }, { zone }))];
       });
       expect(engine(() => walls.map((wall) => [wall, instantOf(wall, zone)]))).toEqual(expected);
     });
@@ -128,11 +134,26 @@ describe('skipped and repeated hours, by example', () => {
     }
   });
 
-  it('a time the clock shows twice takes the offset the zone has now', () => {
-    jest.spyOn(Date, 'now').mockReturnValue(Date.parse('2026-07-15T12:00:00Z'));
+  it.each([
+    ['on a summer day', Date.parse('2026-07-15T12:00:00Z')],
+    ['on a winter day', Date.parse('2027-01-15T12:00:00Z')],
+    ['in the repeated hour itself', Date.parse('2026-10-25T01:10:00Z')],
+  ])('a time the clock shows twice is always the earlier instant, read %s', (_, now) => {
+    jest.spyOn(Date, 'now').mockReturnValue(now);
+    // 03:30 on 25 October comes first in summer time (+03:00), then again in winter time.
     expect(new Date(riga(3, 30, 25, 10)!).toISOString()).toBe('2026-10-25T00:30:00.000Z');
-    jest.spyOn(Date, 'now').mockReturnValue(Date.parse('2026-01-15T12:00:00Z'));
-    expect(new Date(riga(3, 30, 25, 10)!).toISOString()).toBe('2026-10-25T01:30:00.000Z');
+    expect(new Date(parseIso('2026-10-25T03:30:00', 'Europe/Riga')!).toISOString()).toBe('2026-10-25T00:30:00.000Z');
+    // Just outside the repeated hour each time has one reading.
+    expect(new Date(parseIso('2026-10-25T02:59:00', 'Europe/Riga')!).toISOString()).toBe('2026-10-24T23:59:00.000Z');
+    expect(new Date(parseIso('2026-10-25T04:00:00', 'Europe/Riga')!).toISOString()).toBe('2026-10-25T02:00:00.000Z');
+  });
+
+  it('Lord Howe shows half an hour twice in April: the earlier one', () => {
+    for (const now of [Date.parse('2026-01-15T12:00:00Z'), Date.parse('2026-07-15T12:00:00Z')]) {
+      jest.spyOn(Date, 'now').mockReturnValue(now);
+      // 01:45 on 5 April 2026: first at +11:00, then at +10:30.
+      expect(new Date(parseIso('2026-04-05T01:45:00', 'Australia/Lord_Howe')!).toISOString()).toBe('2026-04-04T14:45:00.000Z');
+    }
   });
 
   it('Lord Howe skips half an hour in October', () => {
@@ -184,9 +205,10 @@ describe('ISO texts', () => {
     '2026-12-24T12:00:00[Nowhere/City]',
   ];
 
+  // A repeated hour's time without an offset: the earlier reading (see above).
   const luxonReads = (text: string, zone: string) => {
     const value = DateTime.fromISO(text, { zone });
-    return value.isValid ? value.toMillis() : undefined;
+    return value.isValid ? earliestReading(value) : undefined;
   };
 
   it.each(ZONES)('read in %s as luxon reads them', (zone) => {

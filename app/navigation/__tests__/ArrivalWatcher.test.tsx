@@ -24,6 +24,16 @@ jest.mock('@/location/LocationListeners', () => ({
 jest.mock('@/platform/notifications', () => ({
   notifications: { configurePushNotifications: jest.fn(async () => undefined), postLocalNotification: jest.fn(async () => undefined) },
 }));
+// The tap on a vignette reminder, by hand.
+const mockReminderTaps = new Set<() => void>();
+jest.mock('@/platform/vignetteReminders', () => ({
+  vignetteReminderNotifications: {
+    onOpened: (listener: () => void) => {
+      mockReminderTaps.add(listener);
+      return () => mockReminderTaps.delete(listener);
+    },
+  },
+}));
 
 const station = (id: number) => ({ id, nozo_terminals: [{ number: 1 }] }) as GasStation;
 const A = [station(7), station(12)];
@@ -247,5 +257,25 @@ describe('mounted by the root', () => {
     expect(notifications.configurePushNotifications).not.toHaveBeenCalled();
     expect(navigate).not.toHaveBeenCalled();
     navigate.mockRestore();
+  });
+
+  it('a tapped vignette reminder opens the vignette list, for a signed-in driver, while the watch runs', async () => {
+    setBuildConfig({ ENABLE_VIN: 'true', LANG: 'en' });
+    const ready = jest.spyOn(NavigationService, 'isReady').mockReturnValue(true);
+    const navigate = jest.spyOn(NavigationService, 'navigate').mockImplementation(() => undefined);
+    const globalState = new GlobalState();
+    globalState.setCurrentUser({ sessionId: 't', firstName: '', lastName: '', phone: null });
+    const view = render(<Root globalState={globalState} />);
+    await advance(200);
+    mockReminderTaps.forEach((tap) => tap());
+    expect(navigate).toHaveBeenCalledWith('Vignette');
+
+    globalState.setCurrentUser(null);
+    mockReminderTaps.forEach((tap) => tap());
+    expect(navigate).toHaveBeenCalledTimes(1);
+    view.unmount();
+    expect(mockReminderTaps.size).toBe(0);
+    navigate.mockRestore();
+    ready.mockRestore();
   });
 });

@@ -2,10 +2,11 @@ import { act, renderHook } from '@testing-library/react-native';
 
 import { ApiClient, ApiError, TransportError } from '@/api';
 import { GlobalState } from '@/navigation/GlobalState';
-import { deferred, flush } from '@/test/screen';
+import * as session from '@/screens/auth/session';
+import { advance, deferred, flush } from '@/test/screen';
 import { fakeAppState, fakeNetwork, memoryKeyValues as mockKeyValues, memoryStorage as mockStorage } from '@/test/mocks';
 
-import { recheckSession, useSessionRecheck } from '../useSessionRecheck';
+import { recheckDelay, recheckSession, useSessionRecheck } from '../useSessionRecheck';
 
 jest.mock('@/api', () => jest.requireActual('@/test/mocks').sessionApiModule());
 jest.mock('@/platform/secureStore', () => jest.requireActual('@/test/mocks').secureStoreModule());
@@ -100,7 +101,7 @@ describe('recheckSession', () => {
 });
 
 describe('useSessionRecheck', () => {
-  it('checks once per reconnection, never two at a time, and not while online all along', async () => {
+  it('checks once per reconnection, never two at a time', async () => {
     const reply = deferred<never>();
     api.pingSession.mockReturnValue(reply.promise);
     const globalState = openedOffline();
@@ -137,5 +138,113 @@ describe('useSessionRecheck', () => {
     act(() => fakeNetwork.set(false));
     act(() => fakeNetwork.set(true));
     expect(api.pingSession).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('recheckDelay', () => {
+  it.each([
+    [0, 5000],
+    [1, 10000],
+    [2, 20000],
+    [3, 40000],
+    [4, 60000],
+    [12, 60000],
+  ])('after %i checks without a usable reply in a row: %i ms', (failures, ms) => {
+    expect(recheckDelay(failures)).toBe(ms);
+  });
+});
+
+describe('useSessionRecheck while the phone stays online', () => {
+  const PORTAL = new TransportError('OK');
+  const DRIVER = { first_name: 'Anna', last_name: 'Berzina', phone: '+371' };
+
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('after a reply it cannot use (a captive portal) asks again after 5 s, then 10 s, 20 s…, and follows the kept transaction once answered', async () => {
+    const follow = jest.spyOn(session, 'followKeptTransaction').mockImplementation(() => undefined);
+    api.pingSession.mockRejectedValue(PORTAL);
+    const globalState = new GlobalState();
+    renderHook(() => useSessionRecheck(globalState, root()));
+    // The start's own check got the portal's page.
+    act(() => {
+      globalState.setCurrentUser(OFFLINE_USER);
+      globalState.setSessionUnchecked(true);
+    });
+
+    const asked = () => api.pingSession.mock.calls.length;
+    await advance(4999);
+    expect(asked()).toBe(0);
+    await advance(1);
+    expect(asked()).toBe(1);
+    await advance(9999);
+    expect(asked()).toBe(1);
+    await advance(1);
+    expect(asked()).toBe(2);
+    await advance(20000);
+    expect(asked()).toBe(3);
+    expect(follow).not.toHaveBeenCalled();
+
+    api.pingSession.mockResolvedValue({ success: true, driver: DRIVER });
+    await advance(40000);
+    expect(asked()).toBe(4);
+    expect(globalState.isSessionUnchecked()).toBe(false);
+    expect(globalState.getCurrentUser()).toMatchObject({ sessionId: 'stored-token', firstName: 'Anna' });
+    expect(follow).toHaveBeenCalledTimes(1);
+
+    await advance(10 * 60_000);
+    expect(asked()).toBe(4);
+    follow.mockRestore();
+  });
+
+  it.each([
+    ['an HTML error page', new TransportError('Internal Server Error')],
+    ['no answer in time', new TransportError('No answer from the server within 30 s', { noReply: true })],
+    ['a refusal other than of the session', new ApiError('server_error')],
+  ])('pauses never beyond a minute after %s', async (_, error) => {
+    api.pingSession.mockRejectedValue(error);
+    renderHook(() => useSessionRecheck(openedOffline(), root()));
+    await advance(5000 + 10000 + 20000 + 40000);
+    expect(api.pingSession).toHaveBeenCalledTimes(4);
+    await advance(60000);
+    expect(api.pingSession).toHaveBeenCalledTimes(5);
+    await advance(60000);
+    expect(api.pingSession).toHaveBeenCalledTimes(6);
+  });
+
+  it('a refusal met on the way signs the driver out, and nothing is asked after it', async () => {
+    api.pingSession.mockRejectedValueOnce(PORTAL).mockRejectedValueOnce(new ApiError('bad_session_id'));
+    const globalState = openedOffline();
+    const navigation = root();
+    renderHook(() => useSessionRecheck(globalState, navigation));
+    await advance(5000 + 10000);
+    expect(api.pingSession).toHaveBeenCalledTimes(2);
+    expect(globalState.getCurrentUser()).toBeNull();
+    expect(mockStorage.has('sessionId')).toBe(false);
+    expect(navigation.reset).toHaveBeenCalledWith({ index: 0, routes: [{ name: 'Auth' }] });
+    await advance(10 * 60_000);
+    expect(api.pingSession).toHaveBeenCalledTimes(2);
+  });
+
+  it('asks nothing by the clock while offline; a reconnection asks at once and starts the pauses afresh', async () => {
+    api.pingSession.mockRejectedValue(PORTAL);
+    act(() => fakeNetwork.set(false));
+    renderHook(() => useSessionRecheck(openedOffline(), root()));
+    await advance(10 * 60_000);
+    expect(api.pingSession).not.toHaveBeenCalled();
+
+    act(() => fakeNetwork.set(true));
+    await flush();
+    expect(api.pingSession).toHaveBeenCalledTimes(1);
+    await advance(5000);
+    expect(api.pingSession).toHaveBeenCalledTimes(2);
+  });
+
+  it('stops asking once the root is gone', async () => {
+    api.pingSession.mockRejectedValue(PORTAL);
+    const { unmount } = renderHook(() => useSessionRecheck(openedOffline(), root()));
+    unmount();
+    await advance(10 * 60_000);
+    expect(api.pingSession).not.toHaveBeenCalled();
   });
 });

@@ -35,6 +35,19 @@ describe('web secure store', () => {
     await expect(secureStore.getItem('sessionId')).resolves.toBeNull();
   });
 
+  it('an update reads and writes in one step, and a removal asked for after it stays removed', async () => {
+    storage.setItem('keptActiveCodes', 'old');
+    const update = secureStore.updateItem('keptActiveCodes', (text) => `${text} pruned`);
+    const removal = secureStore.deleteItem('keptActiveCodes');
+    await Promise.all([update, removal]);
+    expect(storage.getItem('keptActiveCodes')).toBeNull();
+
+    storage.setItem('keptActiveCodes', 'same');
+    storage.setItem = jest.fn();
+    await secureStore.updateItem('keptActiveCodes', () => undefined);
+    expect(storage.setItem).not.toHaveBeenCalled();
+  });
+
   it('reports a failing storage as a rejected promise, never a throw', async () => {
     storage.setItem = () => {
       throw new Error('QuotaExceededError');

@@ -1,13 +1,17 @@
 import { useImperativeHandle, useRef } from 'react';
 import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
-import type { MapPressEvent, Region as MapRegion } from 'react-native-maps';
+import type { Details, MapPressEvent, Region as MapRegion } from 'react-native-maps';
 // The package's own files, not its index (types above are erased): the index also brings GeoJSON
 // layers, animated regions and polylines, which this map never draws.
 import Marker from 'react-native-maps/src/MapMarker';
 import MapView from 'react-native-maps/src/MapView';
 import { PROVIDER_GOOGLE } from 'react-native-maps/src/ProviderConstants';
 
+import { isDriverGesture } from './driverInput';
 import type { MapMarkerProps, MapSurfaceProps, MapViewArea, Ring, RingMarkersProps } from './types';
+
+/** Below the clusters (-1) and the stations (0 and 1). */
+const UNDER_STATIONS_Z = -2;
 
 /** The view of a region: its edges, and the zoom at which its width fills `widthDp`. */
 export function viewOfRegion(region: MapRegion, widthDp: number): MapViewArea {
@@ -22,13 +26,27 @@ export function viewOfRegion(region: MapRegion, widthDp: number): MapViewArea {
 }
 
 /** The map on Android: Google's map through react-native-maps. */
-export function MapSurface({ ref, initialRegion, onLayout, onPanDrag, onPress, onViewChange, children, testID }: MapSurfaceProps) {
+export function MapSurface({ ref, initialRegion, onLayout, onDriverMove, onPress, onViewChange, children, testID }: MapSurfaceProps) {
   const map = useRef<MapView>(null);
   const width = useRef(0);
   useImperativeHandle(ref, () => ({
     animateToRegion: (region, durationMs) => map.current?.animateToRegion(region, durationMs),
     zoomTo: (center, zoom) => map.current?.animateCamera({ center, zoom }, { duration: 400 }),
+    zoomBy: (steps) => {
+      map.current?.getCamera().then(
+        (camera) => {
+          if (typeof camera.zoom === 'number') map.current?.animateCamera({ zoom: camera.zoom + steps }, { duration: 300 });
+        },
+        () => undefined,
+      );
+    },
   }));
+
+  // A pinch or a drag starts a camera move that Google's map marks as a gesture; moves made by
+  // code (following the truck, a cluster's zoom) are not.
+  function onRegionChangeStart(_region: MapRegion, details: Details) {
+    if (isDriverGesture(details)) onDriverMove();
+  }
 
   function onMapLayout(event: LayoutChangeEvent) {
     const first = width.current === 0;
@@ -37,7 +55,8 @@ export function MapSurface({ ref, initialRegion, onLayout, onPanDrag, onPress, o
     onLayout();
   }
 
-  function onRegionChangeComplete(region: MapRegion) {
+  function onRegionChangeComplete(region: MapRegion, details: Details) {
+    if (isDriverGesture(details)) onDriverMove();
     if (width.current > 0) onViewChange?.(viewOfRegion(region, width.current));
   }
 
@@ -55,11 +74,14 @@ export function MapSurface({ ref, initialRegion, onLayout, onPanDrag, onPress, o
       style={StyleSheet.absoluteFill}
       initialRegion={initialRegion}
       zoomTapEnabled={false}
+      // The tab draws its own zoom buttons, named for screen readers.
+      zoomControlEnabled={false}
       toolbarEnabled={false}
       moveOnMarkerPress={false}
       onLayout={onMapLayout}
-      onPanDrag={onPanDrag}
+      onPanDrag={onDriverMove}
       onPress={onMapPress}
+      onRegionChangeStart={onRegionChangeStart}
       onRegionChangeComplete={onRegionChangeComplete}
     >
       {children}
@@ -77,6 +99,7 @@ export function MapMarker({
   onPress,
   tracksViewChanges,
   zIndex,
+  underStations,
   testID,
 }: MapMarkerProps) {
   return (
@@ -85,7 +108,7 @@ export function MapMarker({
       coordinate={coordinate}
       anchor={anchor}
       tracksViewChanges={tracksViewChanges}
-      zIndex={zIndex}
+      zIndex={underStations ? UNDER_STATIONS_Z : zIndex}
       accessibilityLabel={accessibilityLabel}
       onPress={onPress}
     >

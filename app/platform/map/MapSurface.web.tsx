@@ -15,6 +15,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { MapTiles } from '@/config/mapTiles';
 
+import { movesMapByKey } from './driverInput';
 import { regionBounds } from './geometry';
 import { LEAFLET_STYLE } from './leafletStyle';
 import { markerChanges } from './markerDiff';
@@ -22,6 +23,8 @@ import { StationCanvas } from './stationCanvas';
 import type { MapMarkerProps, MapSurfaceProps, MapViewArea, Ring, RingMarker, RingMarkersProps } from './types';
 
 type MapParts = { map: L.Map; stations: StationCanvas };
+/** Leaflet's pane for markers drawn beneath the stations' canvas. */
+const UNDER_STATIONS_PANE = 'trovik-under-stations';
 const MapContext = createContext<MapParts | null>(null);
 
 // Markers are drawn by us as plain elements, without Leaflet's marker images.
@@ -60,12 +63,12 @@ function useLatest<T>(value: T) {
  * The map on the web: Leaflet, with the tiles of the MAP_TILE_URL setting. Without it the map
  * draws a plain background and the markers alone.
  */
-export function MapSurface({ ref, initialRegion, onLayout, onPanDrag, onPress, onViewChange, children, testID }: MapSurfaceProps) {
+export function MapSurface({ ref, initialRegion, onLayout, onDriverMove, onPress, onViewChange, children, testID }: MapSurfaceProps) {
   const element = useRef<HTMLDivElement>(null);
   const buttons = useRef<HTMLDivElement>(null);
   const [parts, setParts] = useState<MapParts | null>(null);
   const map = parts?.map ?? null;
-  const handlers = useLatest({ onPanDrag, onPress, onViewChange });
+  const handlers = useLatest({ onDriverMove, onPress, onViewChange });
   const initial = useRef(initialRegion);
   const pendingRegion = useRef<typeof initialRegion | null>(null);
 
@@ -85,7 +88,21 @@ export function MapSurface({ ref, initialRegion, onLayout, onPanDrag, onPress, o
       if (attribution) L.control.attribution({ prefix: false, position: 'bottomleft' }).addTo(created);
     }
     const stations = new StationCanvas(created, buttons.current!);
-    created.on('drag', () => handlers.current.onPanDrag());
+    // The truck and other markers drawn beneath the stations' canvas.
+    created.createPane(UNDER_STATIONS_PANE).style.zIndex = '440';
+    // Leaflet's zoom and move events do not say who moved the map: the driver's own input does.
+    const byDriver = () => handlers.current.onDriverMove();
+    const container = created.getContainer();
+    const onKey = (event: KeyboardEvent) => {
+      if (movesMapByKey(event)) byDriver();
+    };
+    const onTouch = (event: TouchEvent) => {
+      if (event.touches.length > 1) byDriver();
+    };
+    container.addEventListener('wheel', byDriver, { passive: true });
+    container.addEventListener('keydown', onKey);
+    container.addEventListener('touchstart', onTouch, { passive: true });
+    created.on('drag boxzoomend', byDriver);
     created.on('moveend', () => {
       const view = viewOf(created);
       if (view) handlers.current.onViewChange?.(view);
@@ -97,6 +114,9 @@ export function MapSurface({ ref, initialRegion, onLayout, onPanDrag, onPress, o
     });
     setParts({ map: created, stations });
     return () => {
+      container.removeEventListener('wheel', byDriver);
+      container.removeEventListener('keydown', onKey);
+      container.removeEventListener('touchstart', onTouch);
       stations.destroy();
       // A fly still under way would step a map that no longer exists.
       created.stop();
@@ -152,6 +172,10 @@ export function MapSurface({ ref, initialRegion, onLayout, onPanDrag, onPress, o
       zoomTo(center, zoom) {
         if (!map || !placed || map.getSize().y === 0) return;
         map.flyTo([center.latitude, center.longitude], zoom, { duration: 0.4 });
+      },
+      zoomBy(steps) {
+        if (!map || !placed || map.getSize().y === 0) return;
+        map.setZoom(map.getZoom() + steps);
       },
       bringIntoView(point) {
         if (!map || !placed || map.getSize().y === 0) return;
@@ -300,7 +324,7 @@ export function RingMarkers({ markers, onPress }: RingMarkersProps) {
   return null;
 }
 
-function ElementMarker({ coordinate, children, size, anchor, accessibilityLabel, onPress, zIndex, testID }: MapMarkerProps) {
+function ElementMarker({ coordinate, children, size, anchor, accessibilityLabel, onPress, zIndex, underStations, testID }: MapMarkerProps) {
   const map = useContext(MapContext)?.map ?? null;
   const marker = useRef<L.Marker | null>(null);
   const [host, setHost] = useState<HTMLElement | null>(null);
@@ -311,7 +335,7 @@ function ElementMarker({ coordinate, children, size, anchor, accessibilityLabel,
   const anchorY = anchor?.y ?? 0.5;
   const { latitude, longitude } = coordinate;
   const z = zIndex ?? 0;
-  const latest = useLatest({ width, height, anchorX, anchorY, latitude, longitude, accessibilityLabel, z, testID });
+  const latest = useLatest({ width, height, anchorX, anchorY, latitude, longitude, accessibilityLabel, z, testID, underStations });
   const applied = useRef<{ key: string; latitude: number; longitude: number; label: string; z: number } | null>(null);
 
   useEffect(() => {
@@ -325,6 +349,7 @@ function ElementMarker({ coordinate, children, size, anchor, accessibilityLabel,
       interactive: !!press.current,
       bubblingMouseEvents: false,
       zIndexOffset: now.z,
+      ...(now.underStations ? { pane: UNDER_STATIONS_PANE } : {}),
     });
     created.on('click', () => press.current?.());
     created.addTo(map);

@@ -17,6 +17,8 @@ export type MapSurfaceHandle = {
   zoomTo(center: LatLng, zoom: number): void;
   /** Moves the camera just enough that `point` is inside the view. */
   bringIntoView?(point: LatLng): void;
+  /** Zooms in (positive) or out (negative) by `steps` zoom levels about the view's centre. */
+  zoomBy(steps: number): void;
 };
 
 /** What the map shows: its edges in degrees and its zoom (256-pixel tiles). */
@@ -28,8 +30,11 @@ export type MapSurfaceProps = {
   initialRegion: Region;
   /** Each layout of the map's frame. */
   onLayout(): void;
-  /** Each movement of a drag by the driver (not camera moves made by code). */
-  onPanDrag(): void;
+  /**
+   * Each change of the view by the driver: a drag, a pinch, a zoom by wheel or keys (not camera
+   * moves made by code).
+   */
+  onDriverMove(): void;
   /** A tap on the map itself, not on a marker. */
   onPress(): void;
   /** The view once the map is placed and after each move or zoom has ended. */
@@ -59,6 +64,8 @@ export type MapMarkerProps = {
    */
   tracksViewChanges: boolean;
   zIndex?: number;
+  /** Drawn beneath the station markers and clusters, whatever their z, so their counts stay readable. */
+  underStations?: boolean;
   testID?: string;
 };
 

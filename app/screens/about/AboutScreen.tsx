@@ -1,37 +1,24 @@
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 
-import { BuildConfig } from '@/config';
+import { BuildConfig, isOnlySmsTenant } from '@/config';
+import { t } from '@/i18n';
 import { useGlobalState } from '@/navigation';
 import type { ScreenProps } from '@/navigation/types';
-import { showAlert } from '@/platform/alert';
 import { clock } from '@/platform/clock';
 import { deviceModelName } from '@/platform/device';
-import { forgetDriver } from '@/screens/auth/keptForDriver';
-import { useGuardedCalls } from '@/hooks';
+import { vignetteReminderNotifications } from '@/platform/vignetteReminders';
+import { remindersOn, setRemindersOn } from '@/screens/vignettes/reminderSetting';
 import { colors, fonts, LoginBackgroundImage } from '@/theme';
 
-import { aboutLines, logOutFailedTitle, yearNotice } from './model';
+import { aboutLines, yearNotice } from './model';
+import { useLogOut } from './useLogOut';
 
-/** Who is signed in, on which device, how the build is set up; and the only log-out. */
+/** Who is signed in, on which device, how the build is set up; and log-out. */
 export function AboutScreen({ navigation }: ScreenProps<'About'>) {
   const globalState = useGlobalState();
-  const calls = useGuardedCalls(globalState);
   const lines = aboutLines(globalState.getCurrentUser(), deviceModelName(), BuildConfig);
-
-  // The token, and everything kept for the driver, is only forgotten on this device; the backend is not told.
-  async function logOut() {
-    const still = calls.begin();
-    try {
-      await forgetDriver();
-    } catch (error) {
-      if (still()) showAlert(logOutFailedTitle(error));
-      return;
-    }
-    // Ended meanwhile (another tab logged out): that log-out already reset the stack.
-    if (!still()) return;
-    globalState.setCurrentUser(null);
-    navigation.reset({ index: 0, routes: [{ name: 'Auth' }] });
-  }
+  const { askToLogOut } = useLogOut(navigation);
 
   return (
     <LoginBackgroundImage>
@@ -45,12 +32,47 @@ export function AboutScreen({ navigation }: ScreenProps<'About'>) {
           ))}
           <Text style={screen.heading}>{yearNotice(clock.now())}</Text>
           <Text style={screen.line}>{''}</Text>
-          <Pressable testID="about-logout" accessibilityRole="button" onPress={logOut} style={screen.logOut}>
+          {vignetteReminderNotifications.supported && !isOnlySmsTenant() ? <RemindersSwitch /> : null}
+          <Pressable testID="about-logout" accessibilityRole="button" onPress={askToLogOut} style={screen.logOut}>
             <Text style={screen.logOutText}>Log Out</Text>
           </Pressable>
         </View>
       </ScrollView>
     </LoginBackgroundImage>
+  );
+}
+
+/** The device's switch for vignette reminders; its state is kept on the device. */
+function RemindersSwitch() {
+  const [on, setOn] = useState<boolean | null>(null);
+  useEffect(() => {
+    let open = true;
+    void remindersOn().then((value) => open && setOn(value));
+    return () => {
+      open = false;
+    };
+  }, []);
+
+  function change(value: boolean) {
+    setOn(value);
+    void setRemindersOn(value).catch(() => setOn(!value));
+  }
+
+  return (
+    <View style={screen.setting}>
+      <View style={screen.settingTexts}>
+        <Text style={screen.settingLabel}>{t('vignette_reminders.setting')}</Text>
+        <Text style={screen.settingHint}>{t('vignette_reminders.setting_hint')}</Text>
+      </View>
+      <Switch
+        testID="about-vignette-reminders"
+        accessibilityLabel={t('vignette_reminders.setting')}
+        accessibilityHint={t('vignette_reminders.setting_hint')}
+        value={on ?? false}
+        disabled={on === null}
+        onValueChange={change}
+      />
+    </View>
   );
 }
 
@@ -65,4 +87,8 @@ const screen = StyleSheet.create({
   heading: { color: colors.textColor, fontFamily: fonts.bold, fontSize: 18, marginTop: 4 },
   logOut: { alignSelf: 'stretch', height: 50, borderRadius: 6, justifyContent: 'center', alignItems: 'center', backgroundColor: DANGER_RED },
   logOutText: { color: colors.white, fontFamily: fonts.bold, fontSize: 16 },
+  setting: { flexDirection: 'row', alignItems: 'center', minHeight: 48, marginBottom: 16 },
+  settingTexts: { flex: 1, marginRight: 12 },
+  settingLabel: { color: colors.textColor, fontFamily: fonts.bold, fontSize: 15 },
+  settingHint: { color: colors.textColor, fontFamily: fonts.regular, fontSize: 13, lineHeight: 18 },
 });

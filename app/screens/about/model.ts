@@ -1,4 +1,4 @@
-import type { BuildSettings } from '@/config';
+import { getInitialScreen, isProduction, type BuildSettings } from '@/config';
 import type { CurrentUser } from '@/navigation';
 
 /** A missing or empty value shows as "-". */
@@ -39,4 +39,14 @@ export function yearNotice(now: number): string {
 /** The title of the alert after a failed log-out. */
 export function logOutFailedTitle(error: unknown): string {
   return `LogOut failed: ${String(error)}`;
+}
+
+/**
+ * Whether the screen's toolbar offers Log Out: on the build's first screen wherever the About
+ * screen (the only other way out) cannot be reached, that is in production builds and in builds
+ * that do not start on the feature chooser.
+ */
+export function logOutInToolbar(route: string): boolean {
+  const initial = getInitialScreen();
+  return route === initial && (isProduction() || initial !== 'ChooseFeature');
 }

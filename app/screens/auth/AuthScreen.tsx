@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 
 // Direct module paths, not the folder indexes: this screen is in the web's first file, and
 // a folder index would evaluate the whole folder before the form draws.
@@ -20,6 +20,7 @@ import { LoginForm } from './components/LoginForm';
 import {
   afterDelivery,
   afterPingFailure,
+  afterSessionNotKept,
   deliveryInputError,
   initialLoginForm,
   loginInProgress,
@@ -28,6 +29,7 @@ import {
   sessionFailureMessage,
   sessionInputError,
   submitAction,
+  TokenNotKept,
   userFromPing,
   type CallResult,
   type LoadingState,
@@ -183,8 +185,10 @@ export function AuthScreen({ navigation }: { navigation: StackReset }) {
 
     try {
       await processCreateSessionResult(modules, reply);
-    } catch {
+    } catch (error) {
       if (!isMounted()) return;
+      const message = afterSessionNotKept(error, Platform.OS);
+      if (message) alert(message);
       signInRunning.current = false;
       setLoadingState('finished');
     }
@@ -194,7 +198,10 @@ export function AuthScreen({ navigation }: { navigation: StackReset }) {
     const sessionId = reply.session_id;
     if (typeof sessionId !== 'string' || sessionId === '') throw new Error('reply without a session');
     // Nothing kept for an earlier driver may show for this one (log-out removes it; this is in case it could not).
-    await Promise.all([modules.clearEverythingKeptForDriver(), SessionStore.setSessionId(sessionId)]);
+    const kept = SessionStore.setSessionId(sessionId).catch((error: unknown) => {
+      throw new TokenNotKept(error);
+    });
+    await Promise.all([modules.clearEverythingKeptForDriver(), kept]);
     if (!isMounted()) return;
     openApp(modules, newSessionUser(sessionId), true);
   }

@@ -1,6 +1,7 @@
 import { keyValueStore } from '@/platform/keyValueStore';
 import { log } from '@/platform/log';
 import { secureStore } from '@/platform/secureStore';
+import { vignetteReminderNotifications } from '@/platform/vignetteReminders';
 
 import { SessionStore } from './SessionStore';
 
@@ -27,6 +28,8 @@ const keptForDriver: readonly { name: string; clear: () => Promise<void> }[] = [
   { name: 'vignettes', clear: () => keyValueStore.deleteItem(KEPT_KEYS.vignettes) },
   { name: 'pump transaction', clear: () => keyValueStore.deleteItem(KEPT_KEYS.pumpTransaction) },
   { name: 'vignette order', clear: () => keyValueStore.deleteItem(KEPT_KEYS.vignetteOrder) },
+  // Not data, but the driver's: the reminders scheduled from the list.
+  { name: 'vignette reminders', clear: () => vignetteReminderNotifications.cancelAll() },
 ];
 
 /** Removes everything kept for the driver; one kind that cannot be removed does not stop the others. */

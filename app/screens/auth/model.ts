@@ -81,6 +81,27 @@ export function sessionFailureMessage(error: unknown): Message {
   };
 }
 
+/** The new session's token could not be kept on the device (site data blocked, private browsing, a failing keystore). */
+export class TokenNotKept extends Error {
+  constructor(readonly reason: unknown) {
+    super(`the session token could not be stored: ${String(reason)}`);
+    this.name = 'TokenNotKept';
+  }
+}
+
+/**
+ * The alert after a session was opened but could not be finished: a token the device would not
+ * keep says so and what the driver can do (the app would otherwise ask for a new session on every
+ * try, in silence); a reply without a session shows nothing.
+ */
+export function afterSessionNotKept(error: unknown, platform: string): Message | undefined {
+  if (!(error instanceof TokenNotKept)) return undefined;
+  return {
+    title: t('common.error'),
+    message: t(platform === 'web' ? 'a11y.token_not_kept_web' : 'a11y.token_not_kept'),
+  };
+}
+
 /** What follows a failed session check. */
 export type PingFailureOutcome = 'clearTokenAndShowForm' | 'openOffline' | 'showError';
 

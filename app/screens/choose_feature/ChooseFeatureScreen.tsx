@@ -3,6 +3,8 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { ToolbarBig } from '@/components';
 import { navigateByRule } from '@/navigation';
 import type { RouteName, ScreenProps } from '@/navigation/types';
+import { LogOutButton } from '@/screens/about/components/LogOutButton';
+import { logOutInToolbar } from '@/screens/about/model';
 import { colors, dimensions, SafeAreaFrame } from '@/theme';
 
 import { FeatureCard } from './components/FeatureCard';
@@ -47,6 +49,7 @@ export function ChooseFeatureScreen({ navigation }: ScreenProps<'ChooseFeature'>
           onPress={openAboutScreen}
           style={screen.aboutTapArea}
         />
+        {logOutInToolbar('ChooseFeature') ? <LogOutButton navigation={navigation} /> : null}
       </View>
     </SafeAreaFrame>
   );

@@ -4,7 +4,7 @@ import { ActivityIndicator, FlatList, StyleSheet, View, type ListRenderItem } fr
 import { ApiClient } from '@/api';
 import { OfflineActionCard, SavedAtLine } from '@/components/OfflineNotices';
 import { alertForError } from '@/config';
-import { useGuardedCalls, useInterval, useKeepAwakeWhile, useReconnect, type StillValid } from '@/hooks';
+import { useGuardedCalls, useInterval, useKeepAwakeWhile, useNetworkLost, useReconnect, type StillValid } from '@/hooks';
 import { t } from '@/i18n';
 import type { GlobalState } from '@/navigation';
 import { clock } from '@/platform/clock';
@@ -15,7 +15,7 @@ import { colors } from '@/theme';
 import { ActiveCodeRow } from './components/ActiveCodeCard';
 import { CreateSmsCodeCard } from './components/CreateSmsCodeCard';
 import { CountdownList, useCountdown } from './countdown';
-import { keepActiveCodes, readKeptActiveCodes, usableCodes } from './keptCodes';
+import { keepActiveCodes, readKeptActiveCodes, usableCodes, whenNetworkLost } from './keptCodes';
 import {
   activeCodeFromRecord,
   activeCodesFromReply,
@@ -54,19 +54,37 @@ export function ActiveCodeSection({ globalState, shown = false }: { globalState:
   const [savedAt, setSavedAtState] = useState<number | null>(null);
   const savedAtNow = useRef<number | null>(null);
   const loadedOnce = useRef(false);
+  // When the backend's list on screen was last kept: the saved time it shows under once the network goes.
+  const lastKeptAt = useRef<number | null>(null);
   const readingKept = useRef(false);
   const listShown = (initialLoadingDone || savedAt !== null) && !createInProgress && !destroyInProgress;
   const { listRef, reveal: revealNewCode, onScrollToIndexFailed, focusId, onCardFocused } = useNewCodeReveal(activeCodes, listShown);
   useKeepAwakeWhile(shown && activeCodes.length > 0);
 
-  /** `saved`: the list comes from the device, not the backend; otherwise it is kept for the next time without a network. */
+  /**
+   * `saved`: the list comes from the device, not the backend; otherwise it is kept for the next time without a network
+   * and, when the network has gone meanwhile, shown as kept from now on.
+   */
   function setActiveCodes(next: readonly ActiveCode[], saved: number | null = null) {
+    let shownSaved = saved;
+    if (saved === null) {
+      const now = clock.now();
+      lastKeptAt.current = now;
+      keepActiveCodes(next, now).catch((error) => log(`keeping codes FAILED: ${String(error)}`));
+      if (!network.isOnline()) shownSaved = now;
+    }
     codes.current = next;
     countdown.set(next);
     setActiveCodesState(next);
-    savedAtNow.current = saved;
-    setSavedAtState(saved);
-    if (saved === null) keepActiveCodes(next, clock.now()).catch((error) => log(`keeping codes FAILED: ${String(error)}`));
+    savedAtNow.current = shownSaved;
+    setSavedAtState(shownSaved);
+  }
+
+  /** The network went while the tab is open: the same form as opened offline. */
+  function showOfflineForm() {
+    const turn = whenNetworkLost(savedAtNow.current, lastKeptAt.current);
+    if (turn === 'read') void showKeptCodes();
+    else if (turn !== 'stay') setActiveCodes(usableCodes(codes.current, clock.now()), turn.savedAt);
   }
 
   /** Until a load succeeds, the codes kept from the last one, each counting down to its own end. */
@@ -191,6 +209,7 @@ export function ActiveCodeSection({ globalState, shown = false }: { globalState:
   useInterval(() => void refreshUsableSmsCodes(), RELOAD_TICK_MS);
   // Back online: one load at once, whatever the three-minute rule says.
   useReconnect(() => void refreshUsableSmsCodes(true));
+  useNetworkLost(showOfflineForm);
 
   // Countdown: wakes when a card's text is due to change; a new list goes to the cards only when a text changed.
   useCountdown(codes, countdown, activeCodes, (next, now) => {
@@ -221,7 +240,11 @@ export function ActiveCodeSection({ globalState, shown = false }: { globalState:
         savedAt === null ? (
           <CreateCard onCreateButtonPress={onCreate} globalState={globalState} />
         ) : (
-          <OfflineActionCard testID="active-codes-offline" text={t('offline.codes_unavailable')} />
+          <OfflineActionCard
+            testID="active-codes-offline"
+            offline={t('offline.codes_unavailable')}
+            notUpdated={t('offline.codes_not_updated')}
+          />
         )
       }
       initialNumToRender={ACTIVE_FIRST_DRAW}

@@ -3,7 +3,7 @@ import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-nativ
 
 import { ApiClient } from '@/api';
 import { scrollRegionProps } from '@/components/a11y';
-import { useGuardedCalls, useInterval, useReconnect } from '@/hooks';
+import { useGuardedCalls, useInterval, useOnline, useReconnect } from '@/hooks';
 import { t } from '@/i18n';
 import type { GlobalState } from '@/navigation';
 import { clock } from '@/platform/clock';
@@ -15,6 +15,7 @@ import {
   closedCodesFromReply,
   failedLine,
   HISTORY_LOAD_DELAY_MS,
+  historyView,
   loadingLine,
   RELOAD_TICK_MS,
   skipsLoad,
@@ -38,6 +39,7 @@ export function SmsCodeHistorySection({ globalState, tick }: SmsCodeHistorySecti
   const refreshAllSmsCodesLastExec = useRef<number | undefined>(undefined);
   const pendingTimers = useRef(new Set<() => void>());
   const lastTick = useRef(tick);
+  const online = useOnline();
 
   function setFetchingCodes(value: boolean) {
     fetching.current = value;
@@ -111,14 +113,24 @@ export function SmsCodeHistorySection({ globalState, tick }: SmsCodeHistorySecti
   // Back online: one load at once, whatever the three-minute rule says.
   useReconnect(() => void refreshAllSmsCodes(true));
 
-  if (!initialLoadingDone || (codes.length === 0 && fetchingCodes)) {
+  const view = historyView({ initialLoadingDone, empty: codes.length === 0, fetching: fetchingCodes, online });
+  if (view === 'loading') {
     return (
       <View testID="history-loading" style={section.center}>
         <ActivityIndicator size="large" color={colors.spinnerColor} />
       </View>
     );
   }
-  if (codes.length === 0) {
+  if (view === 'offline') {
+    return (
+      <View testID="history-offline" style={section.center}>
+        <Text accessibilityLiveRegion="polite" style={section.offline}>
+          {t('offline.history_needs_connection')}
+        </Text>
+      </View>
+    );
+  }
+  if (view === 'empty') {
     return (
       <View style={section.center}>
         <Text style={section.empty}>{t('sms_code_screen.history.empty')}</Text>
@@ -158,6 +170,7 @@ const HISTORY_WINDOW = 7;
 const section = StyleSheet.create({
   center: { flex: 1, justifyContent: 'center', alignItems: 'center' },
   empty: { fontFamily: fonts.regular, fontSize: 18, color: colors.brandColor },
+  offline: { fontFamily: fonts.regular, fontSize: 16, lineHeight: 22, color: colors.textColor, textAlign: 'center', paddingHorizontal: 30 },
   column: { flexGrow: 1, padding: 15, backgroundColor: colors.grayShade2 },
   small: { marginBottom: 10 },
 });

@@ -8,6 +8,8 @@ import { t, type TextKey } from '@/i18n';
 import { useScreenFocused } from '@/hooks';
 import { useGlobalState } from '@/navigation';
 import type { ScreenProps, StackNavigation } from '@/navigation/types';
+import { LogOutButton } from '@/screens/about/components/LogOutButton';
+import { logOutInToolbar } from '@/screens/about/model';
 import { colors, dimensions, fonts, SafeAreaFrame } from '@/theme';
 
 import { ActiveCodeSection } from './ActiveCodeSection';
@@ -58,6 +60,15 @@ export function SmsCodeScreen({ navigation }: ScreenProps<'SmsCode'>) {
   return (
     <SafeAreaFrame topColor={colors.toolbarSolidBackgroundColor}>
       <View style={screen.body}>
+        {/* First in reading and Tab order, before the tabs and the map's many station buttons; the content starts below it. */}
+        <ToolbarBig
+          text={t('sms_code_screen.title')}
+          noBack={onlySms}
+          titleAlign={onlySms ? 'center' : undefined}
+          navigation={navigation}
+          style={screen.toolbar}
+        />
+        {logOutInToolbar('SmsCode') ? <LogOutButton navigation={navigation} /> : null}
         <View style={screen.content}>
           <View role="tablist" style={screen.tabBar}>
             {TABS.map((tab, i) => (
@@ -80,13 +91,6 @@ export function SmsCodeScreen({ navigation }: ScreenProps<'SmsCode'>) {
             </View>
           ))}
         </View>
-        <ToolbarBig
-          text={t('sms_code_screen.title')}
-          noBack={onlySms}
-          titleAlign={onlySms ? 'center' : undefined}
-          navigation={navigation}
-          style={screen.toolbar}
-        />
       </View>
     </SafeAreaFrame>
   );

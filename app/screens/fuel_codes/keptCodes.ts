@@ -27,6 +27,15 @@ export function usableCodes(codes: readonly ActiveCode[], now: number): ActiveCo
   return codes.filter((code) => stillUsable(code, now));
 }
 
+/**
+ * When the network goes: 'stay' while the kept list already shows; the list on screen, as kept at
+ * `lastKeptAt`, once a backend list has shown; otherwise 'read' the one kept on the device.
+ */
+export function whenNetworkLost(savedAt: number | null, lastKeptAt: number | null): 'stay' | 'read' | { savedAt: number } {
+  if (savedAt !== null) return 'stay';
+  return lastKeptAt === null ? 'read' : { savedAt: lastKeptAt };
+}
+
 /** The text kept for `codes` saved at `now`: expired codes left out, the first KEPT_CODES_MAX kept, within the size limit. */
 export function encodeKeptCodes(codes: readonly ActiveCode[], now: number): string {
   const stored: Stored = {
@@ -80,12 +89,25 @@ export function keepActiveCodes(codes: readonly ActiveCode[], now: number): Prom
   return secureStore.setItem(KEY, encodeKeptCodes(codes, now));
 }
 
-/** The kept codes still usable; those that expired are removed from the storage as well. */
+/**
+ * The kept codes still usable; those that expired are removed from the storage as well, in the
+ * same step as the read, so a removal asked for meanwhile (log-out, a refused session) runs after
+ * it and is never undone by it.
+ */
 export async function readKeptActiveCodes(now: number): Promise<KeptCodes | null> {
-  const text = await secureStore.getItem(KEY);
-  const kept = decodeKeptCodes(text, now);
-  if (kept && text !== encodeKeptCodes(kept.codes, kept.savedAt)) {
-    await secureStore.setItem(KEY, encodeKeptCodes(kept.codes, kept.savedAt)).catch(() => undefined);
-  }
+  let kept: KeptCodes | null = null;
+  let read = false;
+  await secureStore
+    .updateItem(KEY, (text) => {
+      read = true;
+      kept = decodeKeptCodes(text, now);
+      if (!kept) return undefined;
+      const pruned = encodeKeptCodes(kept.codes, kept.savedAt);
+      return pruned === text ? undefined : pruned;
+    })
+    .catch((error: unknown) => {
+      // Only the read counts: a write-back that failed leaves the expired codes for the next read.
+      if (!read) throw error;
+    });
   return kept;
 }

@@ -194,6 +194,17 @@ function inZone(ms: number | null, zone: string): WallTime | null {
   return ms === null ? null : (wallTimeAt(ms, zone) ?? null);
 }
 
+/**
+ * What the History tab shows. Before a first list, the spinner, or without a network a message in its
+ * place (a load cannot come before the network does); once loaded, the list stays, offline too.
+ */
+export type HistoryView = 'loading' | 'offline' | 'empty' | 'list';
+
+export function historyView(state: { initialLoadingDone: boolean; empty: boolean; fetching: boolean; online: boolean }): HistoryView {
+  if (!state.initialLoadingDone || (state.empty && state.fetching)) return state.online ? 'loading' : 'offline';
+  return state.empty ? 'empty' : 'list';
+}
+
 /** "5. Mar" for a request ended the same day of the month, "5.-6.Mar" otherwise. */
 export function humanRequestDate(start: WallTime | null, end: WallTime | null): string {
   if (!start) return '';

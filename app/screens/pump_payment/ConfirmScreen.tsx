@@ -1,14 +1,15 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ApiClient } from '@/api';
 import { LoadingOverlay } from '@/components';
-import { useGuardedCalls, type StillValid } from '@/hooks';
+import { useGuardedCalls, useScreenFocused, type StillValid } from '@/hooks';
 import { t } from '@/i18n';
 import { NavigationService, navigateByRule, useGlobalState } from '@/navigation';
 import type { ScreenProps } from '@/navigation/types';
 import { showAlert } from '@/platform/alert';
 import { clock } from '@/platform/clock';
+import { onEscapeKey } from '@/platform/escapeKey';
 import { colors, fonts, Icon } from '@/theme';
 
 import { PumpFlowButton } from './components/PumpFlowButton';
@@ -27,6 +28,9 @@ export function ConfirmScreen({ navigation, route }: ScreenProps<'ConfirmScreen'
   const globalState = useGlobalState();
   const calls = useGuardedCalls(globalState);
   const [isLoading, setIsLoading] = useState(false);
+  const focused = useScreenFocused(navigation);
+  // Escape answers "No" (back to the pump choice) while the screen is in front and nothing is on its way.
+  useEffect(() => (focused && !isLoading ? onEscapeKey(() => navigation.goBack()) : undefined), [focused, isLoading, navigation]);
 
   // One release per confirmation: a second "Yes" while the first is on its way sends nothing.
   const startNozo = () => calls.write(startNozoOnce);

@@ -18,6 +18,7 @@ import { mapIsSetUp } from '@/platform/mapKey';
 import { updateGasStations, type GasStation, type GpsPosition, type StoreState } from '@/store';
 import { BOTTOM_ANCHOR_HEIGHT, colors, fonts, Icon } from '@/theme';
 
+import { MapLegend } from './components/MapLegend';
 import { MapNotSetUp } from './components/MapNotSetUp';
 import { StationCallout } from './components/StationCallout';
 import { StationList, TOGGLE_WIDTH } from './components/StationList';
@@ -26,6 +27,7 @@ import {
   CENTRE_DURATION_MS,
   detailApplies,
   followsPosition,
+  frameSpan,
   gpsBannerKey,
   hasCoordinate,
   placeableStations,
@@ -33,7 +35,9 @@ import {
   showsReCenter,
   showsTruck,
   stationsAsOf,
+  type Span,
 } from './model';
+import { nextMotion, NO_MOTION } from './motion';
 import { useDeepStable, useRedrawOnChange } from './useRedrawOnChange';
 
 export type MapSectionProps = {
@@ -62,6 +66,11 @@ export function MapSection({ globalState, navigation, tick }: MapSectionProps) {
   const gpsStatus = useSelector(selectGpsStatus);
   const keptAt = useSelector(selectKeptAt);
   const [showsList, setShowsList] = useState(false);
+  const [clustersShown, setClustersShown] = useState(false);
+  // Read from every position while the tab lives, so a list opened on the road knows the heading at once.
+  const [motion, setMotion] = useState(NO_MOTION);
+  const nextMotionState = nextMotion(motion, currentLocation, clock.now());
+  if (nextMotionState !== motion) setMotion(nextMotionState);
 
   const [mapIsReady, setMapIsReady] = useState(false);
   const [selectedGasStation, setSelectedGasStation] = useState<GasStation | undefined>(undefined);
@@ -75,6 +84,9 @@ export function MapSection({ globalState, navigation, tick }: MapSectionProps) {
   const latest = useRef({ selectedGasStation, mapDragModeOn, mapIsReady });
   // The position the tab opened with is not followed; only the ones after it.
   const followedLocation = useRef<GpsPosition | undefined>(currentLocation);
+  // The span the map follows the truck at: chosen once stations are known, so that the first view
+  // shows the nearest one too, and chosen again by "Show my position".
+  const followSpan = useRef<Span | undefined>(undefined);
 
   const stations = useMemo(() => placeableStations(gasStations), [gasStations]);
   const listed = useMemo(() => gasStations.filter((station) => station.id !== undefined && station.id !== null), [gasStations]);
@@ -137,14 +149,20 @@ export function MapSection({ globalState, navigation, tick }: MapSectionProps) {
     select(undefined);
   }
 
-  function reCenter(position: GpsPosition | undefined) {
+  function reCenter(position: GpsPosition | undefined, reframe = false) {
     if (latest.current.mapDragModeOn) {
       latest.current = { ...latest.current, mapDragModeOn: false };
       setMapDragModeOn(false);
     }
     if (position && hasCoordinate(position) && latest.current.mapIsReady) {
-      surface.current?.animateToRegion(regionAround(position), CENTRE_DURATION_MS);
+      if ((reframe || !followSpan.current) && stations.length > 0) followSpan.current = frameSpan(position, stations);
+      surface.current?.animateToRegion(regionAround(position, followSpan.current), CENTRE_DURATION_MS);
     }
+  }
+
+  function zoom(steps: number) {
+    handleMapDrag();
+    surface.current?.zoomBy(steps);
   }
 
   useEffect(() => {
@@ -176,17 +194,44 @@ export function MapSection({ globalState, navigation, tick }: MapSectionProps) {
         <Icon name="refresh" size={43} color={colors.mapAccentColor} />
       </Pressable>
       <View style={styles.bottom} pointerEvents="box-none">
-        {showsReCenter(mapDragModeOn, currentLocation, gpsStatus) ? (
-          <Pressable
-            testID="map-re-center"
-            accessibilityRole="button"
-            accessibilityLabel={t('a11y.show_my_position')}
-            onPress={() => reCenter(currentLocation)}
-            style={[styles.roundButton, styles.reCenterButton]}
-          >
-            <Icon name="re_center" size={20} color={colors.mapAccentColor} />
-          </Pressable>
-        ) : null}
+        <View style={styles.bottomRow} pointerEvents="box-none">
+          {mapIsSetUp() && !selectedGasStation ? <MapLegend showsClusters={clustersShown} /> : <View />}
+          <View style={styles.sideColumn} pointerEvents="box-none">
+            {mapIsSetUp() ? (
+              <>
+                <Pressable
+                  testID="map-zoom-in"
+                  accessibilityRole="button"
+                  accessibilityLabel={t('a11y.station_finder.zoom_in')}
+                  onPress={() => zoom(1)}
+                  style={[styles.roundButton, styles.sideButton]}
+                >
+                  <Text style={styles.zoomText}>+</Text>
+                </Pressable>
+                <Pressable
+                  testID="map-zoom-out"
+                  accessibilityRole="button"
+                  accessibilityLabel={t('a11y.station_finder.zoom_out')}
+                  onPress={() => zoom(-1)}
+                  style={[styles.roundButton, styles.sideButton]}
+                >
+                  <Text style={styles.zoomText}>−</Text>
+                </Pressable>
+              </>
+            ) : null}
+            {showsReCenter(mapDragModeOn, currentLocation, gpsStatus) ? (
+              <Pressable
+                testID="map-re-center"
+                accessibilityRole="button"
+                accessibilityLabel={t('a11y.show_my_position')}
+                onPress={() => reCenter(currentLocation, true)}
+                style={[styles.roundButton, styles.sideButton]}
+              >
+                <Icon name="re_center" size={20} color={colors.mapAccentColor} />
+              </Pressable>
+            ) : null}
+          </View>
+        </View>
         {selectedGasStation ? <StationCallout station={selectedGasStation} onClose={() => select(undefined)} /> : null}
       </View>
     </>
@@ -230,8 +275,9 @@ export function MapSection({ globalState, navigation, tick }: MapSectionProps) {
             tracksViewChanges={tracksViewChanges}
             truck={truck}
             truckIcon={TRUCK_ICON}
+            onClustersShown={setClustersShown}
             onLayout={onMapLayout}
-            onPanDrag={handleMapDrag}
+            onDriverMove={handleMapDrag}
             onPress={onMapPress}
             onMarkerPress={handleMarkerPress}
           />
@@ -249,7 +295,13 @@ export function MapSection({ globalState, navigation, tick }: MapSectionProps) {
 
       {showsList ? (
         <View style={[styles.listLayer, bannerKey ? styles.listBelowBanner : null]}>
-          <StationList stations={listed} position={listPosition} selectedId={selectedId} onChoose={handleMarkerPress} />
+          <StationList
+            stations={listed}
+            position={listPosition}
+            heading={nextMotionState.motion.heading}
+            selectedId={selectedId}
+            onChoose={handleMarkerPress}
+          />
           {selectedGasStation ? <StationCallout station={selectedGasStation} onClose={() => select(undefined)} /> : null}
         </View>
       ) : null}
@@ -316,6 +368,15 @@ const styles = StyleSheet.create({
   payButton: { position: 'absolute', top: 12, right: 12, zIndex: 2 },
   belowBanner: { top: BANNER_HEIGHT + 12 },
   bottom: { position: 'absolute', left: 0, right: 0, bottom: 0, zIndex: 1 },
-  reCenterButton: { alignSelf: 'flex-end', width: 48, height: 48, borderRadius: 24, marginRight: 12, marginBottom: 20 + BOTTOM_ANCHOR_HEIGHT },
+  bottomRow: {
+    flexDirection: 'row',
+    alignItems: 'flex-end',
+    justifyContent: 'space-between',
+    marginHorizontal: 12,
+    marginBottom: 20 + BOTTOM_ANCHOR_HEIGHT,
+  },
+  sideColumn: { alignItems: 'flex-end', gap: 10, marginLeft: 8 },
+  sideButton: { width: 48, height: 48, borderRadius: 24 },
+  zoomText: { fontFamily: fonts.bold, fontSize: 26, lineHeight: 30, color: colors.mapAccentColor },
   loadFailed: { ...StyleSheet.absoluteFill, backgroundColor: 'transparent' },
 });

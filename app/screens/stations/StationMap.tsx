@@ -1,4 +1,4 @@
-import type { ReactNode, RefObject } from 'react';
+import { useEffect, type ReactNode, type RefObject } from 'react';
 
 import { MapSurface } from '@/platform/map/MapSurface';
 import type { MapSurfaceHandle } from '@/platform/map/types';
@@ -21,8 +21,11 @@ export type StationMapProps = {
   truck: GpsPosition | undefined;
   /** The truck's icon, drawn by the screen: on the web the map's file then shares no module with the screen's. */
   truckIcon: ReactNode;
+  /** Told whether clusters are drawn, for the legend. */
+  onClustersShown(shown: boolean): void;
   onLayout(): void;
-  onPanDrag(): void;
+  /** Each change of the view by the driver. */
+  onDriverMove(): void;
   onPress(): void;
   onMarkerPress(station: GasStation): void;
 };
@@ -36,19 +39,22 @@ export function StationMap({
   tracksViewChanges,
   truck,
   truckIcon,
+  onClustersShown,
   onLayout,
-  onPanDrag,
+  onDriverMove,
   onPress,
   onMarkerPress,
 }: StationMapProps) {
   const { items, onViewChange, pressCluster } = useMapItems(stations, selectedId, surfaceRef);
+  const showsClusters = items.some((item) => item.kind === 'cluster');
+  useEffect(() => onClustersShown(showsClusters), [showsClusters, onClustersShown]);
   return (
     <MapSurface
       ref={surfaceRef}
       testID="station-map"
       initialRegion={INITIAL_REGION}
       onLayout={onLayout}
-      onPanDrag={onPanDrag}
+      onDriverMove={onDriverMove}
       onPress={onPress}
       onViewChange={onViewChange}
     >

@@ -1,4 +1,4 @@
-import { useMemo } from 'react';
+import { useEffect, useMemo } from 'react';
 
 import { t } from '@/i18n';
 import { MapSurface, RingMarkers } from '@/platform/map/MapSurface';
@@ -28,12 +28,15 @@ export const StationMap: typeof NativeStationMap = function StationMap({
   tracksViewChanges,
   truck,
   truckIcon,
+  onClustersShown,
   onLayout,
-  onPanDrag,
+  onDriverMove,
   onPress,
   onMarkerPress,
 }) {
   const { items, onViewChange, pressCluster } = useMapItems(stations, selectedId, surfaceRef);
+  const showsClusters = items.some((item) => item.kind === 'cluster');
+  useEffect(() => onClustersShown(showsClusters), [showsClusters, onClustersShown]);
   const markers = useMemo(() => mapMarkers(items, selectedId, colors, clusterName), [items, selectedId]);
   const byKey = useMemo(() => {
     const found = new Map<RingMarker['key'], MapItem>();
@@ -53,7 +56,7 @@ export const StationMap: typeof NativeStationMap = function StationMap({
       testID="station-map"
       initialRegion={INITIAL_REGION}
       onLayout={onLayout}
-      onPanDrag={onPanDrag}
+      onDriverMove={onDriverMove}
       onPress={onPress}
       onViewChange={onViewChange}
     >

@@ -116,11 +116,11 @@ export function* clusterIndexInSteps(stations: readonly GasStation[]): Generator
  * network takes some hundreds. Good for that view; a new view needs a new one.
  */
 export function viewClusterIndex(stations: readonly GasStation[], view: MapView): ClusterIndex & { view: MapView } {
-  const [west, south, east, north] = paddedBox(view);
+  const boxes = viewBoxes(view);
   const inside: number[] = [];
   for (let i = 0; i < stations.length; i++) {
     const { latitude, longitude } = stations[i];
-    if (latitude >= south && latitude <= north && longitude >= west && longitude <= east) inside.push(i);
+    if (boxes.some(([west, south, east, north]) => latitude >= south && latitude <= north && longitude >= west && longitude <= east)) inside.push(i);
   }
   const index = newIndex(viewZoom(view));
   index.load(points(stations, inside));
@@ -131,15 +131,31 @@ function clamp(value: number, low: number, high: number): number {
   return Math.min(high, Math.max(low, value));
 }
 
-/** The view and a margin around it, as west, south, east and north. */
-function paddedBox(view: MapView): [number, number, number, number] {
+type Box = [west: number, south: number, east: number, north: number];
+
+/** A longitude brought into -180 to 180. */
+function wrapped(longitude: number): number {
+  return longitude === 180 ? 180 : ((((longitude + 180) % 360) + 360) % 360) - 180;
+}
+
+/**
+ * The view and a margin around it, as boxes of west, south, east and north within -180 to 180:
+ * one box, or two where the view crosses the antimeridian (a map shows 170° to 190°, which is
+ * 170° to 180° and -180° to -170°), or the whole width for a view as wide as the world.
+ */
+export function viewBoxes(view: MapView): Box[] {
   const width = view.east - view.west;
   const height = view.north - view.south;
+  const south = clamp(view.south - height * VIEW_MARGIN, -85, 85);
+  const north = clamp(view.north + height * VIEW_MARGIN, -85, 85);
+  const padded = width * (1 + 2 * VIEW_MARGIN);
+  if (!(padded < 360)) return [[-180, south, 180, north]];
+  const west = wrapped(view.west - width * VIEW_MARGIN);
+  const east = wrapped(view.east + width * VIEW_MARGIN);
+  if (west <= east) return [[west, south, east, north]];
   return [
-    clamp(view.west - width * VIEW_MARGIN, -180, 180),
-    clamp(view.south - height * VIEW_MARGIN, -85, 85),
-    clamp(view.east + width * VIEW_MARGIN, -180, 180),
-    clamp(view.north + height * VIEW_MARGIN, -85, 85),
+    [west, south, 180, north],
+    [-180, south, east, north],
   ];
 }
 
@@ -155,10 +171,9 @@ function viewZoom(view: MapView): number {
 export function itemsInView({ stations, index }: ClusterIndex, view: MapView | undefined, selectedId: number | undefined): MapItem[] {
   if (!index) return stations.map((station) => ({ kind: 'station', station }));
   if (!view) return [];
-  const bbox = paddedBox(view);
   const zoom = viewZoom(view);
   let selectedShown = selectedId === undefined;
-  const items: MapItem[] = index.getClusters(bbox, zoom).map((feature) => {
+  const items: MapItem[] = viewBoxes(view).flatMap((box) => index.getClusters(box, zoom)).map((feature) => {
     const props = feature.properties as ClusterProperties | Point;
     if ('cluster' in props && props.cluster) {
       const [longitude, latitude] = feature.geometry.coordinates;

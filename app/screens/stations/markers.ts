@@ -23,12 +23,51 @@ export function isNozoPayStation(station: GasStation): boolean {
 
 export type MarkerPalette = { mapAccentColor: string; nozoPayAccentColor: string };
 
+/** The pump-payment dot where the tenant's own accent would read as "unavailable" or vanish into the ring. */
+export const PAY_AT_PUMP_FALLBACK = '#7CFC00';
+
+function channels(hex: string): [number, number, number] | undefined {
+  const digits = /^#([0-9a-f]{3}|[0-9a-f]{6})$/i.exec(hex)?.[1];
+  if (!digits) return undefined;
+  const full = digits.length === 3 ? [...digits].map((digit) => digit + digit).join('') : digits;
+  return [0, 2, 4].map((at) => parseInt(full.slice(at, at + 2), 16) / 255) as [number, number, number];
+}
+
+function luminance([r, g, b]: [number, number, number]): number {
+  const linear = (value: number) => (value <= 0.03928 ? value / 12.92 : ((value + 0.055) / 1.055) ** 2.4);
+  return 0.2126 * linear(r) + 0.7152 * linear(g) + 0.0722 * linear(b);
+}
+
+/** The hue in degrees, or undefined for a grey. */
+function hue([r, g, b]: [number, number, number]): number | undefined {
+  const max = Math.max(r, g, b);
+  const spread = max - Math.min(r, g, b);
+  if (spread < 0.1) return undefined;
+  const sector = max === r ? ((g - b) / spread + 6) % 6 : max === g ? (b - r) / spread + 2 : (r - g) / spread + 4;
+  return sector * 60;
+}
+
+/**
+ * The centre dot of a pump-payment station: the tenant's pump-payment accent while it stands out
+ * from the ring (3:1) and is not a red or an orange, which on a map read as "closed" or
+ * "unavailable"; else a bright green that stands out from every tenant's ring.
+ */
+export function payAtPumpDot(palette: MarkerPalette): string {
+  const accent = channels(palette.nozoPayAccentColor);
+  const ring = channels(palette.mapAccentColor);
+  if (!accent || !ring) return PAY_AT_PUMP_FALLBACK;
+  const [light, dark] = [luminance(accent), luminance(ring)].sort((a, b) => b - a);
+  const shade = hue(accent);
+  const reddish = shade !== undefined && (shade < 45 || shade > 300);
+  return !reddish && (light + 0.05) / (dark + 0.05) >= 3 ? palette.nozoPayAccentColor : PAY_AT_PUMP_FALLBACK;
+}
+
 /** The three circles of a station marker, outermost first. */
 export function stationRings(isSelected: boolean, isNozoPay: boolean, palette: MarkerPalette): Ring[] {
   return [
     { diameter: 22, color: isSelected ? '#FFFFFF' : 'rgba(128, 128, 128, 0.1)' },
     { diameter: 18, color: isSelected ? '#000000' : palette.mapAccentColor },
-    { diameter: 8, color: isNozoPay ? palette.nozoPayAccentColor : '#FFFFFF' },
+    { diameter: 8, color: isNozoPay ? payAtPumpDot(palette) : '#FFFFFF' },
   ];
 }
 

@@ -1,4 +1,5 @@
 import { formatInZone } from '@/i18n/zonedTime';
+import { haversineDistance } from '@/location/StationProximity';
 import type { Destination } from '@/platform/map/directions';
 import type { LatLng, Region } from '@/platform/map/types';
 import { GPS_AVAILABLE, GPS_TEMP_UNAVAILABLE, type GasStation, type GpsPosition, type StationProduct } from '@/store';
@@ -11,9 +12,46 @@ import { stationLabel } from './markers';
 export const CENTRE_SPAN = 0.01;
 export const CENTRE_DURATION_MS = 600;
 
-/** The region the map animates to when it centres on `position`. */
-export function regionAround(position: LatLng): Region {
-  return { latitude: position.latitude, longitude: position.longitude, latitudeDelta: CENTRE_SPAN, longitudeDelta: CENTRE_SPAN };
+export type Span = Pick<Region, 'latitudeDelta' | 'longitudeDelta'>;
+
+const STREET_SPAN: Span = { latitudeDelta: CENTRE_SPAN, longitudeDelta: CENTRE_SPAN };
+/** Room around the nearest station when the view frames it: its marker and the map's buttons. */
+const FRAME_MARGIN = 1.5;
+/** The widest view a framing opens: a station farther off is left to the list. */
+const MAX_FRAME_SPAN = 4;
+
+/** The region the map animates to when it centres on `position`: by default the street-level span. */
+export function regionAround(position: LatLng, span: Span = STREET_SPAN): Region {
+  return { latitude: position.latitude, longitude: position.longitude, ...span };
+}
+
+/** Degrees east from `from` to `to`, the short way round (-180 to 180). */
+function eastOf(from: number, to: number): number {
+  return ((((to - from + 180) % 360) + 360) % 360) - 180;
+}
+
+/**
+ * The span of the view centred on the truck that also shows the nearest station: the street-level
+ * span when that station is inside it (or there is none), else wide enough to frame it with some
+ * room, up to a few degrees.
+ */
+export function frameSpan(position: LatLng, stations: readonly GasStation[]): Span {
+  let nearest: GasStation | undefined;
+  let best = Infinity;
+  for (const station of stations) {
+    if (!hasCoordinate(station)) continue;
+    const metres = haversineDistance(position.latitude, position.longitude, station.latitude, station.longitude);
+    if (metres < best) {
+      best = metres;
+      nearest = station;
+    }
+  }
+  if (!nearest) return STREET_SPAN;
+  const across = (half: number) => Math.min(MAX_FRAME_SPAN, Math.max(CENTRE_SPAN, 2 * half * FRAME_MARGIN));
+  return {
+    latitudeDelta: across(Math.abs(nearest.latitude - position.latitude)),
+    longitudeDelta: across(Math.abs(eastOf(position.longitude, nearest.longitude))),
+  };
 }
 
 function isCoordinate(value: unknown, limit: number): value is number {

@@ -1,8 +1,11 @@
+import { t } from '@/i18n';
 import { haversineDistance } from '@/location/StationProximity';
 import type { LatLng } from '@/platform/map/types';
 import type { GasStation } from '@/store';
 
+import { isNozoPayStation } from './markers';
 import { hasCoordinate } from './model';
+import { isAhead } from './motion';
 
 /** One row of the station list: the station, its distance from the driver and its search text. */
 export type StationRow = {
@@ -11,6 +14,8 @@ export type StationRow = {
   index: number;
   /** Metres from the driver's position; undefined without a position or a drawable coordinate. */
   distanceM: number | undefined;
+  /** Within the ahead angle of the truck's heading, while it moves. */
+  ahead: boolean;
 };
 
 // Letters that Unicode does not decompose into a base letter and a mark.
@@ -43,25 +48,51 @@ function sortName(station: GasStation): string {
 
 /**
  * The stations nearest first by straight-line distance from `position`, the ones without a
- * drawable coordinate last; without a position, by name. Equal keys keep the list's order.
+ * drawable coordinate last; without a position, by name. With a `heading` (the truck on the
+ * move), the stations ahead come first, nearest first among them, then the others nearest
+ * first. Equal keys keep the list's order.
  */
-export function orderedRows(stations: readonly GasStation[], position: LatLng | undefined): StationRow[] {
+export function orderedRows(stations: readonly GasStation[], position: LatLng | undefined, heading?: number): StationRow[] {
   const located = position !== undefined && hasCoordinate(position);
-  const rows = stations.map((station, index) => ({
-    station,
-    index,
-    distanceM: located && hasCoordinate(station) ? haversineDistance(position.latitude, position.longitude, station.latitude, station.longitude) : undefined,
-  }));
+  const rows = stations.map((station, index) => {
+    const placed = located && hasCoordinate(station);
+    return {
+      station,
+      index,
+      distanceM: placed ? haversineDistance(position.latitude, position.longitude, station.latitude, station.longitude) : undefined,
+      ahead: placed && heading !== undefined && isAhead(position, heading, station),
+    };
+  });
   if (located) {
     return rows
-      .map((row, index) => ({ row, index, key: row.distanceM ?? Infinity }))
-      .sort((a, b) => a.key - b.key || a.index - b.index)
+      .map((row, index) => ({ row, index, key: row.distanceM ?? Infinity, group: row.ahead ? 0 : 1 }))
+      .sort((a, b) => a.group - b.group || a.key - b.key || a.index - b.index)
       .map((entry) => entry.row);
   }
   return rows
     .map((row, index) => ({ row, index, key: sortName(row.station) }))
     .sort((a, b) => (a.key < b.key ? -1 : a.key > b.key ? 1 : a.index - b.index))
     .map((entry) => entry.row);
+}
+
+/**
+ * The screen reader's name of a row: what the row shows, in the order it shows it (the name,
+ * "Ahead", the distance, the address, the network, the pump-payment mark), so that the name
+ * starts with the text a sighted helper reads out.
+ */
+export function rowLabel(row: StationRow, distance: string | undefined): string {
+  const { station } = row;
+  const pump = isNozoPayStation(station);
+  return [
+    field(station.name) || field(station.network_name),
+    row.ahead ? t('a11y.station_finder.ahead') : undefined,
+    distance,
+    field(station.address),
+    field(station.network_name),
+    pump ? t('a11y.station_finder.pay_at_pump_mark') : undefined,
+  ]
+    .filter(Boolean)
+    .join(', ');
 }
 
 /** The folded search texts of a station list, made on first use or ahead in slices. */
@@ -117,6 +148,25 @@ export function rowMatcher(rows: readonly StationRow[], texts: SearchTexts): (qu
 export function movedEnough(sortedFrom: LatLng | undefined, now: LatLng | undefined): boolean {
   if (!sortedFrom || !now) return sortedFrom !== now;
   return haversineDistance(sortedFrom.latitude, sortedFrom.longitude, now.latitude, now.longitude) >= 50;
+}
+
+/** The list sorts again at most this often, so rows do not jump under the driver's finger. */
+export const RESORT_MS = 5000;
+
+/** Where, by which heading (none: nearest first) and when the list was last sorted. */
+export type ListSort = { from: LatLng | undefined; heading: number | undefined; at: number };
+
+/**
+ * The sort for a new position and heading: the one before while the driver has moved less
+ * than 50 m and the list keeps its kind of order, else, once `RESORT_MS` have passed since the
+ * last sort, a new one. A first position, and a position lost, sort at once.
+ */
+export function nextSort(sorted: ListSort, position: LatLng | undefined, heading: number | undefined, now: number): ListSort {
+  if (!sorted.from || !position) return sorted.from === position ? sorted : { from: position, heading, at: now };
+  const kindChanged = (heading === undefined) !== (sorted.heading === undefined);
+  if (!kindChanged && !movedEnough(sorted.from, position)) return sorted;
+  // A clock set back counts as time enough.
+  return now - sorted.at >= RESORT_MS || now < sorted.at ? { from: position, heading, at: now } : sorted;
 }
 
 /**

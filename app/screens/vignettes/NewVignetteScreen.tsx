@@ -5,13 +5,14 @@ import { ApiClient, isApiError } from '@/api';
 import { Header, LoadingOverlay } from '@/components';
 import { radioGroupProps, radioProps } from '@/components/a11y';
 import { BuildConfig, CODE_EU1, countryAlpha2CodeToName, getTimeZoneByCountryCode, TENANT_HALVINO } from '@/config';
-import { useGuardedCalls, useWakeAt, type StillValid } from '@/hooks';
+import { useGuardedCalls, useOnline, useReconnect, useReturnFocus, useWakeAt, type StillValid } from '@/hooks';
 import { t } from '@/i18n';
 import { useGlobalState } from '@/navigation';
 import type { ScreenProps } from '@/navigation/types';
 import { showAlert } from '@/platform/alert';
 import { clock } from '@/platform/clock';
 import type { WallClock } from '@/platform/datePickerTypes';
+import { radioGroup } from '@/platform/radioGroup';
 import { PlateSearchModal } from '@/screens/fuel_codes/components/PlateSearchModal';
 import { disableNozoPay, enableNozoPay, store } from '@/store';
 import { colors, fonts, Icon, icons, SafeAreaFrame } from '@/theme';
@@ -27,6 +28,7 @@ import {
   canBuy,
   chooseCustomPeriod,
   confirmationMessage,
+  connectionNote,
   COUNTRY_ROWS,
   customPeriods,
   customTileText,
@@ -47,6 +49,7 @@ import {
   switchTimespan,
   takeSnapshot,
   timespanTileText,
+  truckToReload,
   type CustomPeriod,
   type Timespan,
   type VignetteForm,
@@ -73,6 +76,11 @@ export function NewVignetteScreen({ navigation, route }: ScreenProps<'NewVignett
   // Continuations read the latest form here; `shown` is what is drawn.
   const form = useRef<VignetteForm>(shown);
   const plateFixed = BuildConfig.TENANT === TENANT_HALVINO;
+  const online = useOnline();
+  // The truck whose load failed for want of a connection (plate null: the default one), loaded again once online.
+  const truckMissed = useRef<{ plate: string | null } | null>(null);
+  const dateField = useRef<View>(null);
+  const timeField = useRef<View>(null);
 
   function update(change: (current: VignetteForm) => VignetteForm) {
     form.current = change(form.current);
@@ -83,6 +91,7 @@ export function NewVignetteScreen({ navigation, route }: ScreenProps<'NewVignett
     // Only the reply for the latest car request fills the form.
     const still = calls.latest('car');
     update((f) => ({ ...f, isLoading: true }));
+    truckMissed.current = null;
     let reply;
     try {
       reply = await ApiClient.getCarDetails(still.token);
@@ -90,6 +99,7 @@ export function NewVignetteScreen({ navigation, route }: ScreenProps<'NewVignett
       if (!still()) return;
       update((f) => ({ ...f, isLoading: false }));
       if (isApiError(error)) showAlert(t('common.error'), error.getHumanError());
+      else truckMissed.current = { plate: null };
       return;
     }
     if (!still()) return;
@@ -99,13 +109,17 @@ export function NewVignetteScreen({ navigation, route }: ScreenProps<'NewVignett
   async function useSpecifiedCar(carNumber: string) {
     const still = calls.latest('car');
     update((f) => ({ ...f, car: null, isLoading: true }));
+    truckMissed.current = null;
     let car = null;
+    let missed = false;
     try {
       car = asCarDetails((await ApiClient.getCarDetailsForSpecifiedCar(still.token, carNumber)).car);
-    } catch {
+    } catch (error) {
       // Not announced: the form shows "not found" and the driver may pick again.
+      missed = !isApiError(error);
     }
     if (!still()) return;
+    if (missed) truckMissed.current = { plate: carNumber };
     update((f) => ({ ...f, car, isLoading: false }));
   }
 
@@ -167,6 +181,16 @@ export function NewVignetteScreen({ navigation, route }: ScreenProps<'NewVignett
     update((f) => ({ ...f, time: formTime(value) }));
   }
 
+  // Back online: the truck a lost connection kept from loading, and with it the price.
+  useReconnect(() => {
+    const reload = truckToReload(form.current, truckMissed.current);
+    if (!reload) return;
+    // Not a React hook: the form's name for loading the picked truck.
+    // eslint-disable-next-line react-hooks/rules-of-hooks
+    if (reload.plate !== null) void useSpecifiedCar(reload.plate);
+    else void loadDefaultCar();
+  });
+
   useEffect(() => {
     store.dispatch(disableNozoPay());
     if (!newVignetteScreenState) void loadDefaultCar();
@@ -188,6 +212,9 @@ export function NewVignetteScreen({ navigation, route }: ScreenProps<'NewVignett
     },
     `${f.country} ${f.timespan} ${f.date} ${f.time}`,
   );
+  // A closed dialog hands the focus back to its field, not to the top of the form.
+  useReturnFocus(f.isDatePickerVisible, dateField);
+  useReturnFocus(f.isTimePickerVisible, timeField);
   const ignoreTime = shouldIgnoreTimeSelect(f);
   const price = getPrice(f);
   const periodLabel = `${t('new_vignette_screen.period') ?? ''}:`;
@@ -195,6 +222,17 @@ export function NewVignetteScreen({ navigation, route }: ScreenProps<'NewVignett
   const plateLabel = t('new_vignette_screen.licence_plate_number') ?? '';
   const timespans: Timespan[] = f.country === CODE_EU1 ? [...STANDARD_TIMESPANS, 'custom'] : [...STANDARD_TIMESPANS];
   const customSelected = f.timespan === 'custom';
+  const note = connectionNote(f, online);
+  const countries = COUNTRY_ROWS.flat();
+  const countryKeys = radioGroup.useRadioGroup(countries.indexOf(f.country), countries.length, (index) =>
+    update((current) => switchCountry(current, countries[index])),
+  );
+  // The custom tile opens the list of custom periods: an arrow only moves onto it, Space opens it.
+  const periodKeys = radioGroup.useRadioGroup(timespans.indexOf(f.timespan), timespans.length, (index, by) => {
+    const timespan = timespans[index];
+    if (timespan !== 'custom') update((current) => switchTimespan(current, timespan));
+    else if (by === 'space') update((current) => ({ ...current, customVinTimeModalVisible: true }));
+  });
 
   return (
     <View style={screen.body}>
@@ -207,6 +245,7 @@ export function NewVignetteScreen({ navigation, route }: ScreenProps<'NewVignett
               {row.map((code, index) => (
                 <VignetteFormSwitch
                   key={code}
+                  keyboard={countryKeys.item(countries.indexOf(code))}
                   value={countryAlpha2CodeToName(code)}
                   selected={f.country === code}
                   onPress={() => update((current) => switchCountry(current, code))}
@@ -224,6 +263,7 @@ export function NewVignetteScreen({ navigation, route }: ScreenProps<'NewVignett
                 <Pressable
                   key="custom"
                   testID="form-switch-custom"
+                  {...periodKeys.item(index)}
                   {...radioProps(customSelected)}
                   accessibilityLabel={customTileText(f.customPeriod)}
                   onPress={() => update((current) => ({ ...current, customVinTimeModalVisible: true }))}
@@ -242,6 +282,7 @@ export function NewVignetteScreen({ navigation, route }: ScreenProps<'NewVignett
               ) : (
                 <VignetteFormSwitch
                   key={timespan}
+                  keyboard={periodKeys.item(index)}
                   value={timespanTileText(timespan)}
                   selected={f.timespan === timespan}
                   onPress={() => update((current) => switchTimespan(current, timespan))}
@@ -254,6 +295,7 @@ export function NewVignetteScreen({ navigation, route }: ScreenProps<'NewVignett
           <Text style={screen.label}>{startLabel}</Text>
           <View style={screen.row}>
             <TextWithIconLeft
+              ref={dateField}
               testID="date-field"
               label={t('new_vignette_screen.date_placeholder')}
               value={f.date}
@@ -263,6 +305,7 @@ export function NewVignetteScreen({ navigation, route }: ScreenProps<'NewVignett
             />
             {ignoreTime ? null : (
               <TextWithIconLeft
+                ref={timeField}
                 testID="time-field"
                 label={t('new_vignette_screen.time_placeholder')}
                 value={f.time}
@@ -281,7 +324,7 @@ export function NewVignetteScreen({ navigation, route }: ScreenProps<'NewVignett
 
           <View style={[screen.row, screen.plateLabelRow]}>
             <Text style={screen.plateLabel}>{plateLabel}</Text>
-            {!f.car && !f.isLoading ? (
+            {note === 'not_found' ? (
               <Text testID="car-not-found" style={screen.notFound}>
                 {NOT_FOUND}
               </Text>
@@ -296,17 +339,24 @@ export function NewVignetteScreen({ navigation, route }: ScreenProps<'NewVignett
             onPress={() => update((current) => ({ ...current, plateSearchModalVisible: true }))}
           />
 
-          <View style={screen.priceLine}>
-            <Text style={screen.priceLabel}>{t('new_vignette_screen.total_price')}</Text>
-            <Text testID="total-price" style={screen.price}>
-              {formatTotal(price)}
+          {note === 'no_truck_offline' ? null : (
+            <View style={screen.priceLine}>
+              <Text style={screen.priceLabel}>{t('new_vignette_screen.total_price')}</Text>
+              <Text testID="total-price" style={screen.price}>
+                {formatTotal(price)}
+              </Text>
+            </View>
+          )}
+          {note === 'needs_connection' || note === 'no_truck_offline' ? (
+            <Text testID="form-offline" accessibilityLiveRegion="polite" style={screen.offline}>
+              {t(note === 'needs_connection' ? 'offline.form_offline' : 'offline.form_needs_connection')}
             </Text>
-          </View>
+          ) : null}
           <CardButton
             testID="buy-button"
             kind="success"
             text={t('new_vignette_screen.button')}
-            disabled={!canBuy(f)}
+            disabled={!canBuy(f, online)}
             onPress={onSubmitVignetteForm}
           />
         </ScrollView>
@@ -372,6 +422,7 @@ const screen = StyleSheet.create({
   plateLabel: { fontFamily: fonts.bold, fontSize: 14, color: colors.textColor },
   notFound: { fontFamily: fonts.bold, fontSize: 14, color: colors.red },
   startPast: { fontFamily: fonts.bold, fontSize: 14, color: colors.red, marginBottom: 6 },
+  offline: { fontFamily: fonts.regular, fontSize: 14, lineHeight: 20, color: colors.textColor, textAlign: 'center', marginVertical: 16 },
   priceLine: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginVertical: 20 },
   priceLabel: { fontFamily: fonts.regular, fontSize: 16, color: colors.textColor },
   price: { fontFamily: fonts.bold, fontSize: 22, color: colors.textColor },

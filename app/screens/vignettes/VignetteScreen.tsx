@@ -4,11 +4,13 @@ import { ActivityIndicator, FlatList, ScrollView, StyleSheet, View } from 'react
 import { ApiClient, isApiError } from '@/api';
 import { LoadingOverlay, OfflineActionCard, SavedAtLine, ToolbarBig } from '@/components';
 import { isOnlyVinTenant } from '@/config';
-import { useGuardedCalls, useInterval, usePoll, useReconnect, useWakeAt } from '@/hooks';
+import { useGuardedCalls, useInterval, useNetworkLost, usePoll, useReconnect, useWakeAt } from '@/hooks';
 import { t } from '@/i18n';
 import { localIsoText } from '@/i18n/zonedTime';
 import { navigateByRule, useGlobalState } from '@/navigation';
 import type { ScreenProps } from '@/navigation/types';
+import { LogOutButton } from '@/screens/about/components/LogOutButton';
+import { logOutInToolbar } from '@/screens/about/model';
 import { clock } from '@/platform/clock';
 import { log } from '@/platform/log';
 import { network } from '@/platform/network';
@@ -23,10 +25,12 @@ import { VignetteOrderedCard } from './components/VignetteOrderedCard';
 import type { VignetteForm } from './formModel';
 import { afterResumedRefusal, forgetKeptOrder, keepOrder, readKeptOrder, resumeFollowing } from './keptOrder';
 import { keepVignettes, readKeptVignettes } from './keptVignettes';
+import { scheduleReminders } from './reminderSetting';
 import {
   addValidityDataToVignettes,
   afterKeptRead,
   afterListLoaded,
+  afterNetworkLost,
   afterPoll,
   afterResultClosed,
   afterRetry,
@@ -62,6 +66,8 @@ export function VignetteScreen({ navigation }: ScreenProps<'Vignette'>) {
   const loadRecentVignettesLastExec = useRef<number | null>(null);
   /** The order followed again from the last time the screen was left, if any. */
   const resumedRequestId = useRef<string | number | null>(null);
+  // When the backend's list on screen was kept: the saved time it shows under once the network goes.
+  const lastKeptAt = useRef<number | null>(null);
 
   function update(change: (current: VignetteScreenState) => VignetteScreenState) {
     state.current = change(state.current);
@@ -89,8 +95,20 @@ export function VignetteScreen({ navigation }: ScreenProps<'Vignette'>) {
       return;
     }
     if (!still()) return;
-    update((s) => afterListLoaded(s, reply.vignettes, toSeconds(clock.now())));
-    keepVignettes(state.current.vignettes, clock.now()).catch((error) => log(`keeping vignettes FAILED: ${String(error)}`));
+    const now = clock.now();
+    update((s) => afterListLoaded(s, reply.vignettes, toSeconds(now)));
+    lastKeptAt.current = now;
+    keepVignettes(state.current.vignettes, now).catch((error) => log(`keeping vignettes FAILED: ${String(error)}`));
+    void scheduleReminders(state.current.vignettes, now);
+    // The network went while the reply was on its way: it shows as kept, like the list before it.
+    if (!network.isOnline()) showOfflineForm();
+  }
+
+  /** The network went while the screen is open: the same form as opened offline. */
+  function showOfflineForm() {
+    const next = afterNetworkLost(state.current, lastKeptAt.current);
+    if (next === null) void showKeptVignettes();
+    else if (next !== state.current) update(() => next);
   }
 
   /** Until a load succeeds, the list kept from the last one. */
@@ -99,7 +117,9 @@ export function VignetteScreen({ navigation }: ScreenProps<'Vignette'>) {
     const still = calls.begin();
     const kept = await readKeptVignettes().catch(() => null);
     if (!still() || !kept) return;
+    const before = state.current;
     update((s) => afterKeptRead(s, kept.vignettes, kept.savedAt, toSeconds(clock.now())));
+    if (state.current !== before) void scheduleReminders(kept.vignettes, clock.now());
   }
 
   function loadRecentVignettesSlowMode() {
@@ -208,6 +228,7 @@ export function VignetteScreen({ navigation }: ScreenProps<'Vignette'>) {
   useInterval(loadRecentVignettesSlowMode, LIST_TICK_MS, refreshing);
   // Back online: one load at once, beside the refresh tick's rule.
   useReconnect(() => void loadRecentVignettes(), refreshing);
+  useNetworkLost(showOfflineForm);
   // Wakes at the second a card's remaining time, share or state changes (and when the list is replaced), not on a fixed tick.
   useWakeAt(addValidityDataWhenDue, shown.vignettes);
   usePoll(loadVignetteRequest, { ms: ORDER_POLL_MS, enabled: shown.resultPollInProgress });
@@ -216,7 +237,13 @@ export function VignetteScreen({ navigation }: ScreenProps<'Vignette'>) {
   const onlyVin = isOnlyVinTenant();
   const canOrder = orderingOffered(shown);
   const savedLine = shown.savedAt === null ? null : <SavedAtLine savedAt={shown.savedAt} />;
-  const offlineCard = <OfflineActionCard testID="vignettes-offline" text={t('offline.vignettes_unavailable')} />;
+  const offlineCard = (
+    <OfflineActionCard
+      testID="vignettes-offline"
+      offline={t('offline.vignettes_unavailable')}
+      notUpdated={t('offline.vignettes_not_updated')}
+    />
+  );
 
   return (
     <View style={screen.body}>
@@ -262,6 +289,7 @@ export function VignetteScreen({ navigation }: ScreenProps<'Vignette'>) {
             contentContainerStyle={screen.content}
           />
         ) : null}
+        {logOutInToolbar('Vignette') ? <LogOutButton navigation={navigation} /> : null}
       </SafeAreaFrame>
       {view === 'progress' || view === 'ordered' || view === 'failed' ? (
         <View testID="vignette-result-layer" style={screen.resultLayer}>

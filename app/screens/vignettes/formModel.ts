@@ -160,9 +160,32 @@ export function formatTotal(price: number | undefined): string {
   return `€ ${(price ?? 0).toFixed(2)}`;
 }
 
-export function canBuy(form: VignetteForm): boolean {
+export function canBuy(form: VignetteForm, online = true): boolean {
   const price = getPrice(form);
-  return form.car !== null && !form.isLoading && price !== undefined && price !== 0;
+  return online && form.car !== null && !form.isLoading && price !== undefined && price !== 0;
+}
+
+/**
+ * What the form says about the truck and the order. Online: "not found" once a load has left no truck.
+ * Offline: that ordering needs a connection; without a truck also that it loads once online (the truck
+ * is not unknown, and its price not zero, only not loaded).
+ */
+export type ConnectionNote = 'none' | 'not_found' | 'needs_connection' | 'no_truck_offline';
+
+export function connectionNote(form: Pick<VignetteForm, 'car' | 'isLoading'>, online: boolean): ConnectionNote {
+  if (!online) return form.car ? 'needs_connection' : 'no_truck_offline';
+  return !form.car && !form.isLoading ? 'not_found' : 'none';
+}
+
+/**
+ * Back online: the truck to load again when a load failed for want of a connection and left none;
+ * `plate` null for the default truck. Nothing when a truck is there, one is loading, or the backend refused.
+ */
+export function truckToReload(
+  form: Pick<VignetteForm, 'car' | 'isLoading'>,
+  missed: { plate: string | null } | null,
+): { plate: string | null } | null {
+  return missed && !form.car && !form.isLoading ? missed : null;
 }
 
 function customText(period: CustomPeriod): string {

@@ -179,6 +179,16 @@ export function afterKeptRead(
   return { ...state, vignettes: addValidityDataToVignettes(kept, now), savedAt };
 }
 
+/**
+ * The network went while the screen is open: the backend's list on screen is shown as kept at
+ * `lastKeptAt`, as when the screen opens offline. `null` when nothing was loaded yet: read the kept one.
+ */
+export function afterNetworkLost(state: VignetteScreenState, lastKeptAt: number | null): VignetteScreenState | null {
+  if (state.savedAt !== null) return state;
+  if (!state.initialLoadingDone || lastKeptAt === null) return null;
+  return { ...state, savedAt: lastKeptAt };
+}
+
 /** Ordering needs the backend: not offered while the kept list shows. */
 export function orderingOffered(state: VignetteScreenState): boolean {
   return state.savedAt === null;

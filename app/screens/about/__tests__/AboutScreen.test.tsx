@@ -66,12 +66,26 @@ it('shows the API host without scheme, path or surrounding spaces', () => {
   expect(screen.getByText('ENV: staging')).toBeOnTheScreen();
 });
 
-it('log-out forgets the token, the codes kept with it and the driver, and leaves only the sign-in screen', async () => {
+/** Presses "Log Out" and answers its confirmation with the button named `answer`. */
+async function logOutAnswering(answer: 'Log Out' | 'Cancel') {
+  fireEvent.press(screen.getByText('Log Out'));
+  expect(alert).toHaveBeenCalledTimes(1);
+  const [title, message, buttons] = alert.mock.calls[0];
+  expect([title, message]).toEqual(['Log out?', 'To use the app again on this phone, you will sign in again with a new code.']);
+  expect(buttons?.map((button) => [button.text, button.style])).toEqual([
+    ['Cancel', 'cancel'],
+    ['Log Out', 'destructive'],
+  ]);
+  alert.mockClear();
+  buttons?.find((button) => button.text === answer)?.onPress?.();
+  await flush();
+}
+
+it('log-out asks first; confirmed, it forgets the token, the codes kept with it and the driver, and leaves only the sign-in screen', async () => {
   mockStorage.set('sessionId', 'tok');
   mockStorage.set('keptActiveCodes', '{"savedAt":1,"codes":[]}');
   const { navigation, globalState } = setup(AboutScreen, { route: 'About', globalState: signedIn() });
-  fireEvent.press(screen.getByText('Log Out'));
-  await flush();
+  await logOutAnswering('Log Out');
 
   expect([...mockStorage.keys()]).toEqual([]);
   expect(globalState.getCurrentUser()).toBeNull();
@@ -79,12 +93,20 @@ it('log-out forgets the token, the codes kept with it and the driver, and leaves
   expect(alert).not.toHaveBeenCalled();
 });
 
+it('"Cancel" in the confirmation keeps the driver signed in, with everything kept', async () => {
+  mockStorage.set('sessionId', 'tok');
+  const { navigation, globalState } = setup(AboutScreen, { route: 'About', globalState: signedIn() });
+  await logOutAnswering('Cancel');
+  expect(mockStorage.get('sessionId')).toBe('tok');
+  expect(globalState.getCurrentUser()).toEqual(DRIVER_USER);
+  expect(navigation.reset).not.toHaveBeenCalled();
+});
+
 it('a failed log-out says why, and the driver stays signed in', async () => {
   const failure = new Error('keystore locked');
   jest.mocked(secureStore.deleteItem).mockRejectedValueOnce(failure);
   const { navigation, globalState } = setup(AboutScreen, { route: 'About', globalState: signedIn() });
-  fireEvent.press(screen.getByText('Log Out'));
-  await flush();
+  await logOutAnswering('Log Out');
 
   expect(alert).toHaveBeenCalledWith('LogOut failed: Error: keystore locked');
   expect(globalState.getCurrentUser()).toEqual(DRIVER_USER);

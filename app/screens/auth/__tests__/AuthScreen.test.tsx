@@ -394,16 +394,35 @@ describe('two-step sign-in', () => {
     expect(navigation.reset).not.toHaveBeenCalled();
   });
 
-  it('a token that cannot be stored returns to the form without a message', async () => {
-    jest.mocked(secureStore.setItem).mockRejectedValueOnce(new Error('keystore full'));
+  it('a token the phone will not keep: the driver is told, each try, and nothing else is kept or opened', async () => {
+    const refused = new Error('keystore unavailable');
+    jest.mocked(secureStore.setItem).mockRejectedValueOnce(refused).mockRejectedValueOnce(refused);
     const { navigation, globalState } = await reachCodeStage();
     typeInto('login-code', '4321');
     await submit();
+    expect(alert).toHaveBeenCalledTimes(1);
+    expect(alert).toHaveBeenCalledWith('Error', expect.stringMatching(/^This phone would not keep your sign-in, so you are not signed in\. Restart the app/));
     expect(screen.getByTestId('login-submit')).toBeOnTheScreen();
     expect(screen.queryByTestId('loading-overlay')).toBeNull();
-    expect(alert).not.toHaveBeenCalled();
     expect(navigation.reset).not.toHaveBeenCalled();
     expect(globalState.getCurrentUser()).toBeNull();
+    expect([...mockStorage.keys()]).toEqual([]);
+    expect(api.getGasStations).not.toHaveBeenCalled();
+
+    // Another try opens another session on the backend: never in silence.
+    await submit();
+    expect(api.createSession).toHaveBeenCalledTimes(2);
+    expect(alert).toHaveBeenCalledTimes(2);
+  });
+
+  it('a reply without a session returns to the form without a message', async () => {
+    api.createSession.mockResolvedValue({ success: true } as never);
+    const { navigation } = await reachCodeStage();
+    typeInto('login-code', '4321');
+    await submit();
+    expect(alert).not.toHaveBeenCalled();
+    expect(screen.getByTestId('login-submit')).toBeOnTheScreen();
+    expect(navigation.reset).not.toHaveBeenCalled();
   });
 
   it('a reply after the screen closed changes nothing', async () => {

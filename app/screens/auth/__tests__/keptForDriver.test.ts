@@ -1,5 +1,6 @@
 import { keyValueStore } from '@/platform/keyValueStore';
 import { secureStore } from '@/platform/secureStore';
+import { vignetteReminderNotifications } from '@/platform/vignetteReminders';
 import { memoryKeyValues as mockKeyValues, memoryStorage as mockStorage } from '@/test/mocks';
 
 import { clearEverythingKeptForDriver, forgetDriver } from '../keptForDriver';
@@ -7,6 +8,9 @@ import { clearEverythingKeptForDriver, forgetDriver } from '../keptForDriver';
 jest.mock('@/platform/secureStore', () => jest.requireActual('@/test/mocks').secureStoreModule());
 jest.mock('@/platform/keyValueStore', () => jest.requireActual('@/test/mocks').keyValueStoreModule());
 jest.mock('@/platform/log', () => ({ log: jest.fn() }));
+jest.mock('@/platform/vignetteReminders', () => ({
+  vignetteReminderNotifications: { supported: true, replaceAll: jest.fn(async () => undefined), cancelAll: jest.fn(async () => undefined) },
+}));
 
 beforeEach(() => {
   jest.clearAllMocks();
@@ -20,10 +24,11 @@ beforeEach(() => {
 });
 
 describe('everything kept for the driver', () => {
-  it('forgetDriver removes the token and every kind of kept data', async () => {
+  it('forgetDriver removes the token and every kind of kept data, and cancels the vignette reminders', async () => {
     await forgetDriver();
     expect([...mockStorage.keys()]).toEqual([]);
     expect([...mockKeyValues.keys()]).toEqual([]);
+    expect(vignetteReminderNotifications.cancelAll).toHaveBeenCalledTimes(1);
   });
 
   it('a kind that cannot be removed does not stop the others', async () => {

@@ -4,10 +4,12 @@ import { I18n } from '@/i18n';
 import {
   afterDelivery,
   afterPingFailure,
+  afterSessionNotKept,
   deliveryInputError,
   sessionFailureMessage,
   sessionInputError,
   submitAction,
+  TokenNotKept,
   userFromPing,
   type LoginFormValues,
 } from '../model';
@@ -130,5 +132,18 @@ describe('userFromPing', () => {
 
   it('a reply without a driver leaves empty names and no phone', () => {
     expect(userFromPing('tok', undefined)).toEqual({ sessionId: 'tok', firstName: '', lastName: '', phone: null });
+  });
+});
+
+describe('afterSessionNotKept', () => {
+  it.each([
+    ['android', /^This phone would not keep your sign-in/],
+    ['web', /^This browser does not let the app keep your sign-in .*Allow site data for this site, or leave private browsing/],
+  ])('a token %s would not keep: what happened and what the driver can do', (platform, text) => {
+    expect(afterSessionNotKept(new TokenNotKept(new Error('SecurityError')), platform)).toEqual({ title: 'Error', message: expect.stringMatching(text) });
+  });
+
+  it('any other failure after the reply is silent', () => {
+    expect(afterSessionNotKept(new Error('reply without a session'), 'web')).toBeUndefined();
   });
 });

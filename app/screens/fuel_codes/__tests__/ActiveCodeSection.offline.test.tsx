@@ -1,13 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { ApiClient, TransportError } from '@/api';
+import { ApiClient, ApiError, TransportError } from '@/api';
 import { resetBuildConfig, setBuildConfig } from '@/config/testing';
 import { secureStore } from '@/platform/secureStore';
 import { fakeNetwork, memoryStorage as mockStorage } from '@/test/mocks';
 import { deferred, flush, setLanguage } from '@/test/screen';
 
 import { ActiveCodeSection } from '../ActiveCodeSection';
-import { decodeKeptCodes, keepActiveCodes } from '../keptCodes';
+import { decodeKeptCodes, keepActiveCodes, whenNetworkLost } from '../keptCodes';
 import { activeCodesFromReply } from '../model';
 import { carsPage, signedIn, usable, type Reply } from './fixtures';
 
@@ -59,16 +59,21 @@ const countdowns = () => screen.queryAllByTestId('active-code-expires').map((nod
 const kept = () => decodeKeptCodes(mockStorage.get('keptActiveCodes') ?? null, Date.now());
 
 describe('the Active tab without a network', () => {
-  it('shows the kept codes counting down under the saved line, with no create and no cancel, once the first load fails', async () => {
+  it.each([
+    ['offline', false, 'Offline: saved at 11:50', /Getting and cancelling codes needs a connection/],
+    // The phone has a network and the backend gave no list: not "Offline".
+    ['online', true, 'Not updated: saved at 11:50', /The list of codes could not be loaded/],
+  ])('%s, shows the kept codes counting down under the saved line, with no create and no cancel, once the first load fails', async (_, online, line, why) => {
+    fakeNetwork.online = online;
     await renderSection();
 
     expect(screen.queryByTestId('active-codes-loading')).toBeNull();
-    expect(screen.getByText('Offline: saved at 11:50')).toBeOnTheScreen();
+    expect(screen.getByText(line)).toBeOnTheScreen();
     expect(screen.getByText('111111')).toBeOnTheScreen();
     expect(countdowns()).toEqual(['0:00:30', '1:00:00']);
     expect(screen.queryByText('Get code')).toBeNull();
     expect(screen.queryByRole('button', { name: /^Cancel code/ })).toBeNull();
-    expect(screen.getByTestId('active-codes-offline')).toHaveTextContent(/Getting and cancelling codes needs a connection/);
+    expect(screen.getByTestId('active-codes-offline')).toHaveTextContent(why);
 
     // The first code runs out and leaves the screen.
     await skip(31_000);
@@ -150,5 +155,73 @@ describe('the Active tab without a network', () => {
     expect(screen.getByText('777777')).toBeOnTheScreen();
     expect(screen.queryByTestId('offline-saved-at')).toBeNull();
     expect(codesShown()).toBe(1);
+  });
+});
+
+describe('the Active tab when the network goes while it is open', () => {
+  it.each([
+    ['the backend list', FRESH, 'Not updated: saved at 12:00', null],
+    ['a refusal', new ApiError('demo_fault', 'Try later'), 'Not updated: saved at 12:00', /could not be loaded/],
+  ] as const)(
+    'turns to the offline form with what it showed; back online, the reconnection load brings %s',
+    async (_, reconnectReply, lineAfter, cardAfter) => {
+      api.listUsableSmsCodes.mockResolvedValueOnce(FRESH);
+      await renderSection();
+      expect(screen.getByText('Get code')).toBeOnTheScreen();
+      expect(screen.getByRole('button', { name: 'Cancel code EF-9012' })).toBeOnTheScreen();
+
+      await skip(60_000);
+      act(() => fakeNetwork.set(false));
+      await flush();
+      expect(screen.getByText('Offline: saved at 12:00')).toBeOnTheScreen();
+      expect(screen.getByText('777777')).toBeOnTheScreen();
+      expect(screen.queryByText('Get code')).toBeNull();
+      expect(screen.queryByRole('button', { name: /^Cancel code/ })).toBeNull();
+      expect(screen.getByTestId('active-codes-offline')).toHaveTextContent(/needs a connection/);
+
+      if (reconnectReply instanceof ApiError) api.listUsableSmsCodes.mockRejectedValueOnce(reconnectReply);
+      else api.listUsableSmsCodes.mockResolvedValueOnce(reconnectReply);
+      act(() => fakeNetwork.set(true));
+      await flush();
+      expect(api.listUsableSmsCodes).toHaveBeenCalledTimes(2);
+      if (cardAfter === null) {
+        expect(screen.queryByTestId('offline-saved-at')).toBeNull();
+        expect(screen.getByText('Get code')).toBeOnTheScreen();
+        expect(screen.getByRole('button', { name: 'Cancel code EF-9012' })).toBeOnTheScreen();
+      } else {
+        // Online again, the backend still gives no list: the line and the card say so, not "Offline".
+        expect(screen.getByText(lineAfter)).toBeOnTheScreen();
+        expect(screen.getByTestId('active-codes-offline')).toHaveTextContent(cardAfter);
+        expect(screen.queryByText('Get code')).toBeNull();
+      }
+    },
+  );
+
+  it('a code that runs out while offline leaves the list, as a kept one does', async () => {
+    api.listUsableSmsCodes.mockResolvedValueOnce({ success: true, codes: [usable(5, 'AB-1234', START, 20, '555555'), ...FRESH.codes] });
+    await renderSection();
+    act(() => fakeNetwork.set(false));
+    await skip(21_000);
+    expect(screen.queryByText('555555')).toBeNull();
+    expect(screen.getByText('777777')).toBeOnTheScreen();
+  });
+
+  it('before any list has shown, reads the kept one', async () => {
+    const pending = deferred<Reply<'listUsableSmsCodes'>>();
+    api.listUsableSmsCodes.mockReturnValueOnce(pending.promise);
+    await renderSection();
+    expect(screen.getByTestId('active-codes-loading')).toBeOnTheScreen();
+    act(() => fakeNetwork.set(false));
+    await flush();
+    expect(screen.getByText('Offline: saved at 11:50')).toBeOnTheScreen();
+    expect(codesShown()).toBe(2);
+  });
+
+  it.each([
+    ['the kept list already shows', 1000, 2000, 'stay'],
+    ['a backend list has shown', null, 2000, { savedAt: 2000 }],
+    ['nothing has shown yet', null, null, 'read'],
+  ] as const)('whenNetworkLost: %s', (_, savedAt, lastKeptAt, expected) => {
+    expect(whenNetworkLost(savedAt, lastKeptAt)).toEqual(expected);
   });
 });

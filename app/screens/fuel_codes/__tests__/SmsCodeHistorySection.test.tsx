@@ -7,6 +7,7 @@ import { log } from '@/platform/log';
 import { fakeNetwork } from '@/test/mocks';
 import { advance, deferred, flush, setLanguage } from '@/test/screen';
 
+import { historyView } from '../model';
 import { HISTORY_FIRST_DRAW, SmsCodeHistorySection } from '../SmsCodeHistorySection';
 import { signedIn, type Reply } from './fixtures';
 
@@ -254,5 +255,49 @@ describe('SmsCodeHistorySection and the network', () => {
     expect(loads()).toBe(2);
     await advance(60_000);
     expect(loads()).toBe(2);
+  });
+
+  it('opened offline says the history needs a connection, never an endless spinner; back online it loads', async () => {
+    fakeNetwork.reset();
+    fakeNetwork.online = false;
+    api.listClosedSmsCodes.mockRejectedValue(new TransportError('Network request failed'));
+    renderHistory();
+    await advance(600);
+    expect(screen.queryByTestId('history-loading')).toBeNull();
+    expect(screen.getByTestId('history-offline')).toHaveTextContent('The code history needs a connection. It loads once the phone is online again.');
+
+    api.listClosedSmsCodes.mockResolvedValue({ success: true, codes: [USED] });
+    act(() => fakeNetwork.set(true));
+    await advance(100);
+    expect(screen.queryByTestId('history-offline')).toBeNull();
+    expect(items()).toHaveLength(1);
+  });
+
+  it('the network going while the first load is on its way turns the spinner into the message; a loaded history stays', async () => {
+    fakeNetwork.reset();
+    const first = deferred<Reply<'listClosedSmsCodes'>>();
+    api.listClosedSmsCodes.mockReturnValueOnce(first.promise);
+    renderHistory();
+    await advance(600);
+    expect(screen.getByTestId('history-loading')).toBeOnTheScreen();
+    act(() => fakeNetwork.set(false));
+    expect(screen.getByTestId('history-offline')).toBeOnTheScreen();
+
+    act(() => fakeNetwork.set(true));
+    await act(async () => first.resolve({ success: true, codes: [USED, CANCELLED] }));
+    await advance(100);
+    act(() => fakeNetwork.set(false));
+    expect(items()).toHaveLength(2);
+    expect(screen.queryByTestId('history-offline')).toBeNull();
+  });
+
+  it.each([
+    ['before the first list, online', { initialLoadingDone: false, empty: true, fetching: true, online: true }, 'loading'],
+    ['before the first list, offline', { initialLoadingDone: false, empty: true, fetching: false, online: false }, 'offline'],
+    ['empty and reloading, offline', { initialLoadingDone: true, empty: true, fetching: true, online: false }, 'offline'],
+    ['empty, offline', { initialLoadingDone: true, empty: true, fetching: false, online: false }, 'empty'],
+    ['loaded, offline', { initialLoadingDone: true, empty: false, fetching: true, online: false }, 'list'],
+  ] as const)('historyView: %s', (_, state, expected) => {
+    expect(historyView(state)).toBe(expected);
   });
 });

@@ -1,4 +1,4 @@
-import { screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 
 import { ApiClient, ApiError, TransportError } from '@/api';
 import { GlobalState, NavigationService } from '@/navigation';
@@ -10,6 +10,15 @@ import { ConfirmScreen } from '../ConfirmScreen';
 
 jest.mock('@/api', () => ({ ...jest.requireActual('@/api'), ApiClient: { startNozo: jest.fn() } }));
 jest.mock('@/platform/alert', () => jest.requireActual('@/test/mocks').alertModule());
+// The page's Escape key, pressed by hand: the handlers the screen has listening now.
+const mockEscape = new Set<() => void>();
+jest.mock('@/platform/escapeKey', () => ({
+  onEscapeKey: (handler: () => void) => {
+    mockEscape.add(handler);
+    return () => mockEscape.delete(handler);
+  },
+}));
+const pressEscape = () => act(() => [...mockEscape].forEach((handler) => handler()));
 
 const api = jest.mocked(ApiClient);
 const alert = jest.mocked(showAlert);
@@ -42,6 +51,7 @@ function open(law: boolean) {
 
 beforeEach(() => {
   jest.clearAllMocks();
+  mockEscape.clear();
 });
 
 describe.each(['en', 'fr'] as const)('in %s', (lang) => {
@@ -175,5 +185,33 @@ describe('in English', () => {
     expect(navigate).not.toHaveBeenCalled();
     expect(alert).not.toHaveBeenCalled();
     navigate.mockRestore();
+  });
+});
+
+describe('Escape', () => {
+  beforeEach(() => setLanguage('en'));
+
+  it.each([true, false])('answers "No" (back to the pump choice) with the phone rule %s, and releases nothing', (law) => {
+    const { navigation } = open(law);
+    pressEscape();
+    expect(navigation.goBack).toHaveBeenCalledTimes(1);
+    expect(api.startNozo).not.toHaveBeenCalled();
+  });
+
+  it('does nothing while the release is on its way, nor while another screen covers this one', async () => {
+    const pending = deferred<never>();
+    api.startNozo.mockReturnValueOnce(pending.promise);
+    const { user, navigation } = open(true);
+    await user.press(screen.getByRole('button', { name: 'Yes' }));
+    pressEscape();
+    expect(navigation.goBack).not.toHaveBeenCalled();
+
+    await act(async () => pending.resolve({ success: true, transaction: TRANSACTION } as never));
+    act(() => navigation.emit('blur'));
+    pressEscape();
+    expect(navigation.goBack).not.toHaveBeenCalled();
+    act(() => navigation.emit('focus'));
+    pressEscape();
+    expect(navigation.goBack).toHaveBeenCalledTimes(1);
   });
 });

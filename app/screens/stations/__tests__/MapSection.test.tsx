@@ -27,6 +27,7 @@ import { MapSection } from '../MapSection';
 // and each marker is a button that shows what it was asked to draw.
 const mockSurface = {
   animateToRegion: jest.fn(),
+  zoomBy: jest.fn(),
   handlers: {} as Record<string, () => void>,
   markerRenders: 0,
   reportView: (onViewChange: (view: object) => void) => onViewChange({ west: 23, south: 56, east: 25, north: 58, zoom: 16 }),
@@ -36,9 +37,9 @@ jest.mock('@/platform/map/MapSurface', () => {
   const { useEffect, useImperativeHandle } = jest.requireActual('react');
   const { Pressable, View } = jest.requireActual('react-native');
   return {
-    MapSurface: ({ ref, children, onLayout, onPanDrag, onPress, onViewChange, testID }: Record<string, never>) => {
-      useImperativeHandle(ref, () => ({ animateToRegion: mockSurface.animateToRegion, zoomTo: jest.fn() }));
-      mockSurface.handlers = { onLayout, onPanDrag, onPress };
+    MapSurface: ({ ref, children, onLayout, onDriverMove, onPress, onViewChange, testID }: Record<string, never>) => {
+      useImperativeHandle(ref, () => ({ animateToRegion: mockSurface.animateToRegion, zoomTo: jest.fn(), zoomBy: mockSurface.zoomBy }));
+      mockSurface.handlers = { onLayout, onDriverMove, onPress };
       useEffect(() => {
         mockSurface.reportView(onViewChange);
       }, [onViewChange]);
@@ -268,7 +269,7 @@ describe('GPS', () => {
     store.dispatch(updateGpsLocation(here()));
     store.dispatch(updateGpsStatus(status as GpsStatus));
     await renderMap();
-    act(() => mockSurface.handlers.onPanDrag());
+    act(() => mockSurface.handlers.onDriverMove());
     expect(screen.getByText(banner)).toBeOnTheScreen();
     expect(screen.queryByTestId('truck-marker')).toBeNull();
     expect(screen.queryByLabelText('Show my position')).toBeNull();
@@ -290,7 +291,68 @@ function markerIdsWithTruck() {
 }
 
 describe('following the driver', () => {
-  const centredOn = (latitude: number) => [{ latitude, longitude: 24.1, latitudeDelta: 0.01, longitudeDelta: 0.01 }, 600];
+  // The centre; the span is the framing's, below.
+  const centredOn = (latitude: number) => [expect.objectContaining({ latitude, longitude: 24.1 }), 600];
+  const spanOf = () => {
+    const [region] = jest.mocked(mockSurface.animateToRegion).mock.lastCall!;
+    return [region.latitudeDelta, region.longitudeDelta].map((delta: number) => Number(delta.toFixed(4)));
+  };
+
+  it('frames the truck and the nearest station in the first view, follows at that span, and frames again on "Show my position"', async () => {
+    // The stations lie at 56.901 and 56.902, north of them the truck.
+    store.dispatch(updateGpsStatus(GPS_AVAILABLE));
+    await renderMap();
+    act(() => void store.dispatch(updateGpsLocation(here(56.952))));
+    expect(mockSurface.animateToRegion).toHaveBeenLastCalledWith(...centredOn(56.952));
+    // 0.05° south to the nearest, with room around it: 0.15° high; east-west the street's span.
+    expect(spanOf()).toEqual([0.15, 0.01]);
+    act(() => void store.dispatch(updateGpsLocation(here(56.962))));
+    expect(spanOf()).toEqual([0.15, 0.01]);
+
+    act(() => mockSurface.handlers.onDriverMove());
+    fireEvent.press(screen.getByRole('button', { name: 'Show my position' }));
+    expect(mockSurface.animateToRegion).toHaveBeenLastCalledWith(...centredOn(56.962));
+    expect(spanOf()).toEqual([0.18, 0.01]);
+  });
+
+  it('stays at street level where the nearest station is in that view, and before any station is known', async () => {
+    api.getGasStations.mockResolvedValue({ success: true, gas_stations: [station(5, { latitude: 56.952, longitude: 24.102 })] });
+    store.dispatch(updateGpsStatus(GPS_AVAILABLE));
+    await renderMap();
+    act(() => void store.dispatch(updateGpsLocation(here(56.95))));
+    expect(spanOf()).toEqual([0.01, 0.01]);
+  });
+
+  it.each([
+    ['a drag, pinch, wheel or key zoom on the map', () => act(() => mockSurface.handlers.onDriverMove())],
+    ['the zoom-out button', () => fireEvent.press(screen.getByRole('button', { name: 'Zoom out' }))],
+    ['the zoom-in button', () => fireEvent.press(screen.getByRole('button', { name: 'Zoom in' }))],
+  ])('stops following after %s, and shows the re-centre button', async (_, move) => {
+    store.dispatch(updateGpsStatus(GPS_AVAILABLE));
+    await renderMap();
+    act(() => void store.dispatch(updateGpsLocation(here(56.95))));
+    move();
+    // The feed goes on repeating the position: the view the driver chose stays.
+    act(() => void store.dispatch(updateGpsLocation(here(56.95))));
+    act(() => void store.dispatch(updateGpsLocation(here(56.95))));
+    expect(mockSurface.animateToRegion).toHaveBeenCalledTimes(1);
+    expect(screen.getByRole('button', { name: 'Show my position' })).toBeOnTheScreen();
+  });
+
+  it('shows the legend over the map, and gives its place to a station\'s details', async () => {
+    await renderMap();
+    expect(within(screen.getByTestId('map-legend')).getByText('Pay at the pump')).toBeOnTheScreen();
+    await tapMarker(1);
+    expect(screen.getByTestId('station-callout')).toBeOnTheScreen();
+    expect(screen.queryByTestId('map-legend')).toBeNull();
+  });
+
+  it('zooms by a step either way from its buttons', async () => {
+    await renderMap();
+    fireEvent.press(screen.getByRole('button', { name: 'Zoom in' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Zoom out' }));
+    expect(jest.mocked(mockSurface.zoomBy).mock.calls).toEqual([[1], [-1]]);
+  });
 
   it('does not move for the position the tab opened with, then centres on each new one', async () => {
     store.dispatch(updateGpsStatus(GPS_AVAILABLE));
@@ -311,8 +373,8 @@ describe('following the driver', () => {
     act(() => void store.dispatch(updateGpsLocation(here(56.95))));
     expect(screen.queryByLabelText('Show my position')).toBeNull();
 
-    act(() => mockSurface.handlers.onPanDrag());
-    act(() => mockSurface.handlers.onPanDrag());
+    act(() => mockSurface.handlers.onDriverMove());
+    act(() => mockSurface.handlers.onDriverMove());
     act(() => void store.dispatch(updateGpsLocation(here(56.97))));
     expect(mockSurface.animateToRegion).toHaveBeenCalledTimes(1);
 
@@ -399,13 +461,40 @@ describe('the station list', () => {
     expect(rowIds()).toEqual([1, 2, 3, 4]);
     expect(within(screen.getByTestId('station-row-1')).getByTestId('station-row-distance')).toHaveTextContent('110 m');
     expect(within(screen.getByTestId('station-row-4')).queryByTestId('station-row-distance')).toBeNull();
-    expect(screen.getByTestId('station-row-1').props.accessibilityLabel).toBe('110 m, Station 1, Street 1, North, Pay at the pump');
+    // Named as it reads: the name first, as the row shows it.
+    expect(screen.getByTestId('station-row-1').props.accessibilityLabel).toBe('Station 1, 110 m, Street 1, North, Pay at the pump');
     // The map is hidden under the list and its controls are gone, so they leave the reading order.
     expect(screen.queryByTestId('map-pay-at-pump')).toBeNull();
 
     act(() => store.dispatch(updateGpsLocation({ latitude: Number.NaN, longitude: 24.1, accuracy: 5 })));
     await advance(20);
     expect(rowIds()).toEqual([3, 4, 1, 2]);
+  });
+
+  it('puts the stations ahead first while the truck drives north, marked "Ahead", and nearest first once it is parked', async () => {
+    // South of the truck the nearest two; north of it, farther, the third.
+    const BEHIND = station(7, { name: 'Behind', latitude: 56.94 });
+    const BEHIND_FAR = station(8, { name: 'Behind far', latitude: 56.93 });
+    const NORTH = station(9, { name: 'North', latitude: 56.99 });
+    store.dispatch(updateGpsStatus(GPS_AVAILABLE));
+    await openList([NORTH, BEHIND_FAR, BEHIND]);
+    // 20 m a second northwards, about 72 km/h, from a feed that gives no speed.
+    const drive = async (from: number, seconds: number, step: number) => {
+      for (let s = 0; s <= seconds; s++) {
+        act(() => void store.dispatch(updateGpsLocation(here(from + s * step))));
+        await advance(1000);
+      }
+    };
+    await drive(56.95, 8, 0.00018);
+    expect(rowIds()).toEqual([9, 7, 8]);
+    expect(screen.getByTestId('station-row-9').props.accessibilityLabel).toMatch(/^North, Ahead, \d+(\.\d)? km, /);
+    expect(within(screen.getByTestId('station-row-9')).getByText('Ahead')).toBeOnTheScreen();
+    expect(within(screen.getByTestId('station-row-7')).queryByText('Ahead')).toBeNull();
+
+    // Parked: the same position again and again, the jitter of a few metres.
+    await drive(56.95144, 14, 0.000001);
+    expect(rowIds()).toEqual([7, 8, 9]);
+    expect(screen.queryByText('Ahead')).toBeNull();
   });
 
   it('shows a chosen row like a tapped marker, and drops a late detail for a row no longer chosen', async () => {

@@ -1,4 +1,4 @@
-import { act, render } from '@testing-library/react-native';
+import { act, render, screen, within } from '@testing-library/react-native';
 
 import type { MapSurfaceHandle, MapViewArea, RingMarkersProps } from '@/platform/map/types';
 import { gasStation as station } from '@/test/fixtures';
@@ -6,6 +6,7 @@ import { setLanguage } from '@/test/screen';
 
 import type { StationMapProps } from '../StationMap';
 import { CLUSTER_FROM_STATIONS } from '../clusters';
+import { MapLegend } from '../components/MapLegend';
 import { StationMap } from '../StationMap.web';
 
 // The web map stands in as a frame that reports `mockLayer.view` and keeps what the station
@@ -29,7 +30,7 @@ const LIST = [station(1), station(2, { nozo_terminals: [{ number: 1 }] })];
 
 function renderMap(props: Partial<StationMapProps> = {}) {
   const onMarkerPress = jest.fn();
-  const surface: MapSurfaceHandle = { animateToRegion: jest.fn(), zoomTo: jest.fn() };
+  const surface: MapSurfaceHandle = { animateToRegion: jest.fn(), zoomTo: jest.fn(), zoomBy: jest.fn() };
   const all: StationMapProps = {
     surfaceRef: { current: surface },
     stations: LIST,
@@ -39,7 +40,8 @@ function renderMap(props: Partial<StationMapProps> = {}) {
     truck: undefined,
     truckIcon: null,
     onLayout: jest.fn(),
-    onPanDrag: jest.fn(),
+    onClustersShown: jest.fn(),
+    onDriverMove: jest.fn(),
     onPress: jest.fn(),
     onMarkerPress,
     ...props,
@@ -106,6 +108,29 @@ describe('clusters', () => {
     mockLayer.view = { west: 24.7, south: 59.4, east: 24.8, north: 59.5, zoom: 15 };
     renderMap({ stations: CROWD });
     expect(mockLayer.props!.markers.map((marker) => marker.key)).toEqual([7]);
+  });
+});
+
+describe('the legend', () => {
+  it.each([
+    ['a network drawn whole', LIST, undefined, false],
+    ['clusters in the view', CROWD, BALTIC, true],
+  ])('hears whether clusters are drawn for %s', (_, stations, view, shown) => {
+    if (view) mockLayer.view = view;
+    const onClustersShown = jest.fn();
+    renderMap({ stations, onClustersShown });
+    expect(onClustersShown).toHaveBeenLastCalledWith(shown);
+  });
+
+  it.each([
+    ['en', false, ['Pay at the pump', 'Chosen station']],
+    ['en', true, ['Pay at the pump', 'Chosen station', 'Several stations: tap to zoom in']],
+    ['fr', true, ['Paiement à la pompe', 'Station choisie', 'Plusieurs stations : touchez pour zoomer']],
+  ] as const)('names the markers in %s, clusters listed: %p', (language, showsClusters, texts) => {
+    setLanguage(language);
+    render(<MapLegend showsClusters={showsClusters} />);
+    const legend = within(screen.getByTestId('map-legend'));
+    expect(legend.getAllByText(/./).map((node) => node.props.children).filter((text) => text !== '12')).toEqual(texts);
   });
 });
 

@@ -11,6 +11,7 @@ import {
   clusterIndex,
   clusterIndexInSteps,
   itemsInView,
+  viewBoxes,
   viewClusterIndex,
   type MapItem,
 } from '../clusters';
@@ -80,12 +81,45 @@ describe("a view's own grouping, while the whole network's is built", () => {
   });
 });
 
+describe('a view across the antimeridian', () => {
+  // Fiji's stations either side of 180°, beside the network in Europe.
+  const EAST_OF = station(900001, { latitude: -17.5, longitude: 179.6 });
+  const WEST_OF = station(900002, { latitude: -17.5, longitude: -179.95 });
+  const PACIFIC = [...NETWORK, EAST_OF, WEST_OF];
+  const close = (west: number, east: number): MapViewArea => ({ west, south: -18, east, north: -17, zoom: CLUSTER_MAX_ZOOM + 2 });
+  const whole = clusterIndex(PACIFIC);
+
+  it.each([
+    // The map's view in its own longitudes: Leaflet goes on past 180° as the driver pans east.
+    ['from 179° to 181°', close(179, 181), [EAST_OF.id, WEST_OF.id]],
+    ['from -181° to -179°', close(-181, -179), [EAST_OF.id, WEST_OF.id]],
+    // The margin around a view that ends at 179.9° reaches over the line.
+    ['from 179.5° to 179.98°', close(179.5, 179.98), [EAST_OF.id, WEST_OF.id]],
+    ['from 179.0° to 179.2°, its margin short of the line', close(179, 179.2), []],
+  ])('finds the stations on both sides in a view %s', (_, view, ids) => {
+    for (const index of [whole, viewClusterIndex(PACIFIC, view)]) {
+      const found = itemsInView(index, view, undefined).flatMap((item) => (item.kind === 'station' ? [item.station.id] : []));
+      expect(found.sort()).toEqual(ids);
+    }
+  });
+
+  it.each([
+    ['inside the world', { west: 10, east: 20 }, [[7.5, 22.5]]],
+    ['over 180°', { west: 170, east: 190 }, [[165, 180], [-180, -165]]],
+    ['over -180°', { west: -200, east: -170 }, [[152.5, 180], [-180, -162.5]]],
+    ['as wide as the world with its margin', { west: -100, east: 150 }, [[-180, 180]]],
+  ])('splits a view %s into boxes within ±180°', (_, edges, expected) => {
+    const boxes = viewBoxes({ ...edges, south: 0, north: 10, zoom: 3 });
+    expect(boxes.map(([west, , east]) => [west, east])).toEqual(expected);
+  });
+});
+
 describe('the map items of a large network', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
   it('draws nothing before the first view, the view\'s own grouping at once, then the whole one', () => {
-    const surface = { current: { animateToRegion: jest.fn(), zoomTo: jest.fn() } };
+    const surface = { current: { animateToRegion: jest.fn(), zoomTo: jest.fn(), zoomBy: jest.fn() } };
     const { result } = renderHook(() => useMapItems(NETWORK, undefined, surface));
     expect(result.current.items).toEqual([]);
     // Nothing is grouped before there is a view to draw.

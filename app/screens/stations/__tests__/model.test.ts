@@ -1,16 +1,18 @@
 import { GPS_AVAILABLE, GPS_OUT_OF_SERVICE, GPS_TEMP_UNAVAILABLE, type GasStation } from '@/store';
+import { paletteFor } from '@/theme/palette';
 
 import {
   calloutContent,
   detailApplies,
   followsPosition,
+  frameSpan,
   gpsBannerKey,
   placeableStations,
   regionAround,
   showsReCenter,
   showsTruck,
 } from '../model';
-import { deepEqual, stationLabel, stationMarkers, stationRings } from '../markers';
+import { deepEqual, PAY_AT_PUMP_FALLBACK, payAtPumpDot, stationLabel, stationMarkers, stationRings } from '../markers';
 
 const station = (fields: Partial<GasStation> = {}): GasStation => ({
   id: 1,
@@ -37,6 +39,58 @@ describe('station marker circles', () => {
     const rings = stationRings(selected, pump, palette);
     expect(rings.map((ring) => ring.diameter)).toEqual([22, 18, 8]);
     expect(rings.map((ring) => ring.color)).toEqual(colours);
+  });
+});
+
+describe('the pump-payment dot', () => {
+  it.each([
+    // The tenant's own accent where it stands out from the ring and is no red or orange.
+    ['default', '#60C042'],
+    // Brand red on a red ring, orange that reads as a warning, accents equal to their rings.
+    ['halvino', PAY_AT_PUMP_FALLBACK],
+    ['brisko', PAY_AT_PUMP_FALLBACK],
+    ['pelmora', PAY_AT_PUMP_FALLBACK],
+    ['montaro', PAY_AT_PUMP_FALLBACK],
+    ['skyrdal', PAY_AT_PUMP_FALLBACK],
+    ['dorvent', PAY_AT_PUMP_FALLBACK],
+  ])('in %s is %s, and stands out from the ring by 3:1', (tenant, dot) => {
+    const colours = paletteFor(tenant);
+    expect(payAtPumpDot(colours)).toBe(dot);
+    expect(contrast(dot, colours.mapAccentColor)).toBeGreaterThanOrEqual(3);
+  });
+
+  it('falls back for a colour it cannot read', () => {
+    expect(payAtPumpDot({ mapAccentColor: '#215B6E', nozoPayAccentColor: 'rgba(0, 200, 0, 1)' })).toBe(PAY_AT_PUMP_FALLBACK);
+  });
+});
+
+/** WCAG contrast of two six-digit colours. */
+function contrast(a: string, b: string): number {
+  const lum = (hex: string) => {
+    const [r, g, bl] = [1, 3, 5].map((at) => parseInt(hex.slice(at, at + 2), 16) / 255).map((v) => (v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4));
+    return 0.2126 * r + 0.7152 * g + 0.0722 * bl;
+  };
+  const [light, dark] = [lum(a), lum(b)].sort((x, y) => y - x);
+  return (light + 0.05) / (dark + 0.05);
+}
+
+describe('the first view around the truck', () => {
+  const truck = { latitude: 56.95, longitude: 24.1 };
+  it.each([
+    ['no station', [], [0.01, 0.01]],
+    ['the nearest at the street', [station({ latitude: 56.951, longitude: 24.101 })], [0.01, 0.01]],
+    ['the nearest 0.1° north and 0.2° east', [station({ latitude: 57.05, longitude: 24.3 }), station({ id: 2, latitude: 58, longitude: 24.1 })], [0.3, 0.6]],
+    ['the nearest across the antimeridian', [station({ latitude: 56.95, longitude: -179.9 })], [0.01, 4]],
+    ['only far stations: a few degrees at most', [station({ latitude: 40, longitude: 24.1 })], [4, 0.01]],
+    ['stations without a drawable place', [station({ latitude: NaN, longitude: 24.1 })], [0.01, 0.01]],
+  ])('with %s', (_, stations, span) => {
+    const { latitudeDelta, longitudeDelta } = frameSpan(truck, stations);
+    expect([latitudeDelta, longitudeDelta].map((delta) => Number(delta.toFixed(4)))).toEqual(span);
+  });
+
+  it('frames a station just across the antimeridian by its short way round', () => {
+    const { longitudeDelta } = frameSpan({ latitude: 0, longitude: 179.95 }, [station({ latitude: 0, longitude: -179.95 })]);
+    expect(longitudeDelta).toBeCloseTo(0.3, 6);
   });
 });
 

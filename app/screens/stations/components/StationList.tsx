@@ -7,13 +7,16 @@ import type { LatLng } from '@/platform/map/types';
 import type { GasStation } from '@/store';
 import { colors, fonts } from '@/theme';
 
-import { isNozoPayStation } from '../markers';
-import { distanceText, movedEnough, orderedRows, rowMatcher, SearchTexts, type StationRow } from '../stationList';
+import { isNozoPayStation, stationRings } from '../markers';
+import { distanceText, nextSort, orderedRows, rowLabel, rowMatcher, SearchTexts, type ListSort, type StationRow } from '../stationList';
+import { MarkerSample } from './MarkerSample';
 
 export type StationListProps = {
   stations: readonly GasStation[];
   /** The driver's position: nearest first from it; by name without one. */
   position: LatLng | undefined;
+  /** The truck's heading while it moves: the stations ahead first. */
+  heading: number | undefined;
   selectedId: number | undefined;
   onChoose(station: GasStation): void;
 };
@@ -25,15 +28,17 @@ export const TOGGLE_WIDTH = 96;
 const WARM_SLICE = 2000;
 
 /** The partner stations as a list with a search field: nearest first, windowed like the other long lists. */
-export function StationList({ stations, position, selectedId, onChoose }: StationListProps) {
+export function StationList({ stations, position, heading, selectedId, onChoose }: StationListProps) {
   const [query, setQuery] = useState('');
   // The field answers each key at once; the filtering follows when the page has time for it.
   const shownQuery = useDeferredValue(query);
-  // Sorted again once the driver has moved some way, not at each small step of the GPS.
-  const [sortedFrom, setSortedFrom] = useState(position);
-  if (movedEnough(sortedFrom, position)) setSortedFrom(position);
+  // Sorted again once the driver has moved some way and a few seconds have passed, not at each
+  // small step of the GPS.
+  const [sorted, setSorted] = useState<ListSort>(() => ({ from: position, heading, at: clock.now() }));
+  const next = nextSort(sorted, position, heading, clock.now());
+  if (next !== sorted) setSorted(next);
   const texts = useMemo(() => new SearchTexts(stations), [stations]);
-  const rows = useMemo(() => orderedRows(stations, sortedFrom), [stations, sortedFrom]);
+  const rows = useMemo(() => orderedRows(stations, sorted.from, sorted.heading), [stations, sorted]);
   const match = useMemo(() => rowMatcher(rows, texts), [rows, texts]);
   const shown = useMemo(() => match(shownQuery), [match, shownQuery]);
 
@@ -90,38 +95,40 @@ const Row = memo(function Row({ row, isSelected, onChoose }: { row: StationRow; 
   const distance = distanceM === undefined ? undefined : distanceText(distanceM, I18n.locale);
   const pump = isNozoPayStation(station);
   const name = station.name || station.network_name;
-  const label = [distance, name, station.address, station.network_name, pump ? t('a11y.station_finder.pay_at_pump_mark') : undefined]
-    .filter(Boolean)
-    .join(', ');
   return (
     <Pressable
       testID={`station-row-${station.id}`}
       accessibilityRole="button"
-      accessibilityLabel={label}
+      accessibilityLabel={rowLabel(row, distance)}
       accessibilityState={{ selected: isSelected }}
       onPress={() => onChoose(station)}
       style={[styles.row, isSelected ? styles.rowSelected : null]}
     >
       <View style={styles.rowTop}>
         <Text style={styles.name} numberOfLines={1}>
-          {name}
+          {word(name)}
         </Text>
+        {row.ahead ? (
+          <Text style={styles.ahead} testID="station-row-ahead">
+            {word(t('a11y.station_finder.ahead'))}
+          </Text>
+        ) : null}
         {distance ? (
           <Text style={styles.distance} testID="station-row-distance">
-            {distance}
+            {word(distance)}
           </Text>
         ) : null}
       </View>
       <Text style={styles.text} numberOfLines={1}>
-        {station.address}
+        {word(station.address)}
       </Text>
       <View style={styles.rowTop}>
         <Text style={styles.network} numberOfLines={1}>
-          {station.network_name}
+          {word(station.network_name)}
         </Text>
         {pump ? (
           <View style={styles.pump}>
-            <View style={styles.pumpDot} />
+            <MarkerSample rings={PUMP_SAMPLE} />
             <Text style={styles.pumpText}>{t('a11y.station_finder.pay_at_pump_mark')}</Text>
           </View>
         ) : null}
@@ -129,6 +136,18 @@ const Row = memo(function Row({ row, isSelected, onChoose }: { row: StationRow; 
     </Pressable>
   );
 });
+
+/**
+ * A row's text with a space after it: the page's text of a row then reads as words ("Ahead 1.2 km"),
+ * as the row's name does, where the texts of its boxes would run together ("Ahead1.2 km"). A
+ * space at a line's end takes no room.
+ */
+function word(text: unknown): string {
+  return typeof text === 'string' && text !== '' ? `${text} ` : '';
+}
+
+/** The pump-payment mark: a station marker as the map draws it, a little smaller. */
+const PUMP_SAMPLE = stationRings(false, true, colors).map((ring) => ({ ...ring, diameter: ring.diameter - 4 }));
 
 const styles = StyleSheet.create({
   panel: { flex: 1, backgroundColor: colors.white },
@@ -162,7 +181,18 @@ const styles = StyleSheet.create({
   text: { fontFamily: fonts.regular, fontSize: 14, color: colors.textColor, marginTop: 2 },
   network: { flex: 1, fontFamily: fonts.regular, fontSize: 13, color: colors.textGrey, marginTop: 2 },
   pump: { flexDirection: 'row', alignItems: 'center', marginLeft: 8 },
-  pumpDot: { width: 10, height: 10, borderRadius: 5, backgroundColor: colors.nozoPayAccentColor, marginRight: 4 },
-  pumpText: { fontFamily: fonts.regular, fontSize: 12, color: colors.textColor },
+  pumpText: { marginLeft: 4, fontFamily: fonts.regular, fontSize: 12, color: colors.textColor },
+  ahead: {
+    marginLeft: 8,
+    paddingLeft: 6,
+    paddingRight: 3,
+    paddingVertical: 1,
+    borderRadius: 8,
+    overflow: 'hidden',
+    backgroundColor: colors.grayShade1,
+    fontFamily: fonts.bold,
+    fontSize: 12,
+    color: colors.textColor,
+  },
   empty: { padding: 16, fontFamily: fonts.regular, fontSize: 15, color: colors.textColor, textAlign: 'center' },
 });

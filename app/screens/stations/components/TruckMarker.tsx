@@ -9,7 +9,7 @@ import { colors } from '@/theme/palette';
 const CIRCLE = 36;
 const ARROW = 8;
 
-/** The driver's truck: a white circle around the truck icon, with an arrow down to the position. */
+/** The driver's truck: a white circle around the truck icon, with an arrow down to the position, drawn beneath the stations. */
 export function TruckMarker({ position, icon, tracksViewChanges }: { position: GpsPosition; icon: ReactNode; tracksViewChanges: boolean }) {
   return (
     <MapMarker
@@ -19,7 +19,9 @@ export function TruckMarker({ position, icon, tracksViewChanges }: { position: G
       anchor={{ x: 0.5, y: 1 }}
       accessibilityLabel={t('a11y.my_position') ?? ''}
       tracksViewChanges={tracksViewChanges}
-      zIndex={1000}
+      // Its circle stands above the position: beneath the stations, a cluster's count at the
+      // truck's spot stays readable and the truck still shows over it.
+      underStations
     >
       <View style={styles.frame} accessible accessibilityLabel={t('a11y.my_position')} accessibilityRole="image">
         <View style={styles.circle}>

@@ -6,7 +6,7 @@ import { GlobalState } from '@/navigation';
 import { showAlert } from '@/platform/alert';
 import type { AlertButton } from '@/platform/types';
 import { store } from '@/store';
-import { nativeDialogEarliestDay, nativeDialogPick } from '@/test/mocks';
+import { fakeNetwork, nativeDialogEarliestDay, nativeDialogPick } from '@/test/mocks';
 import { advance, deferred, flush, setLanguage, setup } from '@/test/screen';
 
 import { NewVignetteScreen } from '../NewVignetteScreen';
@@ -17,6 +17,7 @@ jest.mock('@/api', () => ({
   ApiClient: { getCarDetails: jest.fn(), getCarDetailsForSpecifiedCar: jest.fn(), createVignetteRequest: jest.fn() },
 }));
 jest.mock('@/platform/alert', () => jest.requireActual('@/test/mocks').alertModule());
+jest.mock('@/platform/network', () => jest.requireActual('@/test/mocks').networkModule());
 // The store writes a line for every pump-payment switch.
 jest.mock('@/platform/log', () => ({ log: jest.fn() }));
 jest.mock('@react-native-community/datetimepicker', () => ({
@@ -103,6 +104,7 @@ beforeEach(() => {
   resetBuildConfig();
   setBuildConfig({ LANG: 'en', ZONE: 'Europe/Riga' });
   jest.clearAllMocks();
+  fakeNetwork.reset();
   api.getCarDetails.mockResolvedValue({ success: true, car: CAR } as never);
   api.getCarDetailsForSpecifiedCar.mockResolvedValue({ success: true, car: OTHER_CAR } as never);
   api.createVignetteRequest.mockResolvedValue({ success: true, vignette_request_id: 6001 } as never);
@@ -389,5 +391,68 @@ describe('a start in the past', () => {
     unmount();
     await open({ ...restored, date: '02.05.2021' });
     expect(screen.queryByTestId('start-past')).toBeNull();
+  });
+});
+
+describe('the form when the network goes', () => {
+  const offlineNote = () => screen.queryByTestId('form-offline');
+
+  it('with no truck loaded says ordering needs a connection, not "not found" and "€ 0.00"; back online the truck and its price load', async () => {
+    api.getCarDetails.mockRejectedValueOnce(new TransportError('Network request failed'));
+    await open();
+    act(() => fakeNetwork.set(false));
+    await flush();
+    expect(screen.queryByText('not found')).toBeNull();
+    expect(screen.queryByTestId('total-price')).toBeNull();
+    expect(offlineNote()).toHaveTextContent(/needs a connection\. The truck and its price load once the phone is online again/);
+    expect(button('Buy')).toBeDisabled();
+
+    act(() => fakeNetwork.set(true));
+    await flush();
+    expect(api.getCarDetails).toHaveBeenCalledTimes(2);
+    expect(offlineNote()).toBeNull();
+    expect(field('Licence plate number:')).toHaveTextContent('AB-1234');
+    expect(total()).toHaveTextContent('€ 12.50');
+    expect(button('Buy')).toBeEnabled();
+  });
+
+  it('with its truck loaded keeps the truck and the price and withholds "Buy" until the network is back', async () => {
+    await open();
+    expect(button('Buy')).toBeEnabled();
+    act(() => fakeNetwork.set(false));
+    expect(total()).toHaveTextContent('€ 12.50');
+    expect(offlineNote()).toHaveTextContent(/buying is offered again once the phone is online/);
+    expect(button('Buy')).toBeDisabled();
+
+    act(() => fakeNetwork.set(true));
+    await flush();
+    expect(api.getCarDetails).toHaveBeenCalledTimes(1);
+    expect(offlineNote()).toBeNull();
+    expect(button('Buy')).toBeEnabled();
+  });
+
+  it('back online loads again the picked truck whose load the connection lost', async () => {
+    await open();
+    api.getCarDetailsForSpecifiedCar.mockRejectedValueOnce(new TransportError('Network request failed'));
+    fireEvent.press(field('Licence plate number:'));
+    fireEvent.press(screen.getByTestId('pick-KR-4040-ready-only'));
+    await flush();
+    act(() => fakeNetwork.set(false));
+    act(() => fakeNetwork.set(true));
+    await flush();
+    expect(api.getCarDetailsForSpecifiedCar).toHaveBeenLastCalledWith('token-1', 'KR-4040');
+    expect(field('Licence plate number:')).toHaveTextContent('KR-4040');
+    expect(total()).toHaveTextContent('€ 9.00');
+  });
+
+  it('a truck the backend refused is not asked for again on reconnection: online, it is "not found"', async () => {
+    api.getCarDetails.mockRejectedValueOnce(new ApiError('no_default_car', 'No default truck'));
+    await open();
+    act(() => fakeNetwork.set(false));
+    act(() => fakeNetwork.set(true));
+    await flush();
+    expect(api.getCarDetails).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('not found')).toBeOnTheScreen();
+    expect(total()).toHaveTextContent('€ 0.00');
   });
 });

@@ -1,6 +1,6 @@
 import { act, screen } from '@testing-library/react-native';
 
-import { ApiClient, TransportError } from '@/api';
+import { ApiClient, ApiError, TransportError } from '@/api';
 import { resetBuildConfig, setBuildConfig } from '@/config/testing';
 import { GlobalState } from '@/navigation';
 import { fakeNetwork, memoryKeyValues as mockKeyValues } from '@/test/mocks';
@@ -72,14 +72,19 @@ afterEach(() => {
 });
 
 describe('the vignette list without a network', () => {
-  it('shows the kept list with its validity computed for now, under the saved line, and offers no order', async () => {
+  it.each([
+    ['offline', false, 'Offline: saved on 22.12 at 23:10', /Ordering a vignette needs a connection/],
+    // The phone has a network and the backend gave no list: not "Offline".
+    ['online', true, 'Not updated: saved on 22.12 at 23:10', /The list of vignettes could not be loaded/],
+  ])('%s, shows the kept list with its validity computed for now, under the saved line, and offers no order', async (_, online, line, why) => {
+    fakeNetwork.online = online;
     await open();
 
     expect(screen.queryByTestId('loading-overlay')).toBeNull();
-    expect(screen.getByText('Offline: saved on 22.12 at 23:10')).toBeOnTheScreen();
+    expect(screen.getByText(line)).toBeOnTheScreen();
     expect(footers()).toEqual(['active', 'expired', 'waiting']);
     expect(screen.queryByRole('button', { name: 'New vignette' })).toBeNull();
-    expect(screen.getByTestId('vignettes-offline')).toHaveTextContent(/Ordering a vignette needs a connection/);
+    expect(screen.getByTestId('vignettes-offline')).toHaveTextContent(why);
   });
 
   it('an empty kept list offers no order either', async () => {
@@ -122,5 +127,60 @@ describe('the vignette list without a network', () => {
     mockKeyValues.clear();
     await open();
     expect(screen.getByTestId('loading-overlay')).toBeOnTheScreen();
+  });
+});
+
+describe('the vignette list when the network goes while it is open', () => {
+  it('turns to the offline form with the list it showed; back online, the reconnection load brings the live form', async () => {
+    api.listRecentVignettes.mockResolvedValueOnce({ success: true, vignettes: FRESH } as never);
+    await open();
+    expect(screen.getByRole('button', { name: 'New vignette' })).toBeOnTheScreen();
+
+    act(() => jest.advanceTimersByTime(60_000));
+    act(() => fakeNetwork.set(false));
+    await flush();
+    expect(screen.getByText('Offline: saved at 14:00')).toBeOnTheScreen();
+    expect(screen.getByTestId('vignette-card-9')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'New vignette' })).toBeNull();
+    expect(screen.getByTestId('vignettes-offline')).toHaveTextContent(/Ordering a vignette needs a connection/);
+
+    api.listRecentVignettes.mockResolvedValueOnce({ success: true, vignettes: FRESH } as never);
+    act(() => fakeNetwork.set(true));
+    await flush();
+    expect(api.listRecentVignettes).toHaveBeenCalledTimes(2);
+    expect(screen.queryByTestId('offline-saved-at')).toBeNull();
+    expect(screen.getByRole('button', { name: 'New vignette' })).toBeOnTheScreen();
+  });
+
+  it('back online with the backend refusing, says "Not updated", not "Offline", and still offers no order', async () => {
+    api.listRecentVignettes.mockResolvedValueOnce({ success: true, vignettes: FRESH } as never);
+    await open();
+    act(() => fakeNetwork.set(false));
+    await flush();
+    api.listRecentVignettes.mockRejectedValueOnce(new ApiError('demo_fault', 'Try later'));
+    act(() => fakeNetwork.set(true));
+    await flush();
+    expect(screen.getByText('Not updated: saved at 14:00')).toBeOnTheScreen();
+    expect(screen.getByTestId('vignettes-offline')).toHaveTextContent(/The list of vignettes could not be loaded/);
+    expect(screen.queryByRole('button', { name: 'New vignette' })).toBeNull();
+  });
+
+  it('an empty list turns its "New Vignette" card into the offline card', async () => {
+    api.listRecentVignettes.mockResolvedValueOnce({ success: true, vignettes: [] } as never);
+    await open();
+    expect(screen.getByTestId('create-vignette-card-button')).toBeOnTheScreen();
+    act(() => fakeNetwork.set(false));
+    await flush();
+    expect(screen.queryByTestId('create-vignette-card-button')).toBeNull();
+    expect(screen.getByTestId('vignettes-offline')).toBeOnTheScreen();
+  });
+
+  it('before any list has shown, reads the kept one', async () => {
+    api.listRecentVignettes.mockReturnValueOnce(new Promise(() => {}) as never);
+    await open();
+    act(() => fakeNetwork.set(false));
+    await flush();
+    expect(screen.getByText('Offline: saved on 22.12 at 23:10')).toBeOnTheScreen();
+    expect(footers()).toEqual(['active', 'expired', 'waiting']);
   });
 });

@@ -121,7 +121,7 @@ describe('the web dialogs on a phone in Berlin', () => {
   it('a day picked keeps a time the phone skips', () => {
     const onSet = jest.fn();
     render(<WebDialog mode="date" value={{ ...start, day: 28, hour: 2, minute: 30 }} onSet={onSet} onDismiss={jest.fn()} texts={{ ok: 'OK' }} />);
-    fireEvent.press(screen.getByRole('button', { name: '29.03.2026' }));
+    fireEvent.press(screen.getByRole('button', { name: '29 March 2026' }));
     fireEvent.press(screen.getByRole('button', { name: 'OK' }));
     const picked = onSet.mock.calls[0][0];
     expect([formDate(picked), formTime(picked)]).toEqual(['29.03.2026', '02:30']);

@@ -202,13 +202,24 @@ describe('the web date and time dialog', () => {
     expect(screen.getByTestId('date-time-dialog-month')).toHaveTextContent('décembre 2026');
   });
 
+  it.each([
+    ['en', 'date-time-dialog-day-1', '1', '1 December 2026'],
+    ['en', 'date-time-dialog-day-24', '24', '24 December 2026'],
+    ['fr', 'date-time-dialog-day-1', '1', '1 décembre 2026'],
+  ] as const)('in %s a day is named first by the number it shows (%s)', (lang, testID, shown, name) => {
+    showDate(undefined, lang);
+    const day = screen.getByTestId(testID);
+    expect(day).toHaveTextContent(shown, { exact: true });
+    expect(day).toHaveAccessibleName(name);
+  });
+
   it('a day before the earliest one says why OK is refused; a later day is taken with the time kept', () => {
     const { onSet, field } = showDate();
     expect(screen.getByTestId('date-time-dialog-hint')).toHaveTextContent('too early');
     expect(screen.getByRole('button', { name: 'OK' })).toBeDisabled();
-    expect(screen.getByRole('button', { name: '22.12.2026' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: '22 December 2026' })).toBeDisabled();
 
-    fireEvent.press(screen.getByRole('button', { name: '23.12.2026' }));
+    fireEvent.press(screen.getByRole('button', { name: '23 December 2026' }));
     expect(field).toHaveDisplayValue('23.12.2026');
     expect(screen.queryByTestId('date-time-dialog-hint')).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'OK' }));

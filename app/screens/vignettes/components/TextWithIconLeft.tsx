@@ -1,3 +1,4 @@
+import type { Ref } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType, type StyleProp, type ViewStyle } from 'react-native';
 
 import { buttonProps, fieldName } from '@/components/a11y';
@@ -12,6 +13,7 @@ export function TextWithIconLeft({
   label,
   style,
   testID,
+  ref,
 }: {
   value: string;
   icon: ImageSourcePropType;
@@ -21,9 +23,12 @@ export function TextWithIconLeft({
   label?: string;
   style?: StyleProp<ViewStyle>;
   testID?: string;
+  /** The field itself, so the focus can come back to it when its picker closes. */
+  ref?: Ref<View>;
 }) {
   return (
     <Pressable
+      ref={ref}
       testID={testID}
       {...buttonProps(Boolean(disabled))}
       accessibilityLabel={fieldName(label, value)}

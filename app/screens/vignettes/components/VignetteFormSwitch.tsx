@@ -1,6 +1,7 @@
 import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType, type StyleProp, type ViewStyle } from 'react-native';
 
 import { radioProps } from '@/components/a11y';
+import type { RadioItemProps } from '@/platform/types';
 import { colors, fonts } from '@/theme';
 
 type Flag = { code: string; image: ImageSourcePropType };
@@ -31,17 +32,21 @@ export function VignetteFormSwitch({
   selected,
   onPress,
   style,
+  keyboard,
 }: {
   value: string;
   selected: boolean;
   onPress: () => void;
   style?: StyleProp<ViewStyle>;
+  /** The group's keyboard handling of this choice (tab stop, arrows, Space). */
+  keyboard?: RadioItemProps;
 }) {
   const { flags, showCodes } = flagsFor(value);
   const textColor = selected ? colors.white : colors.textGrey;
   return (
     <Pressable
       testID={`form-switch-${value}`}
+      {...keyboard}
       {...radioProps(selected)}
       accessibilityLabel={value}
       onPress={onPress}
