@@ -250,8 +250,9 @@ describeApp('accessibility, brisko', { build: variants.briskoUniversal, backendS
     await expect(page.getByRole('radio', { name: 'Latvia', exact: true })).toBeVisible();
     await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
     await check(page, 'vignette form');
-    await tabTo(page, 'Estonia');
-    await expectFocusRing(page, 'vignette form, a tile');
+    // The country group's one Tab stop is its chosen tile, filled with the accent.
+    await tabTo(page, 'Latvia');
+    await expectFocusRing(page, 'vignette form, the chosen tile');
   });
 
   it('every screen of the pump flow', pumpFlow);
