@@ -4,7 +4,7 @@ import type { ExpoConfig } from 'expo/config';
 import table from './app/config/editions.table.json';
 import fontFamilies from './app/theme/fontFamilies.json';
 import { cleartextHost } from './plugins/withCleartextHost';
-import { checkBuildSettings } from './scripts/build-settings.cjs';
+import { checkBuildSettings, LANGS } from './scripts/build-settings.cjs';
 
 // This file makes each tenant's edition its own app: name, Android package, icons, splash and
 // colours come from the table of editions, chosen by the same TENANT setting the app reads. The
@@ -23,7 +23,8 @@ const key = Object.prototype.hasOwnProperty.call(table.tenants, tenant) ? (tenan
 const edition = key ? table.tenants[key] : table.default;
 // The same folder as editionIconsDir in app/config/editions.ts.
 const icons = `assets/editions/${key ?? 'default'}`;
-const lang = process.env.LANG === 'fr' ? 'fr' : 'en';
+// The web page's language until the app starts (it then names the language shown): the edition's default.
+const lang = (LANGS as readonly string[]).includes(process.env.LANG ?? '') ? (process.env.LANG as string) : 'en';
 
 // Location feed on Android: positions in the foreground and, through a foreground service with
 // its notification, in the background, so an arrival at a pump station is noticed either way.

@@ -4,6 +4,7 @@ import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-nati
 
 import { LoadingOverlay } from '@/components/LoadingOverlay';
 import { BuildConfig } from '@/config/buildConfig';
+import { useLanguage } from '@/i18n';
 import { GlobalState } from '@/navigation/GlobalState';
 import { GlobalStateProvider } from '@/navigation/GlobalStateContext';
 import { useArrivalWatcher } from '@/navigation/ArrivalWatcher';
@@ -51,6 +52,11 @@ export default function App() {
   const [globalState] = useState(() => new GlobalState());
   const [firstRoute, setFirstRoute] = useState<RouteName | null>(null);
   useArrivalWatcher(globalState, onNavigationChange);
+  // A language chosen while the app runs: every screen draws again in it, keeping its state.
+  const language = useLanguage();
+  useEffect(() => {
+    if (Platform.OS === 'web' && typeof document !== 'undefined' && language) document.documentElement.lang = language;
+  }, [language]);
 
   // The fonts are in place before the first frame on both platforms (embedded in the Android
   // build, declared and preloaded by the web page), so the first screen renders at once.

@@ -9,13 +9,15 @@ const path = require('node:path');
 const BUILD_KEYS = ['API_URL', 'ENV', 'TENANT', 'ENABLE_SMS', 'ENABLE_VIN', 'LANG', 'IS_UNIVERSAL', 'ZONE'];
 const REQUIRED_KEYS = ['API_URL', 'ZONE'];
 /** The catalogue's languages: a build in any other LANG would show no texts at all. */
-const LANGS = ['en', 'fr'];
+const LANGS = ['en', 'fr', 'lv', 'lt', 'et', 'pl', 'ru', 'uk', 'de'];
+/** The original two; an edition in another language also names it in LANGUAGES (or alone in LANG). */
+const FIRST_LANGS = ['en', 'fr'];
 /**
  * Deployment settings beyond the eight: the location provider (`device`, the default, or
  * `simulated` for demos and QA) and the web map's tile address template and its attribution.
  * GOOGLE_MAPS_API_KEY is read by app.config.ts for the Android manifest, not by the bundle.
  */
-const DEPLOY_KEYS = ['LOCATION_PROVIDER', 'MAP_TILE_URL', 'MAP_TILE_ATTRIBUTION'];
+const DEPLOY_KEYS = ['LOCATION_PROVIDER', 'MAP_TILE_URL', 'MAP_TILE_ATTRIBUTION', 'LANGUAGES'];
 /**
  * A production build talks to its backend over https. A test deployment of a production build
  * on a plain-http host of its own says so with this setting set to "true".
@@ -29,6 +31,18 @@ const LOOPBACK_HOSTS = ['127.0.0.1', 'localhost', '[::1]'];
  * by whether it is set (the bundle learns only that).
  */
 const BUNDLE_INPUT_KEYS = [...BUILD_KEYS, ...DEPLOY_KEYS, PLAIN_HTTP_SETTING];
+
+/** The catalogues a LANGUAGES text names, in its order, each once (white space around a code ignored). */
+function languageList(text) {
+  const seen = [];
+  for (const code of text.split(',').map((part) => part.trim())) if (!seen.includes(code)) seen.push(code);
+  return seen;
+}
+
+/** The catalogues the edition offers: LANGUAGES when given, else LANG alone. */
+function offeredLanguages(env) {
+  return env.LANGUAGES !== undefined && env.LANGUAGES.trim() !== '' ? languageList(env.LANGUAGES) : [env.LANG];
+}
 
 const shown = (value) => JSON.stringify(value);
 
@@ -60,8 +74,21 @@ function checkBuildSettings(env) {
     // LANG is also the shell's locale (en_US.UTF-8, C.UTF-8), so it is rarely missing by accident.
     const found = env.LANG === undefined || env.LANG === '' ? 'LANG is not set' : `LANG is ${shown(env.LANG)}`;
     problems.push(
-      `Build setting LANG must be "en" or "fr", and ${found} (LANG is also the shell's locale): set it for the build, e.g. LANG=en npm run build:web.`,
+      `Build setting LANG must be "en" or "fr" (or another catalogue: ${LANGS.filter((code) => !FIRST_LANGS.includes(code)).join(', ')}), and ${found} (LANG is also the shell's locale): set it for the build, e.g. LANG=en npm run build:web.`,
     );
+  }
+  if (env.LANGUAGES !== undefined && env.LANGUAGES.trim() !== '') {
+    const unknown = languageList(env.LANGUAGES).filter((code) => !LANGS.includes(code));
+    for (const code of unknown) {
+      problems.push(
+        code === ''
+          ? `Build setting LANGUAGES has an empty entry: ${shown(env.LANGUAGES)}; write the codes with one comma between them, e.g. LANGUAGES=en,fr,lv.`
+          : `Build setting LANGUAGES names ${shown(code)}, which has no catalogue: the catalogues are ${LANGS.join(', ')}.`,
+      );
+    }
+    if (LANGS.includes(env.LANG) && !languageList(env.LANGUAGES).includes(env.LANG)) {
+      problems.push(`Build setting LANG is ${shown(env.LANG)}, which LANGUAGES (${shown(env.LANGUAGES)}) does not offer: LANG is the edition's default language, one of those it offers.`);
+    }
   }
   return problems;
 }
@@ -148,6 +175,11 @@ function bundlerEnv(env) {
 function publicSettings(env) {
   const out = {};
   for (const key of [...BUILD_KEYS, ...DEPLOY_KEYS]) out[`EXPO_PUBLIC_${key}`] = env[key] ?? '';
+  // The catalogues the edition offers, and one switch per catalogue: the bundler keeps a
+  // catalogue only where its switch reads "true", so an edition carries the languages it offers.
+  const offered = offeredLanguages(env).filter((code) => LANGS.includes(code));
+  out.EXPO_PUBLIC_LANGUAGES = offered.join(',');
+  for (const code of LANGS) out[`EXPO_PUBLIC_CATALOGUE_${code.toUpperCase()}`] = offered.includes(code) ? 'true' : '';
   // Whether the Android manifest carries a map key (the key itself stays out of the bundle).
   out.EXPO_PUBLIC_GOOGLE_MAPS_KEY_SET = env.GOOGLE_MAPS_API_KEY?.trim() ? 'true' : '';
   return out;
@@ -228,6 +260,7 @@ module.exports = {
   REQUIRED_KEYS,
   LANGS,
   DEPLOY_KEYS,
+  offeredLanguages,
   checkBuildSettings,
   buildSettingWarnings,
   bundlerEnv,

@@ -51,8 +51,27 @@ function expect(condition, message) {
 
 const API_URL = 'http://127.0.0.1:8099/api/v1';
 
-// A text of each catalogue that the other lacks.
-const LANGUAGE_MARKERS = { en: 'You can now fill up fuel', fr: 'Vous pouvez maintenant faire le plein de carburant' };
+// A text of each catalogue that the others lack.
+const LANGUAGE_MARKERS = {
+  en: 'You can now fill up fuel',
+  fr: 'Vous pouvez maintenant faire le plein de carburant',
+  lv: 'Tagad varat uzpildīt degvielu',
+  lt: 'Dabar galite pilti degalus',
+  et: 'Nüüd saate tankida',
+  pl: 'Możesz teraz zatankować',
+  ru: 'Теперь можно заправляться',
+  uk: 'Тепер можна заправлятися',
+  de: 'Sie können jetzt tanken',
+};
+/** Whether a bundle holds a text, as it stands or with its letters beyond ASCII escaped. */
+function holds(text, marker) {
+  const escaped = marker.replace(/[^\x00-\x7f]/g, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`);
+  return text.includes(marker) || text.includes(escaped) || text.toLowerCase().includes(escaped.toLowerCase());
+}
+/** The catalogues a bundle carries, by their markers. */
+function cataloguesIn(text) {
+  return Object.keys(LANGUAGE_MARKERS).filter((code) => holds(text, LANGUAGE_MARKERS[code]));
+}
 /** Every file below `dir`, by its path from there. */
 function listFiles(dir) {
   return fs.existsSync(dir)
@@ -66,6 +85,8 @@ for (const [settings, named] of [
   [{ API_URL, LANG: 'en' }, /ZONE/],
   [{ API_URL, ZONE: 'Europe/Riga', LANG: 'en_US.UTF-8' }, /LANG is "en_US\.UTF-8".*LANG=en/],
   [{ API_URL: `${API_URL}\n`, ZONE: 'Europe/Riga', LANG: 'en' }, /API_URL has white space/],
+  [{ API_URL, ZONE: 'Europe/Riga', LANG: 'en', LANGUAGES: 'en,es' }, /LANGUAGES names "es"/],
+  [{ API_URL, ZONE: 'Europe/Riga', LANG: 'fr', LANGUAGES: 'en,lv' }, /LANG is "fr", which LANGUAGES/],
   // A production build sends the token and the codes over https, unless its backend is this machine.
   [{ API_URL: 'http://backend.example/api/v1', ENV: 'production', ZONE: 'Europe/Riga', LANG: 'en' }, /plain http .*ENV=production.*ALLOW_PLAIN_HTTP_API=true/],
 ]) {
@@ -97,7 +118,7 @@ if (webResult.status === 0) {
   const text = bundleText(webDir, 'web');
   expect(text.includes(web.API_URL), 'the web bundle lacks its API_URL');
   expect(text.includes('"halvino"'), 'the web bundle lacks its TENANT');
-  expect(text.includes(LANGUAGE_MARKERS.fr) && !text.includes(LANGUAGE_MARKERS.en), 'the French web build does not carry the French catalogue alone');
+  expect(cataloguesIn(text).join() === 'fr', `the French web build carries the catalogues ${cataloguesIn(text).join()}, not French alone`);
   const images = listFiles(path.join(root, webDir, 'assets')).filter((file) => /(logos|backgrounds)[/\\]/.test(file));
   expect(images.length > 0 && images.every((file) => /halvino\./.test(file)), `the web build of halvino carries ${images.filter((f) => !/halvino\./.test(f)).slice(0, 3).join(', ')}`);
   const page = fs.readFileSync(path.join(root, webDir, 'index.html'), 'utf8');
@@ -129,6 +150,17 @@ if (webResult.status === 0) {
   const worker = fs.readFileSync(path.join(root, webDir, 'sw.js'), 'utf8');
   const precached = [...worker.matchAll(/url:"([^"]+)"/g)].map((match) => match[1]);
   expect(precached.length > 0 && !precached.some((url) => /\.(gz|br|ttf)$|@\dx\./.test(url)), `the worker precaches copies, TrueType fonts or 2x/3x images: ${precached.filter((url) => /\.(gz|br|ttf)$|@\dx\./.test(url)).slice(0, 3).join(', ')}`);
+}
+
+// An edition of several languages carries exactly the catalogues it offers.
+const several = { API_URL, ZONE: 'Europe/Riga', LANG: 'lv', LANGUAGES: 'lv,ru,en' };
+const severalDir = `${OUT}/web-languages`;
+const severalResult = build('web', several, severalDir);
+expect(severalResult.status === 0, `web export with LANGUAGES failed:\n${severalResult.stdout}\n${severalResult.stderr}`);
+if (severalResult.status === 0) {
+  const found = cataloguesIn(bundleText(severalDir, 'web'));
+  expect(found.sort().join() === 'en,lv,ru', `the web build offering lv,ru,en carries the catalogues ${found.join()}`);
+  expect(fs.readFileSync(path.join(root, severalDir, 'index.html'), 'utf8').includes('<html lang="lv">'), 'the page does not carry its default language');
 }
 
 // The bundle an APK embeds: the Android project's Gradle build runs `expo export:embed` itself,
@@ -184,9 +216,14 @@ try {
     const images = listFiles(path.join(built.out, 'res')).filter((file) => /_(logos|backgrounds_login|backgrounds_toolbar)_/.test(file));
     const foreign = images.filter((file) => !file.includes(`_${settings.TENANT}.`));
     expect(images.length > 0 && foreign.length === 0, `the embedded images of ${settings.TENANT} include ${foreign.slice(0, 3).join(', ')}${images.length === 0 ? ' (none of its own)' : ''}`);
-    const otherText = LANGUAGE_MARKERS[other.LANG];
-    expect(built.text.includes(LANGUAGE_MARKERS[settings.LANG]) && !built.text.includes(otherText), `the embedded bundle for LANG=${settings.LANG} does not carry its own catalogue alone`);
+    expect(cataloguesIn(built.text).join() === settings.LANG, `the embedded bundle for LANG=${settings.LANG} carries the catalogues ${cataloguesIn(built.text).join()}`);
   }
+
+  const offering = embed('languages', { ...first, LANG: 'de', LANGUAGES: 'de,pl,uk' });
+  expect(offering.status === 0, `export:embed with LANGUAGES failed:\n${offering.stdout}\n${offering.stderr}`);
+  expect(cataloguesIn(offering.text).sort().join() === 'de,pl,uk', `the embedded bundle offering de,pl,uk carries the catalogues ${cataloguesIn(offering.text).join()}`);
+  const unknown = embed('unknown-language', { ...first, LANGUAGES: 'en,xx' }, { resetCache: false });
+  expect(unknown.status !== 0 && /LANGUAGES names "xx"/.test(unknown.stderr), `export:embed with LANGUAGES=en,xx did not stop naming it: ${unknown.stderr}`);
 
   // `expo start` and a bundle without --reset-cache reuse the bundler's cache: a changed setting
   // must still reach the bundle, not the value cached with the first build.

@@ -12,6 +12,7 @@ import net from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { LANGS } from './build-settings.mjs';
 import { demoLanguage } from './demo-settings.mjs';
 import { serveStatic } from './static-server.mjs';
 
@@ -73,12 +74,15 @@ function buildSettings(env) {
   const language = demoLanguage(env.LANG);
   if (language.error) fail(language.error);
   const lang = language.lang;
+  // Every catalogue for a newcomer to try, unless the line names a language of its own (or the list).
+  const languages = given('LANGUAGES') ?? (env.LANG === lang ? undefined : LANGS.join(','));
   const settings = {
     API_URL: given('API_URL') ?? `http://127.0.0.1:${backendPort}/api/v1`,
     ZONE: given('ZONE') ?? 'Europe/Riga',
     ENABLE_SMS: given('ENABLE_SMS') ?? 'true',
     ENABLE_VIN: given('ENABLE_VIN') ?? 'true',
     LANG: lang,
+    ...(languages ? { LANGUAGES: languages } : {}),
     ENV: given('ENV') ?? 'demo',
   };
   // The truck's position comes from the control page unless the caller asks for the device's (LOCATION_PROVIDER=device).

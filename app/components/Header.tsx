@@ -9,11 +9,11 @@ export type HeaderProps = {
   onBack: () => void;
 };
 
-/** A 50-high solid bar with a centred title and a back control. */
+/** A solid bar at least 50 high with a centred title (a long one wraps) and a back control. */
 export function Header({ title, onBack }: HeaderProps) {
   return (
     <View testID="header" style={header.bar}>
-      <Text testID="header-title" numberOfLines={1} style={header.title}>
+      <Text testID="header-title" style={header.title}>
         {title}
       </Text>
       <BackControl onPress={onBack} />
@@ -23,7 +23,8 @@ export function Header({ title, onBack }: HeaderProps) {
 
 const header = StyleSheet.create({
   bar: {
-    height: 50,
+    minHeight: 50,
+    paddingVertical: 4,
     justifyContent: 'center',
     backgroundColor: colors.toolbarSolidBackgroundColor,
   },

@@ -4,6 +4,8 @@ export type DeploySettings = {
   readonly LOCATION_PROVIDER: string | undefined;
   /** `true` when the Android manifest carries a Google Maps key (the key stays out of the bundle). */
   readonly GOOGLE_MAPS_KEY_SET: string | undefined;
+  /** The catalogues the edition offers, comma-separated (the build writes LANG alone when LANGUAGES is unset). */
+  readonly LANGUAGES: string | undefined;
 };
 
 function setting(value: string | undefined): string | undefined {
@@ -14,6 +16,7 @@ function setting(value: string | undefined): string | undefined {
 export const DeployConfig: DeploySettings = {
   LOCATION_PROVIDER: setting(process.env.EXPO_PUBLIC_LOCATION_PROVIDER),
   GOOGLE_MAPS_KEY_SET: setting(process.env.EXPO_PUBLIC_GOOGLE_MAPS_KEY_SET),
+  LANGUAGES: setting(process.env.EXPO_PUBLIC_LANGUAGES),
 };
 
 /** Whether the Android map can be drawn: the Maps SDK stops the app at mount without a key. */

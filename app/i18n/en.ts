@@ -245,19 +245,21 @@ const en = {
     pump_outcome: {
       finished_at: "Finished at:",
     },
+    language_label: "Language",
+    language_title: "Choose language",
     // The Map tab's station list, directions and map notes.
     station_finder: {
       show_list: "List",
       show_map: "Map",
       show_list_a11y: "Show the stations as a list",
       show_map_a11y: "Show the stations on the map",
-      search_placeholder: "Search by name, address or network",
+      search_placeholder: "Name, address or network",
       search_a11y: "Search stations",
       no_match: "No station matches your search",
       pay_at_pump_mark: "Pay at the pump",
       directions: "Directions",
       close_details: "Close the station's details",
-      station_cluster: "{count} stations, zoom in",
+      station_cluster: "{count, plural, one {# station} other {# stations}}, zoom in",
       stations_as_of: "Stations as of {date}",
       zoom_in: "Zoom in",
       zoom_out: "Zoom out",

@@ -20,6 +20,7 @@ import { store } from '@/store';
 import { colors } from '@/theme';
 
 import { connectBrowserHistory } from './browserHistory';
+import { followsLanguage } from './followsLanguage';
 import { useGlobalState } from './GlobalStateContext';
 import { NavigationService } from './NavigationService';
 import { createStackNavigator } from './stack';
@@ -34,6 +35,22 @@ const Stack = createStackNavigator<RootStackParamList>();
 // import(): the web export moves whatever two lazily loaded files share into a common file
 // that the page loads at the start, so per-screen files would pull React Navigation and the
 // screens' shared libraries back into the first load.
+
+// Each screen follows a language chosen while it is open (the sign-in screen and About offer the choice).
+const inLanguage = {
+  AuthScreen: followsLanguage(AuthScreen),
+  ChooseFeatureScreen: followsLanguage(ChooseFeatureScreen),
+  AboutScreen: followsLanguage(AboutScreen),
+  SmsCodeScreen: followsLanguage(SmsCodeScreen),
+  VignetteScreen: followsLanguage(VignetteScreen),
+  NewVignetteScreen: followsLanguage(NewVignetteScreen),
+  ChooseStationScreen: followsLanguage(ChooseStationScreen),
+  SelectFuelTypeScreen: followsLanguage(SelectFuelTypeScreen),
+  SelectPumpScreen: followsLanguage(SelectPumpScreen),
+  ConfirmScreen: followsLanguage(ConfirmScreen),
+  NozoPayStatusScreen: followsLanguage(NozoPayStatusScreen),
+  NozoPayCompleteScreen: followsLanguage(NozoPayCompleteScreen),
+};
 
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
@@ -84,18 +101,18 @@ export function RootNavigator({ initialRouteName = 'Auth', onStateChange }: Root
           initialRouteName={initialRouteName}
           screenOptions={{ contentStyle: { backgroundColor: colors.navigatorCardBackgroundColor } }}
         >
-          <Stack.Screen name="Auth" component={AuthScreen} />
-          <Stack.Screen name="ChooseFeature" component={ChooseFeatureScreen} />
-          <Stack.Screen name="About" component={AboutScreen} />
-          <Stack.Screen name="SmsCode" component={SmsCodeScreen} />
-          <Stack.Screen name="Vignette" component={VignetteScreen} />
-          <Stack.Screen name="NewVignette" component={NewVignetteScreen} />
-          <Stack.Screen name="ChooseStationScreen" component={ChooseStationScreen} />
-          <Stack.Screen name="SelectFuelTypeScreen" component={SelectFuelTypeScreen} />
-          <Stack.Screen name="SelectPumpScreen" component={SelectPumpScreen} />
-          <Stack.Screen name="ConfirmScreen" component={ConfirmScreen} />
-          <Stack.Screen name="NozoPayStatusScreen" component={NozoPayStatusScreen} />
-          <Stack.Screen name="NozoPayCompleteScreen" component={NozoPayCompleteScreen} />
+          <Stack.Screen name="Auth" component={inLanguage.AuthScreen} />
+          <Stack.Screen name="ChooseFeature" component={inLanguage.ChooseFeatureScreen} />
+          <Stack.Screen name="About" component={inLanguage.AboutScreen} />
+          <Stack.Screen name="SmsCode" component={inLanguage.SmsCodeScreen} />
+          <Stack.Screen name="Vignette" component={inLanguage.VignetteScreen} />
+          <Stack.Screen name="NewVignette" component={inLanguage.NewVignetteScreen} />
+          <Stack.Screen name="ChooseStationScreen" component={inLanguage.ChooseStationScreen} />
+          <Stack.Screen name="SelectFuelTypeScreen" component={inLanguage.SelectFuelTypeScreen} />
+          <Stack.Screen name="SelectPumpScreen" component={inLanguage.SelectPumpScreen} />
+          <Stack.Screen name="ConfirmScreen" component={inLanguage.ConfirmScreen} />
+          <Stack.Screen name="NozoPayStatusScreen" component={inLanguage.NozoPayStatusScreen} />
+          <Stack.Screen name="NozoPayCompleteScreen" component={inLanguage.NozoPayCompleteScreen} />
         </Stack.Navigator>
       </NavigationContainer>
       {/* Beside the navigator, in the root's column: below every screen, never over one. */}

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type ChangeEvent } from 'react';
-import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { monthNames, weekdayNames } from '@/i18n/zonedTime';
 
@@ -67,7 +67,7 @@ export function withTime(value: WallClock, text: string): WallClock | undefined 
 /**
  * A modal dialog for a day or a time, drawn by the app with the same rules as the system
  * dialogs: no day before `minimumDay`, any time of the day, 24-hour. The day is written and
- * typed in the form's own "DD.MM.YYYY" and the calendar speaks the build's language, whatever
+ * typed in the form's own "DD.MM.YYYY" and the calendar speaks the language shown, whatever
  * the browser's locale.
  */
 export function DateTimeDialog({ mode, value, minimumDay, onSet, onDismiss, texts, locale }: DateTimeDialogProps) {
@@ -76,13 +76,16 @@ export function DateTimeDialog({ mode, value, minimumDay, onSet, onDismiss, text
     <Modal transparent visible animationType="none" onRequestClose={onDismiss} aria-label={texts?.label}>
       <View style={dialog.layer}>
         {/* The card comes first, so focus starts in it; the backdrop lies behind it. */}
+        {/* A phone held in landscape has less height than the calendar: the card scrolls, its title never cut. */}
         <View testID="date-time-dialog" style={dialog.card}>
-          {texts?.label ? <Text style={dialog.title}>{texts.label}</Text> : null}
-          {mode === 'date' ? (
-            <DayPicker value={value} minimumDay={minimumDay} onSet={onSet} onDismiss={onDismiss} texts={texts} locale={locale} />
-          ) : (
-            <TimePicker value={value} onSet={onSet} onDismiss={onDismiss} texts={texts} />
-          )}
+          <ScrollView style={dialog.scroller} contentContainerStyle={dialog.content}>
+            {texts?.label ? <Text style={dialog.title}>{texts.label}</Text> : null}
+            {mode === 'date' ? (
+              <DayPicker value={value} minimumDay={minimumDay} onSet={onSet} onDismiss={onDismiss} texts={texts} locale={locale} />
+            ) : (
+              <TimePicker value={value} onSet={onSet} onDismiss={onDismiss} texts={texts} />
+            )}
+          </ScrollView>
         </View>
         <Pressable
           testID="date-time-dialog-backdrop"
@@ -307,12 +310,12 @@ const dialog = StyleSheet.create({
     zIndex: 1,
     width: '100%',
     maxWidth: 360,
+    maxHeight: '100%',
     backgroundColor: '#FFF',
     borderRadius: 4,
-    paddingTop: 20,
-    paddingHorizontal: 12,
-    paddingBottom: 8,
   },
+  scroller: { flexGrow: 0 },
+  content: { paddingTop: 20, paddingHorizontal: 12, paddingBottom: 8 },
   title: { fontSize: 18, fontWeight: 'bold', color: '#212121', marginBottom: 12 },
   field: { fontSize: 18, padding: 10, borderWidth: 1, borderColor: '#C7CCD1', borderRadius: 4, color: '#212121' },
   hint: { marginTop: 6, fontSize: 14, color: '#B3261E' },

@@ -24,7 +24,7 @@ export type DateTimeDialogProps = {
   onDismiss(): void;
   /** Texts of a dialog the app draws itself (web); the system dialogs bring their own. */
   texts?: DateTimeDialogTexts;
-  /** The build's language, for the month and weekday names of a dialog the app draws itself. */
+  /** The language shown, for the month and weekday names of a dialog the app draws itself (Android's system dialog speaks the phone's). */
   locale?: string;
 };
 

@@ -8,7 +8,7 @@ import { LocationAccuracy } from 'expo-location/build/Location.types';
 import { usesSimulatedLocation } from '@/config/deployConfig';
 import { editionFor } from '@/config/editions';
 import { BuildConfig } from '@/config/buildConfig';
-import { t } from '@/i18n';
+import { onLanguageChange, t } from '@/i18n';
 
 import { appStateLayer } from './appState';
 import { appName, backgroundLocationAllowed } from './backgroundLocation';
@@ -79,6 +79,7 @@ export function createDeviceGps(dependencies: Partial<DeviceGpsDependencies> = {
   let stopServicesCheck: (() => void) | undefined;
   let stopAppState: (() => void) | undefined;
   let stopMotion: (() => void) | undefined;
+  let stopLanguage: (() => void) | undefined;
   let servicesOff = false;
   let servicesCheckFailing = false;
   const motion = createMotionTracker();
@@ -215,6 +216,10 @@ export function createDeviceGps(dependencies: Partial<DeviceGpsDependencies> = {
     if (current !== run) return;
     stopMotion = events.addListener('Updated_GPS', (position) => onPosition(current, position as { latitude: number; longitude: number }));
     stopAppState = deps.appState.onAppStateChange((next) => onAppState(current, next));
+    // The foreground service's notification speaks the language the driver chose meanwhile.
+    stopLanguage = onLanguageChange(() => {
+      if (background && current === run) startBackground(current).catch(() => undefined);
+    });
 
     const watched = await startWatch(current);
     if (current !== run) return;
@@ -240,8 +245,8 @@ export function createDeviceGps(dependencies: Partial<DeviceGpsDependencies> = {
     },
     stopObservingLocation() {
       run++;
-      for (const stop of [stopServicesCheck, stopAppState, stopMotion]) stop?.();
-      stopServicesCheck = stopAppState = stopMotion = undefined;
+      for (const stop of [stopServicesCheck, stopAppState, stopMotion, stopLanguage]) stop?.();
+      stopServicesCheck = stopAppState = stopMotion = stopLanguage = undefined;
       stopWatch();
       background = false;
       backgroundWanted = false;

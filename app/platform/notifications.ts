@@ -8,7 +8,7 @@ import { scheduleNotificationAsync } from 'expo-notifications/build/scheduleNoti
 import { setNotificationChannelAsync } from 'expo-notifications/build/setNotificationChannelAsync';
 import { Platform } from 'react-native';
 
-import { t } from '@/i18n';
+import { onLanguageChange, t } from '@/i18n';
 
 import type { NotificationsLayer } from './types';
 
@@ -19,7 +19,8 @@ let subscriptions: { remove(): void }[] = [];
 let channel: Promise<unknown> | undefined;
 
 /**
- * Creates the channel once, named in the build's language. Android 8 and later show a
+ * Creates the channel once, named in the language shown (and names it again when the driver
+ * chooses another: Android keeps a channel's settings and takes its new name). Android 8 and later show a
  * notification only on an existing channel; a failed creation is tried again next time.
  */
 function ensureChannel(): Promise<unknown> {
@@ -33,6 +34,12 @@ function ensureChannel(): Promise<unknown> {
   });
   return channel;
 }
+
+onLanguageChange(() => {
+  if (channel === undefined) return;
+  channel = undefined;
+  void ensureChannel().catch(() => undefined);
+});
 
 export const notifications = {
   async configurePushNotifications(onNotification: () => void): Promise<void> {

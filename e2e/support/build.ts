@@ -21,6 +21,8 @@ export type BuildSettings = {
   ZONE?: string;
   /** `simulated`: positions from the demo backend's GPS feed instead of the browser's. */
   LOCATION_PROVIDER?: string;
+  /** The languages the edition offers the driver. */
+  LANGUAGES?: string;
 };
 
 // The build settings and the deployment settings a variant may set.

@@ -62,9 +62,10 @@ export async function signIn(page: Page, phone: string, code: string): Promise<v
   await press(page, en.logInButton);
 }
 
+/** The feature chooser, in whatever language the build shows ("Fuel" in English, "Carburant" in French). */
 export async function expectFeatureChooser(page: Page): Promise<void> {
-  await expect(text(page, 'Fuel')).toBeVisible();
-  await expect(text(page, 'Vignettes')).toBeVisible();
+  await expect(page.getByTestId('feature-card-fuel')).toBeVisible();
+  await expect(page.getByTestId('feature-card-vignettes')).toBeVisible();
   await expect(page.getByPlaceholder(en.phonePlaceholder, { exact: true })).toHaveCount(0);
 }
 

@@ -10,6 +10,8 @@ export const variants = {
   briskoUniversal: { TENANT: 'brisko', IS_UNIVERSAL: 'true' },
   /** Default tenant, positions from the demo backend's simulated GPS feed. */
   simulatedGps: { LOCATION_PROVIDER: 'simulated' },
+  /** Default tenant offering every catalogue, English by default. */
+  everyLanguage: { LANGUAGES: 'en,fr,lv,lt,et,pl,ru,uk,de' },
 } satisfies Record<string, BuildSettings>;
 
 /** Builds with the vignette feature only: sign-in lands on the vignette list. */

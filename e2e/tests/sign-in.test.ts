@@ -363,6 +363,8 @@ describeApp('sign-in, code alone, in French', { build: variants.universalFrench 
     await press(page, "S'identifier");
     const sessionId = (await sessionReply).session_id;
     await expectFeatureChooser(page);
+    // The French catalogue in full: the fuel card is no longer the English "Fuel".
+    await expect(text(page, 'Carburant')).toBeVisible();
     assert.equal(await storedToken(page), sessionId);
 
     const sessions = (await backend.requests()).filter((request) => request.method === 'POST');

@@ -10,6 +10,7 @@ import {
   GENERATED_SETTINGS_FILE,
   generatedSettings,
   nativeProjectProblems,
+  publicSettings,
 } from '../build-settings.mjs';
 
 const tenants = ['root', 'brisko', 'halvino'];
@@ -68,6 +69,37 @@ describe('build settings check', () => {
     expect(problems[0]).toContain(found);
     expect(problems[0]).toContain('LANG=en');
     expect(problems[0]).toContain('"fr"');
+  });
+});
+
+describe('LANGUAGES', () => {
+  it.each([
+    [{ LANGUAGES: 'en,fr,lv,lt,et,pl,ru,uk,de' }, []],
+    [{ LANG: 'lv', LANGUAGES: 'lv, ru ,en' }, []],
+    // A language of its own needs no list.
+    [{ LANG: 'de' }, []],
+    [{ LANGUAGES: 'en,es' }, ['"es", which has no catalogue']],
+    [{ LANGUAGES: 'en,LV' }, ['"LV", which has no catalogue']],
+    [{ LANGUAGES: 'en,,fr' }, ['empty entry']],
+    [{ LANG: 'fr', LANGUAGES: 'en,lv' }, ['LANG is "fr", which LANGUAGES ("en,lv") does not offer']],
+    [{ LANG: 'C.UTF-8', LANGUAGES: 'en,lv' }, ['LANG is "C.UTF-8"']],
+  ])('%j names %j', (extra, named) => {
+    const problems = checkBuildSettings({ ...good, ...extra });
+    expect(problems).toHaveLength(named.length);
+    named.forEach((part, i) => expect(problems[i]).toContain(part));
+  });
+
+  it.each([
+    [{}, 'en', ['EN']],
+    [{ LANG: 'fr' }, 'fr', ['FR']],
+    [{ LANG: 'lv', LANGUAGES: 'lv,ru, en,ru' }, 'lv,ru,en', ['LV', 'RU', 'EN']],
+  ])('%j hands the app its languages and switches on their catalogues alone', (extra, languages, switchedOn) => {
+    const values = publicSettings({ ...good, ...extra });
+    expect(values.EXPO_PUBLIC_LANGUAGES).toBe(languages);
+    const on = Object.entries(values).filter(([name, value]) => name.startsWith('EXPO_PUBLIC_CATALOGUE_') && value === 'true');
+    expect(on.map(([name]) => name.replace('EXPO_PUBLIC_CATALOGUE_', '')).sort()).toEqual([...switchedOn].sort());
+    // Every catalogue's switch is written, so the bundler drops the others' branches.
+    expect(Object.keys(values).filter((name) => name.startsWith('EXPO_PUBLIC_CATALOGUE_'))).toHaveLength(9);
   });
 });
 

@@ -117,6 +117,7 @@ describe('LANG, which is also the shell\'s locale', () => {
     ['empty', '', 'en'],
     ['en', 'en', 'en'],
     ['fr', 'fr', 'fr'],
+    ['lv', 'lv', 'lv'],
     ['the shell\'s C.UTF-8', 'C.UTF-8', 'en'],
     ['the shell\'s C', 'C', 'en'],
     ['the shell\'s POSIX', 'POSIX', 'en'],
@@ -128,7 +129,7 @@ describe('LANG, which is also the shell\'s locale', () => {
     expect(demoLanguage(value)).toEqual({ lang });
   });
 
-  it.each(['de', 'FR', 'english', 'fr-FR', 'en fr'])('refuses %p, a language given on purpose that the app has not', (value) => {
+  it.each(['es', 'FR', 'english', 'fr-FR', 'en fr'])('refuses %p, a language given on purpose that the app has not', (value) => {
     expect(demoLanguage(value).error).toMatch(new RegExp(`^LANG=${value} is not a language of the app: give LANG=en or LANG=fr`));
   });
 
@@ -138,9 +139,9 @@ describe('LANG, which is also the shell\'s locale', () => {
     expect(shell.stdout).toMatch(/Building the web app/);
     expect(`${shell.stdout}${shell.stderr}`).not.toMatch(/locale|C\.UTF-8/);
 
-    const wrong = await runScript(['scripts/demo.mjs'], { ...ports, LANG: 'de' });
+    const wrong = await runScript(['scripts/demo.mjs'], { ...ports, LANG: 'es' });
     expect(wrong.code).toBe(1);
     expect(wrong.stdout).not.toMatch(/Building the web app|Demo backend listening/);
-    expect(wrong.stderr).toContain('demo: LANG=de is not a language of the app');
+    expect(wrong.stderr).toContain('demo: LANG=es is not a language of the app');
   });
 });

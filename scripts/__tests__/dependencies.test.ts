@@ -51,7 +51,7 @@ describe('dependencies', () => {
     expect(rn.dependencies['@react-native/assets-registry']).toBe(installed.version);
   });
 
-  it('pins supercluster to the exact version whose private build steps the map uses (app/screens/fuel_codes/map/clusters.ts)', () => {
+  it('pins supercluster to the exact version whose private build steps the map uses (app/screens/stations/clusters.ts)', () => {
     const installed = JSON.parse(fs.readFileSync(path.join(root, 'node_modules/supercluster/package.json'), 'utf8')).version;
     const lock = JSON.parse(fs.readFileSync(path.join(root, 'package-lock.json'), 'utf8'));
     expect(pkg.dependencies.supercluster).toBe(installed);

@@ -325,8 +325,9 @@ describe('replies', () => {
   it.each([
     ['en', 'No answer from the server within 0.3 s'],
     ['fr', 'Pas de réponse du serveur en 0.3 s'],
-    // A build without a catalogue still says what happened.
-    ['de', 'No answer from the server within 0.3 s'],
+    ['de', 'Keine Antwort vom Server innerhalb von 0.3 s'],
+    // A language without a catalogue still says what happened.
+    ['ja', 'No answer from the server within 0.3 s'],
   ])('a server that never answers fails after the time-out, told in the build language (%s)', async (locale, text) => {
     const before = I18n.locale;
     requestTimeout.ms = 300;

@@ -60,14 +60,16 @@ describe('ToolbarSolid', () => {
 });
 
 describe('Header', () => {
-  it('is a 50-high solid bar with a centred title and a back control that calls back', () => {
+  it('is a solid bar at least 50 high with a centred title and a back control that calls back', () => {
     const onBack = jest.fn();
     render(<Header title="Choose a car" onBack={onBack} />);
+    // At least 50: a long title (Latvian, Lithuanian) wraps onto a second line rather than being cut.
     expect(flat(screen.getByTestId('header'))).toMatchObject({
-      height: 50,
+      minHeight: 50,
       backgroundColor: colors.toolbarSolidBackgroundColor,
     });
     expect(flat(screen.getByText('Choose a car'))).toMatchObject({ textAlign: 'center', marginHorizontal: 70 });
+    expect(screen.getByText('Choose a car').props.numberOfLines).toBeUndefined();
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     expect(onBack).toHaveBeenCalledTimes(1);
   });

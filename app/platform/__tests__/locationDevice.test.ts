@@ -9,6 +9,7 @@ import { CHANNEL_ID } from '@/platform/notifications';
 import { RESTART_NOTICE_FILE } from '@/platform/restartNotice';
 import { fakeDisk } from '@/test/fakeDeviceFiles';
 import type { LocationProviderLayer } from '@/platform/types';
+import { setLanguage as chooseLanguageNow } from '@/i18n';
 import { setLanguage } from '@/test/screen';
 
 jest.mock('expo-task-manager', () => ({ defineTask: jest.fn() }));
@@ -325,5 +326,26 @@ describe('device provider on Android', () => {
       expect.objectContaining({ foregroundService: expect.objectContaining({ notificationTitle: title }) }),
     );
     provider.stopObservingLocation();
+  });
+
+  it('words its foreground-service notification anew in a language chosen while it runs', async () => {
+    setBuildConfig({ LANG: 'en' });
+    setLanguage('en');
+    watches();
+    const provider = createDeviceGps({ backgroundAllowed: async () => true, appState: fakeAppState() });
+    provider.init();
+    await settle();
+    jest.mocked(location.startLocationUpdatesAsync).mockClear();
+    chooseLanguageNow('de');
+    await settle();
+    expect(location.startLocationUpdatesAsync).toHaveBeenCalledWith(
+      LOCATION_TASK,
+      expect.objectContaining({ foregroundService: expect.objectContaining({ notificationTitle: 'Trovik Mobile nutzt Ihren Standort' }) }),
+    );
+    provider.stopObservingLocation();
+    jest.mocked(location.startLocationUpdatesAsync).mockClear();
+    chooseLanguageNow('en');
+    await settle();
+    expect(location.startLocationUpdatesAsync).not.toHaveBeenCalled();
   });
 });

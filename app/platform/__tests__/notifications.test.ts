@@ -2,6 +2,7 @@ import * as Notifications from 'expo-notifications';
 import { Platform } from 'react-native';
 
 import { CHANNEL_ID, forgetChannelForTests, notifications } from '@/platform/notifications';
+import { setLanguage as chooseLanguageNow } from '@/i18n';
 import { setLanguage } from '@/test/screen';
 
 jest.mock('expo-notifications', () => {
@@ -44,6 +45,14 @@ describe('native notifications', () => {
     expect(mocked.requestPermissionsAsync).toHaveBeenCalledTimes(1);
     const { handleNotification } = mocked.setNotificationHandler.mock.calls[0][0]!;
     await expect(handleNotification({} as Notifications.Notification)).resolves.toMatchObject({ shouldShowBanner: true });
+  });
+
+  it('names the channel again, and words the next arrival, in a language chosen while the app runs', async () => {
+    await notifications.configurePushNotifications(jest.fn());
+    chooseLanguageNow('lv');
+    await Promise.resolve();
+    expect(mocked.setNotificationChannelAsync).toHaveBeenLastCalledWith(CHANNEL_ID, expect.objectContaining({ name: 'Ierašanās stacijā' }));
+    expect(mocked.setNotificationChannelAsync).toHaveBeenCalledTimes(2);
   });
 
   it('calls the handler for received and opened notifications, once per event after a second setup', async () => {

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 
+import { LanguageChoice } from '@/components/LanguageChoice';
 import { BuildConfig, isOnlySmsTenant } from '@/config';
 import { t } from '@/i18n';
 import { useGlobalState } from '@/navigation';
@@ -30,6 +31,9 @@ export function AboutScreen({ navigation }: ScreenProps<'About'>) {
               {line}
             </Text>
           ))}
+          <View style={screen.language}>
+            <LanguageChoice />
+          </View>
           <Text style={screen.heading}>{yearNotice(clock.now())}</Text>
           <Text style={screen.line}>{''}</Text>
           {vignetteReminderNotifications.supported && !isOnlySmsTenant() ? <RemindersSwitch /> : null}
@@ -84,6 +88,7 @@ const screen = StyleSheet.create({
   card: { backgroundColor: 'rgba(255,255,255,0.92)', borderRadius: 10, padding: 20 },
   // minHeight: an empty line keeps its height.
   line: { color: colors.textColor, fontFamily: fonts.regular, fontSize: 15, lineHeight: 22, minHeight: 22 },
+  language: { alignItems: 'flex-start', marginBottom: 8 },
   heading: { color: colors.textColor, fontFamily: fonts.bold, fontSize: 18, marginTop: 4 },
   logOut: { alignSelf: 'stretch', height: 50, borderRadius: 6, justifyContent: 'center', alignItems: 'center', backgroundColor: DANGER_RED },
   logOutText: { color: colors.white, fontFamily: fonts.bold, fontSize: 16 },

@@ -3,6 +3,7 @@ import { Platform, StyleSheet, Text, View } from 'react-native';
 
 // Direct module paths, not the folder indexes: this screen is in the web's first file, and
 // a folder index would evaluate the whole folder before the form draws.
+import { LanguageChoice } from '@/components/LanguageChoice';
 import { LoadingOverlay } from '@/components/LoadingOverlay';
 import { isUniversalTenant } from '@/config/rules';
 import { t } from '@/i18n';
@@ -224,6 +225,7 @@ export function AuthScreen({ navigation }: { navigation: StackReset }) {
       ) : null}
       {loadingState === 'finished' || loadingState === 'loginStarted' ? (
         <FormScroll contentContainerStyle={screen.formColumn}>
+          <LanguageChoice />
           <LogoPanel />
           <View style={screen.formArea}>
             <LoginForm

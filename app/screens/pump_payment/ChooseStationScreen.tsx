@@ -92,7 +92,7 @@ export function ChooseStationScreen({ navigation }: ScreenProps<'ChooseStationSc
             </View>
           </>
         ) : (
-          <PumpFlowButton text={t('common.proceed')} onPress={handleProceedPress} disabled={!enabled} />
+          <PumpFlowButton testID="choose-station-proceed" text={t('common.proceed')} onPress={handleProceedPress} disabled={!enabled} />
         )}
       </View>
     </PumpFlowFrame>

@@ -56,7 +56,7 @@ export function SelectPumpScreen({ navigation, route }: ScreenProps<'SelectPumpS
         </View>
       </ScrollView>
       <View style={screen.footer}>
-        <PumpFlowButton text={t('nozo_pay_screen.select_pump.button')} onPress={chooseSelected} disabled={selectedPump === null} />
+        <PumpFlowButton testID="choose-selected-pump" text={t('nozo_pay_screen.select_pump.button')} onPress={chooseSelected} disabled={selectedPump === null} />
       </View>
     </PumpFlowFrame>
   );

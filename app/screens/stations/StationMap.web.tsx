@@ -1,6 +1,6 @@
 import { useEffect, useMemo } from 'react';
 
-import { t } from '@/i18n';
+import { tf } from '@/i18n';
 import { MapSurface, RingMarkers } from '@/platform/map/MapSurface';
 import type { RingMarker } from '@/platform/map/types';
 import type { GasStation } from '@/store';
@@ -13,7 +13,7 @@ import type { StationMap as NativeStationMap } from './StationMap';
 import { useMapItems } from './useMapItems';
 
 function clusterName(count: number): string {
-  return (t('a11y.station_finder.station_cluster') ?? '{count}').replace('{count}', String(count));
+  return tf('a11y.station_finder.station_cluster', { count }) ?? String(count);
 }
 
 /**

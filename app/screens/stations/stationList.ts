@@ -171,10 +171,11 @@ export function nextSort(sorted: ListSort, position: LatLng | undefined, heading
 
 /**
  * A distance as the list shows it: "850 m" below a kilometre (to 10 m), "1.2 km" below 100 km,
- * whole kilometres beyond, with the decimal sign of the build's language.
+ * whole kilometres beyond, with the decimal sign of the language shown.
  */
 export function distanceText(metres: number, language: string | undefined): string {
-  const locale = language === 'fr' ? 'fr-FR' : 'en-GB';
+  // English writes a point; every other catalogue's language a comma, as Intl knows it.
+  const locale = language === undefined || language === '' || language === 'en' ? 'en-GB' : language;
   if (metres < 995) return `${Math.max(0, Math.round(metres / 10) * 10)} m`;
   const km = metres / 1000;
   const digits = km < 99.95 ? 1 : 0;

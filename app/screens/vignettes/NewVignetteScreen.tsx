@@ -274,7 +274,7 @@ export function NewVignetteScreen({ navigation, route }: ScreenProps<'NewVignett
                     { borderColor: customSelected ? colors.vignetteFormAccent : colors.controlBorderColor },
                   ]}
                 >
-                  <Text numberOfLines={1} style={screen.customText}>
+                  <Text style={screen.customText}>
                     {customTileText(f.customPeriod)}
                   </Text>
                   <Icon name="chevron_down" size={10} color={colors.textGrey} />

@@ -9,7 +9,7 @@ export type PumpFlowHeaderProps = {
   textColor: string;
 };
 
-/** The transparent top bar of the pump-flow screens: a back control and a one-line title. */
+/** The transparent top bar of the pump-flow screens: a back control and a title, which wraps when long (a station's full name). */
 export function PumpFlowHeader({ title, onBackPress, textColor }: PumpFlowHeaderProps) {
   return (
     <View style={header.bar}>
@@ -24,7 +24,7 @@ export function PumpFlowHeader({ title, onBackPress, textColor }: PumpFlowHeader
         <Icon name="back" color={textColor} size={24} />
       </Pressable>
       {title !== undefined ? (
-        <Text testID="pump-flow-title" accessibilityRole="header" numberOfLines={1} style={[header.title, { color: textColor }]}>
+        <Text testID="pump-flow-title" accessibilityRole="header" style={[header.title, { color: textColor }]}>
           {title}
         </Text>
       ) : null}
@@ -33,7 +33,7 @@ export function PumpFlowHeader({ title, onBackPress, textColor }: PumpFlowHeader
 }
 
 const header = StyleSheet.create({
-  bar: { height: 56, flexDirection: 'row', alignItems: 'center', backgroundColor: 'transparent' },
+  bar: { minHeight: 56, flexDirection: 'row', alignItems: 'center', backgroundColor: 'transparent' },
   back: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center' },
   title: { flex: 1, marginRight: 56, textAlign: 'center', fontFamily: fonts.bold, fontSize: 20 },
 });

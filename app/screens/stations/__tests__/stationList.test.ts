@@ -95,7 +95,7 @@ describe('sorting again as the driver moves', () => {
 });
 
 describe('distance text', () => {
-  it.each([
+  it.each<[number, string | undefined, string]>([
     [0, 'en', '0 m'],
     [4, 'en', '0 m'],
     [856, 'en', '860 m'],
@@ -106,6 +106,10 @@ describe('distance text', () => {
     [99949, 'en', '99.9 km'],
     [99950, 'en', '100 km'],
     [1234567, 'fr', '1235 km'],
+    // Every other catalogue's language writes a decimal comma; a thousand is never grouped.
+    ...['lv', 'lt', 'et', 'pl', 'ru', 'uk', 'de'].map((language): [number, string, string] => [1234, language, '1,2 km']),
+    [12345678, 'de', '12346 km'],
+    [1234, undefined, '1.2 km'],
   ])('%d m in %s reads %j', (metres, language, text) => {
     expect(distanceText(metres, language)).toBe(text);
   });

@@ -1,6 +1,6 @@
 import { memo, useEffect, useMemo, useState } from 'react';
 
-import { t } from '@/i18n';
+import { tf } from '@/i18n';
 import { clock } from '@/platform/clock';
 import { MapMarker } from '@/platform/map/MapSurface';
 import { colors } from '@/theme';
@@ -31,7 +31,7 @@ export const ClusterMarker = memo(function ClusterMarker({
       coordinate={{ latitude: cluster.latitude, longitude: cluster.longitude }}
       rings={rings}
       text={clusterCountText(cluster.count)}
-      accessibilityLabel={(t('a11y.station_finder.station_cluster') ?? '{count}').replace('{count}', String(cluster.count))}
+      accessibilityLabel={tf('a11y.station_finder.station_cluster', { count: cluster.count }) ?? String(cluster.count)}
       onPress={() => onPress(cluster)}
       tracksViewChanges={tracksViewChanges || fresh}
       zIndex={-1}

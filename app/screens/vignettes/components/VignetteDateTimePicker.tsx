@@ -1,7 +1,6 @@
 import { useState } from 'react';
 
-import { BuildConfig } from '@/config';
-import { t } from '@/i18n';
+import { I18n, t } from '@/i18n';
 import { clock } from '@/platform/clock';
 import { DateTimeDialog } from '@/platform/datePicker';
 import type { DateTimeDialogMode, WallClock } from '@/platform/datePickerTypes';
@@ -50,7 +49,7 @@ export function VignetteDateTimePicker({
       minimumDay={heldMode === 'date' && minimumDateTime !== undefined ? wallClockAt(minimumDateTime, zone) : undefined}
       onSet={onSet}
       onDismiss={onDismiss}
-      locale={BuildConfig.LANG}
+      locale={I18n.locale}
       texts={{
         label: heldMode === 'date' ? t('new_vignette_screen.date_placeholder') : t('new_vignette_screen.time_placeholder'),
         hours: t('a11y.hours'),

@@ -68,7 +68,8 @@ export function VignetteFormSwitch({
           ))}
         </View>
       ) : null}
-      <Text numberOfLines={1} style={[tile.label, { color: textColor }]}>
+      {/* Wraps rather than cuts: "1 ТИЖДЕНЬ" and "1 SEMAINE" are wider than a quarter of a small phone. */}
+      <Text style={[tile.label, { color: textColor }]}>
         {value}
       </Text>
     </Pressable>
@@ -76,10 +77,10 @@ export function VignetteFormSwitch({
 }
 
 const tile = StyleSheet.create({
-  frame: { minHeight: 50, borderRadius: 6, borderWidth: 1, paddingHorizontal: 8, paddingVertical: 8, alignItems: 'center', justifyContent: 'center' },
+  frame: { minHeight: 50, borderRadius: 6, borderWidth: 1, paddingHorizontal: 4, paddingVertical: 8, alignItems: 'center', justifyContent: 'center' },
   flags: { flexDirection: 'row', justifyContent: 'center', marginBottom: 4 },
   flag: { flexDirection: 'row', alignItems: 'center', marginHorizontal: 3 },
   flagImage: { width: 20, height: 20 },
   code: { fontFamily: fonts.bold, fontSize: 11, marginLeft: 2 },
-  label: { fontFamily: fonts.bold, fontSize: 14 },
+  label: { fontFamily: fonts.bold, fontSize: 14, textAlign: 'center' },
 });
