@@ -24,6 +24,7 @@ module.exports = {
       testPathIgnorePatterns: ['/node_modules/', '\\.node\\.test\\.ts$'],
       moduleNameMapper: { ...alias, ...packageFiles },
       setupFiles: ['<rootDir>/app/test/setup.ts'],
+      setupFilesAfterEnv: ['<rootDir>/app/test/afterEachTest.ts'],
       transformIgnorePatterns: [
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-redux|redux|@reduxjs|immer|reselect|supercluster|kdbush)',
       ],
@@ -39,7 +40,13 @@ module.exports = {
         '<rootDir>/scripts/**/__tests__/**/*.test.[mt]s',
         '<rootDir>/app/**/__tests__/**/*.node.test.ts',
       ],
-      moduleNameMapper: { ...alias, '^expo/virtual/env$': '<rootDir>/app/test/expo-env.js' },
+      // Node's fetch is the browser's: the web transport is the one these servers meet (the
+      // Android one is tested against a stand-in XMLHttpRequest).
+      moduleNameMapper: {
+        '^@/platform/transport$': '<rootDir>/app/platform/transport.web.ts',
+        ...alias,
+        '^expo/virtual/env$': '<rootDir>/app/test/expo-env.js',
+      },
       transform: { '^.+\\.[mt]?[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
     },
   ],

@@ -13,18 +13,18 @@ process.env.E2E_RUN_ID ??= `bench-${process.pid}`;
 export type Rig = Awaited<ReturnType<typeof startRig>>;
 
 /** Builds (or reuses) the default web variant, starts the demo backend and the static server. */
-export async function startRig(options: { speed?: number } = {}) {
+export async function startRig(options: { speed?: number; stations?: number; build?: Record<string, string | undefined> } = {}) {
   const { buildVariant } = await import('../e2e/support/build');
   const { launchBrowser, newPhoneContext } = await import('../e2e/support/browser');
   const { serveStatic } = await import('../scripts/static-server.mjs');
   const { startDemoBackend } = await import('../demo-backend/src/server');
 
-  const backend = await startDemoBackend({ port: BACKEND_PORT, host: '127.0.0.1', quiet: true, speed: options.speed ?? 1 });
-  const build = await buildVariant({});
+  const backend = await startDemoBackend({ port: BACKEND_PORT, host: '127.0.0.1', quiet: true, speed: options.speed ?? 1, stations: options.stations });
+  const build = await buildVariant(options.build ?? {});
   const server = await serveStatic(build.dir, APP_PORT);
   const browser = await launchBrowser();
 
-  async function control<T>(method: 'GET' | 'POST', name: string, body?: unknown): Promise<T> {
+  async function control<T>(method: 'GET' | 'POST' | 'DELETE', name: string, body?: unknown): Promise<T> {
     const reply = await fetch(`${backend.url}/__demo/${name}`, {
       method,
       headers: method === 'GET' ? undefined : { 'content-type': 'application/json' },
@@ -128,3 +128,53 @@ export async function heapAfterGc(page: Page): Promise<number> {
     await session.detach();
   }
 }
+
+export type ProfileNode = { id: number; parent?: number; callFrame: { functionName: string; url: string; lineNumber: number }; children?: number[] };
+export type Profile = { nodes: ProfileNode[]; startTime: number; samples?: number[]; timeDeltas?: number[] };
+
+/**
+ * The longest run of samples without idle time in a CPU profile (about one task), with the
+ * functions that took the most of it, by their own time and with what they called.
+ */
+export function printLongestBusyStretch(profile: Profile, fromMs = 0) {
+  const byId = new Map(profile.nodes.map((node) => [node.id, node]));
+  for (const node of profile.nodes) for (const child of node.children ?? []) byId.get(child)!.parent = node.id;
+  const samples = profile.samples ?? [];
+  const deltas = profile.timeDeltas ?? [];
+  const idle = (id: number) => byId.get(id)!.callFrame.functionName === '(idle)';
+  let best = { from: 0, to: 0, micros: 0 };
+  let from = 0;
+  let micros = 0;
+  let elapsed = 0;
+  for (let i = 0; i < samples.length; i++) {
+    const step = deltas[i + 1] ?? 0;
+    elapsed += step;
+    // Only stretches that begin `fromMs` into the profile.
+    if (idle(samples[i]) || elapsed < fromMs * 1000) {
+      from = i + 1;
+      micros = 0;
+      continue;
+    }
+    micros += step;
+    if (micros > best.micros) best = { from, to: i + 1, micros };
+  }
+  const name = (node: ProfileNode) => `${node.callFrame.functionName || '(anonymous)'} ${node.callFrame.url.split('/').pop()}:${node.callFrame.lineNumber}`;
+  const self = new Map<string, number>();
+  const total = new Map<string, number>();
+  for (let i = best.from; i < best.to; i++) {
+    const step = deltas[i + 1] ?? 0;
+    let node: ProfileNode | undefined = byId.get(samples[i]);
+    self.set(name(node!), (self.get(name(node!)) ?? 0) + step);
+    const seen = new Set<string>();
+    for (; node; node = node.parent !== undefined ? byId.get(node.parent) : undefined) {
+      const key = name(node);
+      if (seen.has(key)) continue;
+      seen.add(key);
+      total.set(key, (total.get(key) ?? 0) + step);
+    }
+  }
+  const top = (table: Map<string, number>) =>
+    [...table.entries()].sort((a, b) => b[1] - a[1]).slice(0, 25).map(([key, value]) => `    ${(value / 1000).toFixed(1).padStart(7)} ms  ${key}`).join('\n');
+  console.log(`  longest busy stretch ${(best.micros / 1000).toFixed(0)} ms; own time:\n${top(self)}\n  with callees:\n${top(total)}`);
+}
+

@@ -3,15 +3,19 @@
 // and zooms the map, opens the station list, scrolls it and types a search, for a continent's
 // network beside a fleet-sized and a small one. Goals: first markers within 500 ms of the tab's
 // creation (and at 50,000 within twice the 5,000 time), no task over 50 ms.
-// Run: npm run bench:map (BENCH_MAP_STATIONS="50000 5000 50" to choose the sizes; E2E_BACKEND_PORT for the port).
+// Run: npm run bench:map (BENCH_MAP_STATIONS="50000 5000 50" to choose the sizes; E2E_BACKEND_PORT for the port;
+// BENCH_MAP_CPU=4 for a mid-range phone's CPU, where the opening's longest task is the figure to watch).
 import { serveStatic } from '../scripts/static-server.mjs';
 import { Backend } from '../e2e/support/backend';
 import { launchBrowser, newPhoneContext } from '../e2e/support/browser';
 import { buildVariant } from '../e2e/support/build';
 import { plantToken } from '../e2e/support/screens';
+import { printLongestBusyStretch, type Profile } from './browser';
 
 const SIZES = (process.env.BENCH_MAP_STATIONS ?? '50000 5000 50').split(/\s+/).filter(Boolean).map(Number);
 const ROUNDS = Number(process.env.BENCH_MAP_ROUNDS ?? 3);
+/** BENCH_MAP_CPU=4 runs the page on a CPU four times slower (a mid-range phone), through CDP. */
+const CPU_SLOWDOWN = Number(process.env.BENCH_MAP_CPU ?? 1);
 
 /** The driver, in Riga: the list sorts nearest first. */
 const DRIVER = { latitude: 56.9496, longitude: 24.1052 };
@@ -117,7 +121,7 @@ function printProfile(profile: { nodes: ProfileNode[]; samples?: number[]; timeD
 }
 
 type Phase = { longestTaskMs: number; longTasks: number; longestFrameGapMs: number };
-type Result = { drawnMs: number; markers: number; listMs: number; phases: Record<string, Phase> };
+type Result = { drawnMs: number; markers: number; listMs: number; openingTaskMs: number; phases: Record<string, Phase> };
 const PHASES = ['pan', 'zoom', 'scroll list', 'type search'] as const;
 
 async function measured(page: import('playwright-core').Page, body: () => Promise<void>): Promise<Phase> {
@@ -147,6 +151,10 @@ async function main() {
         const { session_id } = await backend.createSession();
         await plantToken(context, session_id);
         const page = await context.newPage();
+        if (CPU_SLOWDOWN > 1) {
+          const cdp = await context.newCDPSession(page);
+          await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+        }
         const opening = PROFILE_OPENING ? await context.newCDPSession(page) : undefined;
         if (opening) {
           await opening.send('Profiler.enable');
@@ -156,8 +164,11 @@ async function main() {
         await page.goto(server.url);
         await page.waitForFunction('window.__bench.marks.drawn !== undefined', null, { timeout: 60_000 });
         if (opening) {
-          console.log(`  ${size} stations, round ${round + 1}: busiest functions from the page's start to the first markers`);
-          printProfile((await opening.send('Profiler.stop')).profile);
+          await page.waitForTimeout(3000);
+          console.log(`  ${size} stations, round ${round + 1}: busiest functions from the page's start to the first markers, and the longest stretch`);
+          const { profile } = await opening.send('Profiler.stop');
+          printProfile(profile);
+          printLongestBusyStretch(profile as Profile, Number(process.env.BENCH_MAP_PROFILE_FROM_MS ?? 0));
           await opening.detach();
         }
         const drawnMs = (await page.evaluate('window.__bench.marks.drawn - window.__bench.marks.created')) as number;
@@ -172,7 +183,15 @@ async function main() {
             `  ${size} stations, round ${round + 1}: first markers at ${drawnMs.toFixed(0)} ms; station lists in at ${JSON.stringify(lists)} ms; long tasks [start, ms]: ${JSON.stringify(opening)}`,
           );
         }
-        await page.waitForTimeout(500);
+        // The opening: from the station list's request (or the tab's creation, if earlier) until the
+        // whole network is grouped and kept (the kept list is written two seconds after the load),
+        // each task on the main thread. The app's own start before it is not the map's.
+        await page.waitForTimeout(3000);
+        const openingTaskMs = (await page.evaluate(`(() => {
+          const requested = performance.getEntriesByType('resource').filter((entry) => entry.name.endsWith('/gas_stations')).map((entry) => entry.startTime);
+          const from = Math.min(window.__bench.marks.created, ...requested);
+          return Math.max(0, ...window.__bench.tasks.filter(([start, length]) => start + length >= from).map(([, length]) => length));
+        })()`)) as number;
 
         const markers = (await page.evaluate('window.__bench.markers')) as number;
         const profiler = PROFILE ? await context.newCDPSession(page) : undefined;
@@ -221,7 +240,7 @@ async function main() {
           await page.locator('[data-testid^="station-row-"]').first().waitFor();
         });
         if (profiler) printProfile((await profiler.send('Profiler.stop')).profile);
-        results[size].push({ drawnMs, markers, listMs, phases });
+        results[size].push({ drawnMs, markers, listMs, openingTaskMs, phases });
         await context.close();
       }
     }
@@ -242,7 +261,9 @@ async function main() {
     console.log(
       `${String(size).padStart(5)} stations: first markers ${median(runs.map((r) => r.drawnMs)).toFixed(0)} ms after the tab's creation ` +
         `(runs: ${runs.map((r) => r.drawnMs.toFixed(0)).join(', ')}; ${runs[0].markers} drawn); list's first rows ` +
-        `${median(runs.map((r) => r.listMs)).toFixed(0)} ms after the toggle; longest task: ${phaseText}`,
+        `${median(runs.map((r) => r.listMs)).toFixed(0)} ms after the toggle; longest task while the map opens ` +
+        `${Math.max(...runs.map((r) => r.openingTaskMs)).toFixed(0)} ms (runs: ${runs.map((r) => r.openingTaskMs.toFixed(0)).join(', ')}); ` +
+        `longest task: ${phaseText}`,
     );
   }
   if (results[50000] && results[5000]) {

@@ -7,7 +7,7 @@
 // the longest one's time went.
 import type { Page, Route } from 'playwright-core';
 
-import { API, longestTaskSince, longTasksSince, pageNow, painted, startRig, type Rig } from './browser';
+import { API, longestTaskSince, longTasksSince, pageNow, painted, printLongestBusyStretch, startRig, type Profile, type Rig } from './browser';
 
 type Records = Record<string, unknown>[];
 
@@ -153,52 +153,6 @@ type Result = { scenario: string; count: number; firstDrawMs: number; longestTas
 
 const PROFILE = process.env.SCALE_PROFILE === '1';
 const TASKS = process.env.SCALE_TASKS === '1';
-
-type ProfileNode = { id: number; parent?: number; callFrame: { functionName: string; url: string; lineNumber: number }; children?: number[] };
-type Profile = { nodes: ProfileNode[]; startTime: number; samples?: number[]; timeDeltas?: number[] };
-
-/**
- * The longest run of samples without idle time in a CPU profile (about one task), with the
- * functions that took the most of it, by their own time and with what they called.
- */
-function printLongestBusyStretch(profile: Profile) {
-  const byId = new Map(profile.nodes.map((node) => [node.id, node]));
-  for (const node of profile.nodes) for (const child of node.children ?? []) byId.get(child)!.parent = node.id;
-  const samples = profile.samples ?? [];
-  const deltas = profile.timeDeltas ?? [];
-  const idle = (id: number) => byId.get(id)!.callFrame.functionName === '(idle)';
-  let best = { from: 0, to: 0, micros: 0 };
-  let from = 0;
-  let micros = 0;
-  for (let i = 0; i < samples.length; i++) {
-    const step = deltas[i + 1] ?? 0;
-    if (idle(samples[i])) {
-      from = i + 1;
-      micros = 0;
-      continue;
-    }
-    micros += step;
-    if (micros > best.micros) best = { from, to: i + 1, micros };
-  }
-  const name = (node: ProfileNode) => `${node.callFrame.functionName || '(anonymous)'} ${node.callFrame.url.split('/').pop()}:${node.callFrame.lineNumber}`;
-  const self = new Map<string, number>();
-  const total = new Map<string, number>();
-  for (let i = best.from; i < best.to; i++) {
-    const step = deltas[i + 1] ?? 0;
-    let node: ProfileNode | undefined = byId.get(samples[i]);
-    self.set(name(node!), (self.get(name(node!)) ?? 0) + step);
-    const seen = new Set<string>();
-    for (; node; node = node.parent !== undefined ? byId.get(node.parent) : undefined) {
-      const key = name(node);
-      if (seen.has(key)) continue;
-      seen.add(key);
-      total.set(key, (total.get(key) ?? 0) + step);
-    }
-  }
-  const top = (table: Map<string, number>) =>
-    [...table.entries()].sort((a, b) => b[1] - a[1]).slice(0, 25).map(([key, value]) => `    ${(value / 1000).toFixed(1).padStart(7)} ms  ${key}`).join('\n');
-  console.log(`  longest busy stretch ${(best.micros / 1000).toFixed(0)} ms; own time:\n${top(self)}\n  with callees:\n${top(total)}`);
-}
 
 async function scroll(page: Page, selector: string | undefined) {
   if (!selector) {

@@ -1,7 +1,7 @@
 import { deviceModelName } from '@/platform/device';
 import type { GasStation } from '@/store/records';
 
-import { request, segment } from './http';
+import { request, requestIfChanged, segment } from './http';
 
 /** Records of later screens travel as the backend sent them until those screens type them. */
 type BackendRecord = Record<string, unknown>;
@@ -86,6 +86,10 @@ export const ApiClient = {
     }),
 
   getGasStations: (token: string) => request<{ gas_stations?: GasStation[] }>('GET', '/gas_stations', { token }),
+
+  /** `getGasStations` naming the list the app keeps (its ETag): unchanged, or the new list and its ETag. */
+  getGasStationsIfChanged: (token: string, validator: string | undefined) =>
+    requestIfChanged<{ gas_stations?: GasStation[] }>('/gas_stations', { token, validator }),
 
   getGasStation: (token: string, stationId: string | number) =>
     request<{ gas_station?: GasStation }>('GET', `/gas_stations/${segment(stationId)}`, { token }),

@@ -2,11 +2,14 @@ import { BuildConfig } from '@/config/buildConfig';
 import { t } from '@/i18n';
 import { clock } from '@/platform/clock';
 import { newRequestId } from '@/platform/requestId';
+import { transport } from '@/platform/transport';
+import type { TransportReply } from '@/platform/types';
 
-import { ApiError, TransportError } from './errors';
+import { ApiError, isNoReply, TransportError } from './errors';
 
 /**
- * A request that gets no answer fails after this long, so no screen spins forever. Only for
+ * A request whose server stays silent this long (no reply, or no byte of its body) fails, so no
+ * screen spins forever; a long download that keeps arriving is never cut off. Only for
  * operations whose repetition is harmless: see `RequestOptions.noTimeout`.
  */
 export const REQUEST_TIMEOUT_MS = 30000;
@@ -40,24 +43,32 @@ export function countsAsSuccess(value: unknown): boolean {
 }
 
 /** Decodes a reply: the whole object on success, else an ApiError or a TransportError. */
-export async function extractJson<T>(pending: Promise<Response>): Promise<T & Envelope> {
-  const response = await pending;
-  const contentType = response.headers.get('Content-Type');
+export async function extractJson<T>(reply: TransportReply): Promise<T & Envelope> {
+  const contentType = reply.header('Content-Type');
   if (contentType === null || !contentType.includes('application/json')) {
-    throw new TransportError(response.statusText);
-  }
-  let text: string;
-  try {
-    text = await response.text();
-  } catch (error) {
-    // The connection went away, or the time-out struck, while the body was on its way.
-    throw asTransportError(error, true);
+    throw new TransportError(reply.statusText);
   }
   let body: unknown;
-  try {
-    body = JSON.parse(text);
-  } catch (error) {
-    throw asTransportError(error);
+  if (reply.json) {
+    try {
+      body = await reply.json();
+    } catch (error) {
+      // A body that does not parse came whole; any other failure is one that never arrived.
+      throw asTransportError(error, !(error instanceof Error && error.name === 'SyntaxError'));
+    }
+  } else {
+    let text: string;
+    try {
+      text = await reply.text();
+    } catch (error) {
+      // The connection went away, or the time-out struck, while the body was on its way.
+      throw asTransportError(error, true);
+    }
+    try {
+      body = JSON.parse(text);
+    } catch (error) {
+      throw asTransportError(error);
+    }
   }
   const envelope = (body ?? {}) as T & Envelope;
   if (typeof body === 'object' && body !== null && countsAsSuccess(envelope.success)) return envelope;
@@ -92,11 +103,11 @@ function originOf(address: string): string {
  * and a reply from another origin than API_URL's (Android's client follows redirects itself) is
  * refused unread: the driver sees an error, never another server's answer.
  */
-function refuseRedirect(response: Response): Response {
-  const redirect = response.type === 'opaqueredirect' || (response.status >= 300 && response.status < 400 && response.status !== 304);
-  const from = typeof response.url === 'string' && response.url !== '' ? originOf(response.url) : null;
+function refuseRedirect(reply: TransportReply): TransportReply {
+  const redirect = reply.opaqueRedirect || (reply.status >= 300 && reply.status < 400 && reply.status !== 304);
+  const from = reply.url !== '' ? originOf(reply.url) : null;
   if (redirect || (from !== null && from !== originOf(BuildConfig.API_URL ?? ''))) throw new TransportError(redirectText());
-  return response;
+  return reply;
 }
 
 export type RequestOptions = {
@@ -110,19 +121,61 @@ export type RequestOptions = {
   noTimeout?: boolean;
 };
 
-export async function request<T>(method: Method, path: string, options: RequestOptions = {}): Promise<T & Envelope> {
+/**
+ * Sends one request and hands its reply to `read`; the silence time-out runs from the send
+ * and starts again with every sign of the reply (its headers, each piece of its body).
+ */
+async function exchange<R>(
+  method: Method,
+  path: string,
+  options: RequestOptions & { headers?: Record<string, string> },
+  read: (reply: TransportReply) => Promise<R>,
+): Promise<R> {
   const controller = new AbortController();
-  const timer = options.noTimeout ? undefined : setTimeout(() => controller.abort(), requestTimeout.ms);
-  const init: RequestInit = { method, headers: trovikMobileHeaders(options.token), signal: controller.signal, redirect: 'manual' };
-  if (method === 'POST') init.body = JSON.stringify(options.body ?? {});
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const heard = () => {
+    if (options.noTimeout || controller.signal.aborted) return;
+    clearTimeout(timer);
+    timer = setTimeout(() => controller.abort(), requestTimeout.ms);
+  };
+  heard();
+  const headers = { ...trovikMobileHeaders(options.token), ...options.headers };
+  const body = method === 'POST' ? JSON.stringify(options.body ?? {}) : undefined;
   try {
-    const pending = fetch(`${BuildConfig.API_URL ?? ''}${path}`, init).then(refuseRedirect, (error: unknown) => {
-      throw controller.signal.aborted ? new TransportError(timeoutText(), { noReply: true }) : asTransportError(error, true);
+    const pending = transport.send(`${BuildConfig.API_URL ?? ''}${path}`, { method, headers, body, signal: controller.signal }, heard);
+    const timedOut = () => new TransportError(timeoutText(), { noReply: true });
+    const reply = await pending.catch((error: unknown) => {
+      throw controller.signal.aborted ? timedOut() : asTransportError(error, true);
     });
-    return await extractJson<T>(pending);
+    return await read(refuseRedirect(reply)).catch((error: unknown) => {
+      // The body fell silent: however the platform words the abort, it is the time-out.
+      throw controller.signal.aborted && isNoReply(error) ? timedOut() : error;
+    });
   } finally {
     clearTimeout(timer);
   }
+}
+
+export function request<T>(method: Method, path: string, options: RequestOptions = {}): Promise<T & Envelope> {
+  return exchange(method, path, options, (reply) => extractJson<T>(reply));
+}
+
+/** A conditional load: the list has not changed since `validator`, or the new reply and its own validator. */
+export type IfChanged<T> = { changed: false } | { changed: true; reply: T & Envelope; validator?: string };
+
+/**
+ * A GET that names the version the app keeps (`validator`, the backend's ETag of it): the backend
+ * answers 304 when that is still current. Without a validator it is the plain request; the
+ * reply's ETag, when the backend sends one, comes back with it.
+ */
+export function requestIfChanged<T>(path: string, options: RequestOptions & { validator?: string }): Promise<IfChanged<T>> {
+  const { validator, ...rest } = options;
+  const headers = validator ? { 'If-None-Match': validator } : undefined;
+  return exchange('GET', path, { ...rest, headers }, async (reply) => {
+    if (validator && reply.status === 304) return { changed: false };
+    const decoded = await extractJson<T>(reply);
+    return { changed: true, reply: decoded, validator: reply.header('ETag') ?? undefined };
+  });
 }
 
 /** An identifier as one path segment: it can never point the request at another path. */

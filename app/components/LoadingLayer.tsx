@@ -1,10 +1,11 @@
-import { ActivityIndicator, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { t } from '@/i18n';
+import { fonts } from '@/theme/fontNames';
 import { colors } from '@/theme/palette';
 
-/** The overlay's full-window layer: it takes every touch and shows a spinner; announced as "Loading". */
-export function LoadingLayer() {
+/** The overlay's full-window layer: it takes every touch and shows a spinner; announced as "Loading", or as `message` below it. */
+export function LoadingLayer({ message }: { message?: string }) {
   // The window as it is now: a rotation, a split screen or a resized browser must not leave a strip uncovered.
   const { width, height } = useWindowDimensions();
   return (
@@ -12,7 +13,7 @@ export function LoadingLayer() {
       testID="loading-overlay"
       accessible
       role="progressbar"
-      accessibilityLabel={t('a11y.loading')}
+      accessibilityLabel={message ?? t('a11y.loading')}
       aria-busy
       accessibilityLiveRegion="polite"
       onStartShouldSetResponder={() => true}
@@ -27,6 +28,11 @@ export function LoadingLayer() {
           aria-hidden
           importantForAccessibility="no-hide-descendants"
         />
+        {message ? (
+          <Text testID="loading-message" aria-hidden importantForAccessibility="no" style={overlay.message}>
+            {message}
+          </Text>
+        ) : null}
       </View>
     </View>
   );
@@ -46,5 +52,8 @@ const overlay = StyleSheet.create({
     borderRadius: 10,
     // Nearly opaque white: every tenant's spinner colour shows on it, whatever the background below.
     backgroundColor: 'rgba(255, 255, 255, 0.92)',
+    alignItems: 'center',
+    maxWidth: 300,
   },
+  message: { marginTop: 14, fontFamily: fonts.regular, fontSize: 16, textAlign: 'center', color: colors.textColor },
 });

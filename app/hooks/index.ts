@@ -7,3 +7,4 @@ export { sessionCheck, useGuardedCalls, type GuardedCalls, type StillValid } fro
 export { useNetworkLost, useOnline, useReconnect } from './useNetwork';
 export { useReturnFocus } from './useReturnFocus';
 export { useWakeAt } from './useWakeAt';
+export { useHoldBack, useWriteBusy } from './useWrites';

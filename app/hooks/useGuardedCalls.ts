@@ -21,13 +21,6 @@ export type GuardedCalls = {
   begin(): StillValid;
   /** Like `begin`, but the next `latest` with the same kind makes this one stale: the reply belongs to the latest request. */
   latest(kind: string): StillValid;
-  /**
-   * Runs a write unless another is still in flight on this screen; a second tap, a second
-   * confirmation or a second submit meanwhile is refused and resolves to undefined.
-   */
-  write<T>(task: (still: StillValid) => Promise<T>): Promise<T | undefined>;
-  /** Whether a write is in flight. */
-  writing(): boolean;
   /** Only that the screen is still open: for a callback another screen calls, which made its own checks. */
   isOpen(): boolean;
 };
@@ -40,8 +33,9 @@ export function sessionCheck(globalState: GlobalState): { token: string; sameSes
 }
 
 /**
- * The rules every awaited call of a screen follows, in one place: one write in flight, the reply
- * belongs to the latest request, the screen is still open, the same driver is still signed in.
+ * The rules every awaited call of a screen follows, in one place: the reply belongs to the latest
+ * request, the screen is still open, the same driver is still signed in. Writes that cost money or
+ * change what the driver holds are not the screen's: they go through the app's owner (`@/store/writes`).
  * Call it before the effects that start awaited work.
  */
 export function useGuardedCalls(globalState: GlobalState): GuardedCalls {
@@ -57,7 +51,6 @@ export function useGuardedCalls(globalState: GlobalState): GuardedCalls {
 export function createGuardedCalls(globalState: GlobalState): { calls: GuardedCalls; setOpen(open: boolean): void } {
   const latestOfKind = new Map<string, number>();
   let open = false;
-  let inFlight = false;
   const isOpen = () => open;
 
   function check(extra: () => boolean = () => true): StillValid {
@@ -73,16 +66,6 @@ export function createGuardedCalls(globalState: GlobalState): { calls: GuardedCa
       latestOfKind.set(kind, number);
       return check(() => latestOfKind.get(kind) === number);
     },
-    async write(task) {
-      if (inFlight) return undefined;
-      inFlight = true;
-      try {
-        return await task(check());
-      } finally {
-        inFlight = false;
-      }
-    },
-    writing: () => inFlight,
     isOpen,
   };
   return {

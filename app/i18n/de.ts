@@ -186,6 +186,14 @@ const de: Translations = {
     form_needs_connection: "Zum Bestellen einer Vignette ist eine Verbindung nötig. Fahrzeug und Preis werden geladen, sobald das Telefon wieder online ist.",
     history_needs_connection: "Der Code-Verlauf braucht eine Verbindung. Er wird geladen, sobald das Telefon wieder online ist.",
   },
+  writes: {
+    order_sending: "Ihre Bestellung wird gesendet. Bitte warten Sie auf die Antwort, bevor Sie diesen Bildschirm verlassen.",
+    order_busy: "Eine Bestellung für diesen Lkw ist bereits unterwegs. Warten Sie auf ihre Antwort.",
+    release_sending: "Die Zapfsäule wird freigegeben. Bitte warten Sie auf die Antwort, bevor Sie diesen Bildschirm verlassen.",
+    release_busy: "Eine Zapfsäule wird bereits freigegeben. Warten Sie auf die Antwort.",
+    code_sending: "Ihr Tankcode wird abgerufen. Bitte warten Sie auf die Antwort, bevor Sie diesen Bildschirm verlassen.",
+    cancel_sending: "Der Code wird storniert. Bitte warten Sie auf die Antwort, bevor Sie diesen Bildschirm verlassen.",
+  },
   a11y: {
     map_not_set_up: "Die Karte ist in dieser Version der App nicht eingerichtet.",
     notification_channel: "Ankunft an einer Tankstelle",

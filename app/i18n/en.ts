@@ -183,6 +183,15 @@ const en = {
     form_needs_connection: "Ordering a vignette needs a connection. The truck and its price load once the phone is online again.",
     history_needs_connection: "The code history needs a connection. It loads once the phone is online again.",
   },
+  // A write on its way: what the screen waits for, and why the same one cannot go again.
+  writes: {
+    order_sending: "Sending your order. Please wait for the reply before leaving this screen.",
+    order_busy: "An order for this truck is already on its way. Wait for its reply.",
+    release_sending: "Releasing the pump. Please wait for the reply before leaving this screen.",
+    release_busy: "A pump is already being released. Wait for its reply.",
+    code_sending: "Getting your fuel code. Please wait for the reply before leaving this screen.",
+    cancel_sending: "Cancelling the code. Please wait for the reply before leaving this screen.",
+  },
   // Texts of our own beyond the original catalogue: screen-reader names, load states, the client's own errors.
   a11y: {
     map_not_set_up: "The map is not set up in this version of the app.",

@@ -186,6 +186,14 @@ const et: Translations = {
     form_needs_connection: "Vinjeti tellimiseks on vaja ühendust. Sõiduk ja selle hind laaditakse, kui telefon on jälle võrgus.",
     history_needs_connection: "Koodide ajaloo jaoks on vaja ühendust. See laaditakse, kui telefon on jälle võrgus.",
   },
+  writes: {
+    order_sending: "Saadame teie tellimust. Palun oodake vastust, enne kui sellelt ekraanilt lahkute.",
+    order_busy: "Selle veoki tellimus on juba teel. Oodake selle vastust.",
+    release_sending: "Vabastame tankurit. Palun oodake vastust, enne kui sellelt ekraanilt lahkute.",
+    release_busy: "Tankurit juba vabastatakse. Oodake selle vastust.",
+    code_sending: "Hangime teie kütusekoodi. Palun oodake vastust, enne kui sellelt ekraanilt lahkute.",
+    cancel_sending: "Tühistame koodi. Palun oodake vastust, enne kui sellelt ekraanilt lahkute.",
+  },
   a11y: {
     map_not_set_up: "Selles rakenduse versioonis pole kaarti seadistatud.",
     notification_channel: "Tanklasse jõudmine",

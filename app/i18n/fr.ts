@@ -183,6 +183,15 @@ const fr: Translations = {
     form_needs_connection: "Commander une vignette demande une connexion. Le camion et son prix se chargent dès que le téléphone est de nouveau en ligne.",
     history_needs_connection: "L'historique des codes demande une connexion. Il se charge dès que le téléphone est de nouveau en ligne.",
   },
+  // A write on its way: what the screen waits for, and why the same one cannot go again.
+  writes: {
+    order_sending: "Envoi de votre commande. Veuillez attendre la réponse avant de quitter cet écran.",
+    order_busy: "Une commande pour ce camion est déjà en cours. Attendez sa réponse.",
+    release_sending: "Libération de la pompe. Veuillez attendre la réponse avant de quitter cet écran.",
+    release_busy: "Une pompe est déjà en cours de libération. Attendez sa réponse.",
+    code_sending: "Obtention de votre code carburant. Veuillez attendre la réponse avant de quitter cet écran.",
+    cancel_sending: "Annulation du code. Veuillez attendre la réponse avant de quitter cet écran.",
+  },
   // Texts of our own beyond the original catalogue: screen-reader names, load states, the client's own errors.
   a11y: {
     map_not_set_up: "La carte n’est pas configurée dans cette version de l’application.",

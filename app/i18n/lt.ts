@@ -187,6 +187,14 @@ const lt: Translations = {
     form_needs_connection: "Vinjetei užsakyti reikia ryšio. Transporto priemonė ir jos kaina įsikels, kai telefonas vėl prisijungs.",
     history_needs_connection: "Kodų istorijai reikia ryšio. Ji įsikels, kai telefonas vėl prisijungs.",
   },
+  writes: {
+    order_sending: "Siunčiame jūsų užsakymą. Palaukite atsakymo prieš išeidami iš šio ekrano.",
+    order_busy: "Šio sunkvežimio užsakymas jau siunčiamas. Palaukite jo atsakymo.",
+    release_sending: "Atleidžiame kolonėlę. Palaukite atsakymo prieš išeidami iš šio ekrano.",
+    release_busy: "Kolonėlė jau atleidžiama. Palaukite jos atsakymo.",
+    code_sending: "Gauname jūsų degalų kodą. Palaukite atsakymo prieš išeidami iš šio ekrano.",
+    cancel_sending: "Atšaukiame kodą. Palaukite atsakymo prieš išeidami iš šio ekrano.",
+  },
   a11y: {
     map_not_set_up: "Šioje programėlės versijoje žemėlapis nenustatytas.",
     notification_channel: "Atvykimas į degalinę",

@@ -187,6 +187,14 @@ const lv: Translations = {
     form_needs_connection: "Lai pasūtītu vinjeti, vajag savienojumu. Transportlīdzeklis un tā cena ielādēsies, kad tālrunis atkal būs tiešsaistē.",
     history_needs_connection: "Kodu vēsturei vajag savienojumu. Tā ielādēsies, kad tālrunis atkal būs tiešsaistē.",
   },
+  writes: {
+    order_sending: "Sūtām jūsu pasūtījumu. Lūdzu, sagaidiet atbildi, pirms aizverat šo ekrānu.",
+    order_busy: "Šī kravas auto pasūtījums jau tiek sūtīts. Sagaidiet tā atbildi.",
+    release_sending: "Atbrīvojam sūkni. Lūdzu, sagaidiet atbildi, pirms aizverat šo ekrānu.",
+    release_busy: "Sūknis jau tiek atbrīvots. Sagaidiet tā atbildi.",
+    code_sending: "Saņemam jūsu degvielas kodu. Lūdzu, sagaidiet atbildi, pirms aizverat šo ekrānu.",
+    cancel_sending: "Atceļam kodu. Lūdzu, sagaidiet atbildi, pirms aizverat šo ekrānu.",
+  },
   a11y: {
     map_not_set_up: "Šajā lietotnes versijā karte nav iestatīta.",
     notification_channel: "Ierašanās stacijā",

@@ -186,6 +186,14 @@ const pl: Translations = {
     form_needs_connection: "Zamówienie winiety wymaga połączenia. Pojazd i jego cena wczytają się, gdy telefon znów będzie online.",
     history_needs_connection: "Historia kodów wymaga połączenia. Wczyta się, gdy telefon znów będzie online.",
   },
+  writes: {
+    order_sending: "Wysyłamy zamówienie. Zaczekaj na odpowiedź, zanim opuścisz ten ekran.",
+    order_busy: "Zamówienie dla tej ciężarówki jest już wysyłane. Zaczekaj na odpowiedź.",
+    release_sending: "Zwalniamy dystrybutor. Zaczekaj na odpowiedź, zanim opuścisz ten ekran.",
+    release_busy: "Dystrybutor jest już zwalniany. Zaczekaj na odpowiedź.",
+    code_sending: "Pobieramy kod paliwowy. Zaczekaj na odpowiedź, zanim opuścisz ten ekran.",
+    cancel_sending: "Anulujemy kod. Zaczekaj na odpowiedź, zanim opuścisz ten ekran.",
+  },
   a11y: {
     map_not_set_up: "W tej wersji aplikacji mapa nie jest skonfigurowana.",
     notification_channel: "Przyjazd na stację",

@@ -123,6 +123,37 @@ export type KeyValueStoreLayer = {
   deleteItem(key: string): Promise<void>;
 };
 
+/** What a reply carries once its status line and headers are in. */
+export type TransportReply = {
+  status: number;
+  statusText: string;
+  /** The address the reply came from, after any redirect the platform followed itself; '' when unknown. */
+  url: string;
+  /** A redirect the platform did not follow (the web's `redirect: 'manual'`): no status, no body to read. */
+  opaqueRedirect: boolean;
+  /** A header of the reply, or null. */
+  header(name: string): string | null;
+  /** The body as text, once it has all arrived; every piece on the way calls the send's `onActivity`. */
+  text(): Promise<string>;
+  /**
+   * Where the platform can parse off the UI thread: the body read and parsed as JSON. Rejects
+   * with a `SyntaxError` when it does not parse, with the platform's error when it does not arrive.
+   */
+  json?(): Promise<unknown>;
+};
+
+/** One request; redirects are not followed where the platform lets the app choose (the web). */
+export type TransportRequest = { method: string; headers: Record<string, string>; body?: string; signal: AbortSignal };
+
+export type TransportLayer = {
+  /**
+   * Sends one request; resolves when the reply's headers are in. `onActivity` is called when
+   * they arrive and for every piece of the body after them, so a caller can tell a slow reply
+   * from a silent one. Rejects with the platform's error, or an `AbortError` once `signal` aborts.
+   */
+  send(url: string, request: TransportRequest, onActivity: () => void): Promise<TransportReply>;
+};
+
 /** What one choice of a radio group takes from the group: the keyboard's tab stop and key handling (web). */
 export type RadioItemProps = { ref?: (node: unknown) => void; tabIndex?: 0 | -1 };
 

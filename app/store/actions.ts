@@ -11,11 +11,19 @@ export const ENABLE_NOZO_PAY = 'ENABLE_NOZO_PAY';
 /** Any action: a type and an optional payload record. Unknown types write their payload over the state. */
 export type Action = { type: string; payload?: Record<string, unknown> };
 
-/** A station list: from a load, or (with `keptAt`, when it was saved) the one kept on the device. */
-export const updateGasStations = (gasStations: GasStation[], keptAt?: number): Action => ({
+/**
+ * A station list: from a load, or (with `keptAt`, when it was saved) the one kept on the device;
+ * `validator`: the backend's ETag of it, when it sent one.
+ */
+export const updateGasStations = (gasStations: GasStation[], keptAt?: number, validator?: string): Action => ({
   type: UPDATE_GAS_STATIONS,
-  payload: keptAt === undefined ? { gasStations } : { gasStations, keptAt },
+  payload: { gasStations, ...(keptAt === undefined ? {} : { keptAt }), ...(validator === undefined ? {} : { validator }) },
 });
+
+export const GAS_STATIONS_UNCHANGED = 'GAS_STATIONS_UNCHANGED';
+
+/** The backend says the kept station list shown is still its current one: it counts as just loaded. */
+export const gasStationsUnchanged = (): Action => ({ type: GAS_STATIONS_UNCHANGED, payload: { gasStationsKeptAt: undefined } });
 
 export const updateNearbyStations = (nearbyStations: GasStation[]): Action => ({
   type: UPDATE_NEARBY_GAS_STATIONS_LIST,

@@ -12,7 +12,8 @@ export type StationStorage = {
   remove(key: string): Promise<void>;
 };
 
-type Index = { savedAt: number; generation: number; parts: number };
+/** `validator`: the backend's ETag of the kept list, sent when the list is loaded again (Android). */
+type Index = { savedAt: number; generation: number; parts: number; validator?: string };
 
 /** A new list is written this long after it arrived, outside the frames that draw it. */
 export const SAVE_DELAY_MS = 2000;
@@ -36,7 +37,8 @@ export function parseIndex(text: string | null): Index | undefined {
     if (!value || typeof value.savedAt !== 'number' || !Number.isFinite(value.savedAt) || !whole(value.generation) || !whole(value.parts)) {
       return undefined;
     }
-    return { savedAt: value.savedAt, generation: value.generation, parts: value.parts };
+    const validator = typeof value.validator === 'string' && value.validator !== '' ? value.validator : undefined;
+    return { savedAt: value.savedAt, generation: value.generation, parts: value.parts, ...(validator ? { validator } : {}) };
   } catch {
     return undefined;
   }
@@ -52,7 +54,10 @@ function parsePart(text: string | null): GasStation[] | undefined {
 }
 
 /** The kept list and when it was saved; undefined when any part is missing or malformed. */
-export async function readKept(storage: StationStorage, pause: () => Promise<void>): Promise<{ savedAt: number; stations: GasStation[] } | undefined> {
+export async function readKept(
+  storage: StationStorage,
+  pause: () => Promise<void>,
+): Promise<{ savedAt: number; stations: GasStation[]; validator?: string } | undefined> {
   const index = parseIndex(await storage.read(INDEX_KEY));
   if (!index) return undefined;
   const stations: GasStation[] = [];
@@ -62,7 +67,7 @@ export async function readKept(storage: StationStorage, pause: () => Promise<voi
     for (const station of list) stations.push(station);
     await pause();
   }
-  return { savedAt: index.savedAt, stations };
+  return { savedAt: index.savedAt, stations, validator: index.validator };
 }
 
 /**
@@ -73,21 +78,28 @@ export async function readKept(storage: StationStorage, pause: () => Promise<voi
 export function keepStationLists(
   store: Pick<AppStore, 'getState' | 'subscribe' | 'dispatch'>,
   storage: StationStorage,
-  options: { now?: () => number } & Timers = {},
+  options: { now?: () => number; onRead?: () => void } & Timers = {},
 ): () => void {
   const now = options.now ?? Date.now;
   const later = options.setTimeout ?? ((run, ms) => setTimeout(run, ms));
   const cancel = options.clearTimeout ?? ((handle) => clearTimeout(handle as ReturnType<typeof setTimeout>));
   const pause = () => new Promise<void>((resolve) => later(resolve, 0));
   let seen = store.getState().gasStations;
+  let seenKeptAt = store.getState().gasStationsKeptAt;
   let loadedSinceStart = seen.length > 0 && store.getState().gasStationsKeptAt === undefined;
   let pending: unknown;
   let stopped = false;
-  /** The list waiting to be written, and whether a write is under way. */
-  let queued: readonly GasStation[] | undefined;
+  /** The list waiting to be written (or, without one, a confirmation of the kept one), and whether a write is under way. */
+  let queued: { list: readonly GasStation[]; validator?: string } | 'confirmed' | undefined;
   let writing = false;
 
-  async function write(list: readonly GasStation[]): Promise<void> {
+  // The backend confirmed the kept list: it counts as saved now, and the parts stay as they are.
+  async function confirm(): Promise<void> {
+    const index = parseIndex(await storage.read(INDEX_KEY));
+    if (index && !stopped) await storage.write(INDEX_KEY, JSON.stringify({ ...index, savedAt: now() }));
+  }
+
+  async function write({ list, validator }: { list: readonly GasStation[]; validator?: string }): Promise<void> {
     const before = parseIndex(await storage.read(INDEX_KEY).catch(() => null));
     const generation = before ? before.generation + 1 : 1;
     const parts = Math.ceil(list.length / PART_SIZE);
@@ -98,7 +110,7 @@ export function keepStationLists(
     }
     if (stopped) return;
     // The new parts count only once they are all written: a write cut short leaves the old list.
-    await storage.write(INDEX_KEY, JSON.stringify({ savedAt: now(), generation, parts }));
+    await storage.write(INDEX_KEY, JSON.stringify({ savedAt: now(), generation, parts, ...(validator ? { validator } : {}) }));
     if (before) for (let part = 0; part < before.parts; part++) await storage.remove(partKey(before.generation, part)).catch(() => undefined);
   }
 
@@ -107,9 +119,9 @@ export function keepStationLists(
     writing = true;
     try {
       while (queued && !stopped) {
-        const list = queued;
+        const next = queued;
         queued = undefined;
-        await write(list).catch(() => undefined);
+        await (next === 'confirmed' ? confirm() : write(next)).catch(() => undefined);
       }
     } finally {
       writing = false;
@@ -118,16 +130,25 @@ export function keepStationLists(
 
   const unsubscribe = store.subscribe(() => {
     const state = store.getState();
-    if (state.gasStations === seen) return;
+    const keptBefore = seenKeptAt;
+    seenKeptAt = state.gasStationsKeptAt;
+    if (state.gasStations === seen) {
+      // The kept list shown is confirmed by the backend: written again only as saved now.
+      if (keptBefore !== undefined && state.gasStationsKeptAt === undefined && pending === undefined) {
+        queued ??= 'confirmed';
+        void drain();
+      }
+      return;
+    }
     seen = state.gasStations;
     if (state.gasStationsKeptAt !== undefined) return;
     loadedSinceStart = true;
-    const list = state.gasStations;
+    const next = { list: state.gasStations, validator: state.gasStationsValidator };
     if (pending !== undefined) cancel(pending);
     pending = later(() => {
       pending = undefined;
       if (stopped) return;
-      queued = list;
+      queued = next;
       void drain();
     }, SAVE_DELAY_MS);
   });
@@ -136,9 +157,12 @@ export function keepStationLists(
     readKept(storage, pause)
       .then((kept) => {
         if (!kept || stopped || loadedSinceStart) return;
-        store.dispatch(updateGasStations(kept.stations, kept.savedAt));
+        store.dispatch(updateGasStations(kept.stations, kept.savedAt, kept.validator));
       })
-      .catch(() => undefined);
+      .catch(() => undefined)
+      .finally(() => options.onRead?.());
+  } else {
+    options.onRead?.();
   }
 
   return () => {
@@ -148,11 +172,15 @@ export function keepStationLists(
   };
 }
 
-let started = false;
+let read: Promise<void> | undefined;
 
 /** Starts keeping the app store's station lists, once per run. */
 export function startKeepingStations(store: Pick<AppStore, 'getState' | 'subscribe' | 'dispatch'>): void {
-  if (started) return;
-  started = true;
-  keepStationLists(store, stationStorage);
+  if (read) return;
+  read = new Promise((resolve) => keepStationLists(store, stationStorage, { onRead: resolve }));
+}
+
+/** Settles once the list kept from the last run is in the store, or known to be none. */
+export function keptStationsRead(): Promise<void> {
+  return read ?? Promise.resolve();
 }

@@ -15,6 +15,8 @@ export type StoreState = {
   readonly gasStations: readonly GasStation[];
   /** When the station list shown was saved on the device; undefined for a list just loaded. */
   readonly gasStationsKeptAt?: number;
+  /** The backend's validator (ETag) of the station list shown, when it sent one. */
+  readonly gasStationsValidator?: string;
   /** Pump-payment stations within reach of the tracker's last position, by ascending id. */
   readonly nearbyStations: readonly GasStation[];
   /** Whether the pump-payment flow may open by itself. */
@@ -44,7 +46,8 @@ export function reducer(state: StoreState = initialState(), action: Action): Sto
     case UPDATE_GAS_STATIONS: {
       const gasStations = validStationList(payload);
       const keptAt = typeof payload?.keptAt === 'number' ? payload.keptAt : undefined;
-      return gasStations ? { ...state, gasStations, gasStationsKeptAt: keptAt } : state;
+      const validator = typeof payload?.validator === 'string' ? payload.validator : undefined;
+      return gasStations ? { ...state, gasStations, gasStationsKeptAt: keptAt, gasStationsValidator: validator } : state;
     }
     case UPDATE_NEARBY_GAS_STATIONS_LIST:
       return { ...state, nearbyStations: payload?.nearbyStations as GasStation[] };

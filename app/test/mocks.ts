@@ -78,17 +78,31 @@ export function appStateModule() {
   };
 }
 
+/**
+ * A client mock whose conditional station load asks its `getGasStations` mock, as against a
+ * backend that sends no validator: the tests that set up and check `getGasStations` hold on
+ * Android, where the app always loads conditionally.
+ */
+export function withStationLoads<T extends object>(client: T) {
+  return {
+    ...client,
+    getGasStationsIfChanged: jest.fn((token: string) =>
+      Promise.resolve((client as { getGasStations: (token: string) => unknown }).getGasStations(token)).then((reply) => ({ changed: true as const, reply, validator: undefined })),
+    ),
+  };
+}
+
 /** The backend client with the sign-in operations as bare mocks; errors and helpers stay real. */
 export function sessionApiModule() {
   return {
     ...jest.requireActual('@/api'),
-    ApiClient: {
+    ApiClient: withStationLoads({
       pingSession: jest.fn(),
       deliverActivationCode: jest.fn(),
       createSession: jest.fn(),
       createUniversalSession: jest.fn(),
       getGasStations: jest.fn(),
-    },
+    }),
   };
 }
 
@@ -101,7 +115,9 @@ export function fullApiModule() {
   const actual = jest.requireActual('@/api');
   return {
     ...actual,
-    ApiClient: Object.fromEntries(Object.keys(actual.ApiClient).map((name) => [name, jest.fn()])),
+    ApiClient: withStationLoads(
+      Object.fromEntries(Object.keys(actual.ApiClient).map((name) => [name, jest.fn()])),
+    ),
   };
 }
 

@@ -116,7 +116,12 @@ export function setup<R extends RouteName>(Screen: ComponentType<ScreenProps<R>>
 
   const user = userEvent.setup();
   const result = render(wrap(<Screen {...props} />));
-  return { ...result, user, navigation, route, globalState };
+  /** Draws the screen again with other parameters, as the navigator does when the rule brings it back with new ones. */
+  const rerenderWith = (params: RootStackParamList[R]) => {
+    route.params = params;
+    result.rerender(wrap(<Screen {...({ navigation, route: { ...route } } as unknown as ScreenProps<R>)} />));
+  };
+  return { ...result, user, navigation, route, globalState, rerenderWith };
 }
 
 /** Lets pending promise continuations run (storage and backend replies that are already settled). */

@@ -1,3 +1,8 @@
+import { createHash } from 'node:crypto';
+import http from 'node:http';
+import { promisify } from 'node:util';
+import { gzip } from 'node:zlib';
+
 import Fastify, { type FastifyReply, type FastifyRequest } from 'fastify';
 
 import { DEMO_DRIVER, DEMO_POINT, REFUSED_DRIVER, REJECTED_PLATE, UNIVERSAL_ACTIVATION_CODE } from './credentials';
@@ -47,6 +52,26 @@ interface Fault {
   times: number;
 }
 
+/** Requests and bytes on the wire of one operation (its method and route), both ways. */
+export interface Traffic {
+  requests: number;
+  /** Status line, headers and body of the replies, as sent (compressed where they were). */
+  bytesDown: number;
+  /** Request line, headers and body of the requests. */
+  bytesUp: number;
+}
+
+/** The size of a header block on the wire: `name: value` and a line break per header. */
+function headerBytes(headers: Record<string, unknown>): number {
+  let bytes = 2;
+  for (const [name, value] of Object.entries(headers)) {
+    for (const one of Array.isArray(value) ? value : [value]) {
+      if (one !== undefined) bytes += Buffer.byteLength(`${name}: ${String(one)}\r\n`);
+    }
+  }
+  return bytes;
+}
+
 export interface LoggedRequest {
   method: string;
   path: string;
@@ -66,6 +91,30 @@ const CORS_HEADERS = {
   'access-control-allow-headers': 'Authorization, X-Request-ID, Content-Type, Accept',
   'access-control-max-age': '600',
 };
+
+/** Replies shorter than this go as they are: packing them would save less than it costs. */
+const COMPRESS_FROM_BYTES = 1024;
+const gzipAsync = promisify(gzip);
+
+/** Whether the request's Accept-Encoding takes gzip (a q of 0 refuses it). */
+export function acceptsGzip(header: string | string[] | undefined): boolean {
+  const text = Array.isArray(header) ? header.join(',') : (header ?? '');
+  return text.split(',').some((part) => {
+    const [coding, ...params] = part.trim().toLowerCase().split(';');
+    if (coding.trim() !== 'gzip' && coding.trim() !== '*') return false;
+    const q = params.map((param) => param.trim()).find((param) => param.startsWith('q='));
+    return q === undefined || Number(q.slice(2)) > 0;
+  });
+}
+
+/** Whether an If-None-Match header names `etag` (weak or strong, or `*`). */
+export function matchesEtag(header: string | string[] | undefined, etag: string): boolean {
+  const text = Array.isArray(header) ? header.join(',') : (header ?? '');
+  return text.split(',').some((tag) => {
+    const value = tag.trim();
+    return value === '*' || value === etag || value === `W/${etag}`;
+  });
+}
 
 const badSession = () => new DemoError(401, 'bad_session_id', 'Your session is no longer valid. Please sign in again.');
 
@@ -170,14 +219,42 @@ export async function startDemoBackend(options: DemoBackendOptions = {}): Promis
     sendError(reply, new DemoError(404, 'not_found', `No such operation: ${request.method} ${pathOf(request.url)}`)),
   );
 
+  // The last reply packed, since the station list goes out whole again and again.
+  let lastPacked: { source: string; packed: Buffer } | undefined;
+
   app.addHook('onSend', async (request, reply, payload) => {
     if (!pathOf(request.url).startsWith('/__demo/')) reply.headers(CORS_HEADERS);
-    return payload;
+    // Compressed where the client asks, as an operator's backend (or its proxy) should.
+    if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return payload;
+    if (Buffer.byteLength(payload) < COMPRESS_FROM_BYTES || reply.hasHeader('content-encoding')) return payload;
+    reply.header('vary', 'Accept-Encoding');
+    if (!acceptsGzip(request.headers['accept-encoding'])) return payload;
+    let packed: Buffer;
+    if (typeof payload === 'string' && lastPacked?.source === payload) packed = lastPacked.packed;
+    else {
+      packed = await gzipAsync(payload);
+      if (typeof payload === 'string') lastPacked = { source: payload, packed };
+    }
+    reply.header('content-encoding', 'gzip');
+    reply.removeHeader('content-length');
+    return packed;
   });
+
+  let traffic = new Map<string, Traffic>();
 
   app.addHook('onResponse', async (request, reply) => {
     if (request.method === 'OPTIONS') return;
     if (pathOf(request.url).startsWith(TILES_PREFIX)) return;
+    if (pathOf(request.url).startsWith(API_PREFIX)) {
+      const key = `${request.method} ${(request.routeOptions.url ?? pathOf(request.url)).slice(API_PREFIX.length)}`;
+      const entry = traffic.get(key) ?? { requests: 0, bytesDown: 0, bytesUp: 0 };
+      entry.requests += 1;
+      entry.bytesDown += Buffer.byteLength(`HTTP/1.1 ${reply.statusCode} ${http.STATUS_CODES[reply.statusCode] ?? ''}\r\n`) +
+        headerBytes(reply.getHeaders()) + Number(reply.getHeader('content-length') ?? 0);
+      entry.bytesUp += Buffer.byteLength(`${request.method} ${request.url} HTTP/1.1\r\n`) + headerBytes(request.headers) +
+        Number(request.headers['content-length'] ?? 0);
+      traffic.set(key, entry);
+    }
     print(`${request.method} ${pathOf(request.url)} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`);
   });
 
@@ -299,7 +376,19 @@ export async function startDemoBackend(options: DemoBackendOptions = {}): Promis
   api('GET', '/vignettes/:id', (request) => ({ vignette: world.getVignette(idParam(request)) }));
   api('POST', '/vignettes', (request) => ({ vignette_request_id: world.createVignette(bodyOf(request)) }));
 
-  api('GET', '/gas_stations', () => ({ gas_stations: world.listStations() }));
+  // The station list with a validator: the same list is answered 304 to a client that names it,
+  // and is revalidated every time (no-cache) rather than taken from a cache unasked.
+  let stationList: { generation: number; body: string; etag: string } | undefined;
+  app.get(`${API_PREFIX}/gas_stations`, async (request, reply) => {
+    authenticate(request);
+    if (stationList?.generation !== world.generation) {
+      const body = JSON.stringify({ success: true, gas_stations: world.listStations() });
+      stationList = { generation: world.generation, body, etag: `"${createHash('sha256').update(body).digest('base64url').slice(0, 27)}"` };
+    }
+    reply.header('etag', stationList.etag).header('cache-control', 'private, no-cache');
+    if (matchesEtag(request.headers['if-none-match'], stationList.etag)) return reply.code(304).send();
+    return reply.code(200).header('content-type', 'application/json; charset=utf-8').send(stationList.body);
+  });
   api('GET', '/gas_stations/:id', (request) => ({ gas_station: world.getStation(idParam(request)) }));
   api('GET', '/gas_stations/:id/product_orders', (request) => ({
     product_orders: world.listTransactions(idParam(request)),
@@ -322,6 +411,7 @@ export async function startDemoBackend(options: DemoBackendOptions = {}): Promis
     faults = [];
     droppedRequests = new Set();
     requestLog = [];
+    traffic = new Map();
     return ok(reply);
   });
 
@@ -365,6 +455,11 @@ export async function startDemoBackend(options: DemoBackendOptions = {}): Promis
   });
 
   app.get('/__demo/requests', async (_request, reply) => ok(reply, { requests: requestLog }));
+  app.get('/__demo/traffic', async (_request, reply) => ok(reply, { operations: Object.fromEntries(traffic) }));
+  app.delete('/__demo/traffic', async (_request, reply) => {
+    traffic = new Map();
+    return ok(reply);
+  });
   app.delete('/__demo/requests', async (_request, reply) => {
     requestLog = [];
     return ok(reply);

@@ -119,7 +119,11 @@ export class DemoWorld {
     this.reset();
   }
 
+  /** Raised by every reset: the seeded data, the station list among it, is new. */
+  generation = 0;
+
   reset(): void {
+    this.generation += 1;
     const data = seedWorld(this.now(), SEED, this.stationCount);
     // Moving things draw from their own stream, so their values do not depend on the seed data's size.
     this.random = new Random(SEED + 1);

@@ -31,7 +31,7 @@ export type AppTest = Suite & {
   watch: FlowWatch;
 };
 
-export type AppSuiteOptions = { build?: BuildSettings; backendSpeed?: number } & PhoneOptions;
+export type AppSuiteOptions = { build?: BuildSettings; backendSpeed?: number; backendStations?: number } & PhoneOptions;
 
 type AppIt = (name: string, body: (app: AppTest) => Promise<void>) => void;
 
@@ -51,7 +51,7 @@ export function describeApp(title: string, options: AppSuiteOptions, define: (it
 
     before(async () => {
       // The backend first: a taken port fails at once instead of after an export.
-      suite.backend = await Backend.start(options.backendSpeed);
+      suite.backend = await Backend.start(options.backendSpeed, options.backendStations);
       suite.browser = await launchBrowser();
       suite.build = await buildVariant(options.build);
       const server = await serveStatic(suite.build.dir);

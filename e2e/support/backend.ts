@@ -22,6 +22,7 @@ export class Backend {
   private constructor(
     private server: Awaited<ReturnType<typeof startDemoBackend>> | undefined,
     private readonly speed = 1,
+    private readonly stations?: number,
   ) {}
 
   /** Every line the backend printed (one per request), across stops and restarts. */
@@ -29,9 +30,12 @@ export class Backend {
   /** The tokens handed out by `createSession`, so the flow checks can look for them. */
   readonly issuedTokens = new Set<string>();
 
-  /** `speed` above 1 makes everything that moves (codes, orders, pump transactions) that much faster. */
-  static async start(speed = 1): Promise<Backend> {
-    const backend = new Backend(undefined, speed);
+  /**
+   * `speed` above 1 makes everything that moves (codes, orders, pump transactions) that much
+   * faster; `stations`, as DEMO_STATIONS, the size of the partner network.
+   */
+  static async start(speed = 1, stations?: number): Promise<Backend> {
+    const backend = new Backend(undefined, speed, stations);
     await backend.resume();
     return backend;
   }
@@ -59,6 +63,7 @@ export class Backend {
         port: BACKEND_PORT,
         host: BACKEND_HOST,
         speed: this.speed,
+        stations: this.stations,
         print: (line) => this.printed.push(line),
       });
     } catch (error) {

@@ -188,6 +188,33 @@ describeApp('pump payment with the browser position', { build: variants.twoStep,
     await expectStationChoice(page, [9002, 9004]);
   });
 
+  it('Back while the pump is being released waits for the reply, then that one transaction is followed', async (app) => {
+    const { page, context, backend } = app;
+    await signedIn(app);
+    await moveTo(context, NEAR_2_4);
+    await confirmAtPump2(page);
+    await backend.fault(`${API}/product_orders/start_nozo`, 'delay', { ms: 3000 });
+    await button(page, 'Yes').tap();
+    await expect(page.getByTestId('loading-message').getByText('Releasing the pump. Please wait for the reply before leaving this screen.', { exact: true })).toBeVisible();
+
+    // Held: the confirmation stays, so no other pump can be chosen and released meanwhile.
+    await page.goBack();
+    await page.waitForTimeout(700);
+    await expect(text(page, 'Are you sure you want to proceed?')).toBeVisible();
+    await expect(page.getByTestId('loading-message')).toBeVisible();
+
+    await expect(text(page, 'Initializing'), 8000).toBeVisible();
+    const requests = await backend.requests();
+    const starts = requests.filter((r) => route(r) === `POST ${API}/product_orders/start_nozo`);
+    assert.equal(starts.length, 1, 'one release sent');
+    await eventually(async () => {
+      const polls = (await backend.requests()).filter((r) => r.method === 'GET' && r.path.endsWith('/show_nozo'));
+      assert.ok(polls.length > 0, 'the status screen polls');
+      const kept = await page.evaluate(() => JSON.parse(localStorage.getItem('keptPumpTransaction') ?? 'null') as { id: number } | null);
+      assert.ok(kept && polls.every((poll) => poll.path === `${API}/product_orders/${kept.id}/show_nozo`), 'the kept transaction is the one followed');
+    }, 8000);
+  });
+
   it('Escape on the confirmation answers "No": back to the pump choice, the pump still chosen, nothing released', async (app) => {
     const { page, context, backend } = app;
     await signedIn(app);

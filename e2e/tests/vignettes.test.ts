@@ -165,6 +165,27 @@ describeApp('vignettes, vignette-only build', { build: vinOnlyVariants.vinOnly }
     await expect(first.getByTestId('vignette-footer-waiting')).toBeVisible();
   });
 
+  it('Back while the order is on its way waits for the reply; the list then follows that one order to its card', async (app) => {
+    const { page, backend } = app;
+    await openSignedIn(app);
+    await expectList(page);
+    await openForm(page);
+    await backend.fault(`${API}/vignettes`, 'delay', { method: 'POST', ms: 3000 });
+    await buy(page, ['Plate number: AB-1234']);
+    await expect(page.getByTestId('loading-message').getByText('Sending your order. Please wait for the reply before leaving this screen.', { exact: true })).toBeVisible();
+
+    // The browser's Back, as the phone's back button, is held: the form stays until the backend answers.
+    await page.goBack();
+    await page.waitForTimeout(700);
+    await expect(page.getByTestId('loading-message')).toBeVisible();
+    await expect(text(page, 'Licence plate number:')).toBeVisible();
+
+    await expect(text(page, 'Purchase in process...'), 8000).toBeVisible();
+    await expect(text(page, 'Licence plate number:')).toHaveCount(0);
+    await expect(text(page, 'YOUR Vignette'), ORDER_TIMEOUT_MS).toBeVisible();
+    assert.equal((await orderBodies(app)).length, 1, 'one order sent');
+  });
+
   it('an order for the plate the issuer rejects ends on the failed card; "Retry" brings the form back as submitted', async (app) => {
     const { page } = app;
     await startClock(page);

@@ -18,9 +18,12 @@ type Reply = {
   status?: number;
   statusText?: string;
   contentType?: string | null;
+  headers?: Record<string, string>;
   body?: string;
   hang?: boolean;
   drop?: boolean;
+  /** The body in pieces, one every `everyMs`; with `silentAfter`, only that many, then nothing more. */
+  trickle?: { pieces: string[]; everyMs: number; silentAfter?: number };
   location?: string;
 };
 
@@ -35,6 +38,19 @@ const sockets = new Set<Socket>();
 
 const json = (value: unknown, extra: Reply = {}): Reply => ({ contentType: 'application/json', body: JSON.stringify(value), ...extra });
 
+function trickle(res: http.ServerResponse, { pieces, everyMs, silentAfter = pieces.length }: NonNullable<Reply['trickle']>) {
+  res.flushHeaders();
+  let sent = 0;
+  const next = () => {
+    if (sent === silentAfter) return void hung.push(res);
+    res.write(pieces[sent]);
+    sent += 1;
+    if (sent === pieces.length) res.end();
+    else setTimeout(next, everyMs);
+  };
+  setTimeout(next, everyMs);
+}
+
 beforeAll(async () => {
   server = http.createServer((req, res) => {
     let body = '';
@@ -47,7 +63,8 @@ beforeAll(async () => {
       const headers: Record<string, string> = {};
       if (reply.contentType !== null) headers['Content-Type'] = reply.contentType ?? 'application/json';
       if (reply.location !== undefined) headers.Location = reply.location;
-      res.writeHead(reply.status ?? 200, reply.statusText ?? 'OK', headers);
+      res.writeHead(reply.status ?? 200, reply.statusText ?? 'OK', { ...headers, ...reply.headers });
+      if (reply.trickle) return void trickle(res, reply.trickle);
       res.end(reply.body ?? JSON.stringify({ success: true }));
     });
   });
@@ -113,6 +130,7 @@ describe('requests', () => {
       },
     ],
     ['getGasStations', () => ApiClient.getGasStations(TOKEN), 'GET', '/gas_stations', undefined],
+    ['getGasStationsIfChanged', () => ApiClient.getGasStationsIfChanged(TOKEN, undefined), 'GET', '/gas_stations', undefined],
     ['getGasStation', () => ApiClient.getGasStation(TOKEN, 5), 'GET', '/gas_stations/5', undefined],
     ['getCars', () => ApiClient.getCars(TOKEN, 2, 'a b&c', true), 'GET', '/cars?page=2&q=a%20b%26c&only_vignette_ready=1', undefined],
     ['getCars (empty filter)', () => ApiClient.getCars(TOKEN, 1, '', false), 'GET', '/cars?page=1&q=', undefined],
@@ -159,6 +177,7 @@ describe('requests', () => {
     ['getVignetteRequest', 'times out'],
     ['createVignetteRequest', 'waits for the answer'],
     ['getGasStations', 'times out'],
+    ['getGasStationsIfChanged', 'times out'],
     ['getGasStation', 'times out'],
     ['getCars', 'times out'],
     ['getTransactions', 'times out'],
@@ -202,6 +221,65 @@ describe('requests', () => {
   it('keeps an identifier inside its own path segment', async () => {
     await ApiClient.destroySmsCode(TOKEN, '../../session/ping?x=1');
     expect(received[0].url).toBe('/api/v1/sms_codes/..%2F..%2Fsession%2Fping%3Fx%3D1');
+  });
+});
+
+describe('the silence time-out', () => {
+  // A continent's station list takes minutes on a slow link: what fails is silence, not length.
+  const list = JSON.stringify({ success: true, gas_stations: Array.from({ length: 40 }, (_, id) => ({ id, nozo_terminals: [] })) });
+  const pieces = list.match(/[\s\S]{1,40}/g)!;
+
+  beforeEach(() => {
+    requestTimeout.ms = 150;
+  });
+  afterEach(() => {
+    requestTimeout.ms = REQUEST_TIMEOUT_MS;
+  });
+
+  it('lets a reply through that takes many time-outs in all, as long as its pieces keep coming', async () => {
+    // About twenty pieces 50 ms apart: over 1 s in all, against 150 ms of silence allowed.
+    nextReply = { contentType: 'application/json', trickle: { pieces, everyMs: 50 } };
+    const started = Date.now();
+    const reply = await ApiClient.getGasStations(TOKEN);
+    expect(Date.now() - started).toBeGreaterThan(3 * requestTimeout.ms);
+    expect(reply.gas_stations).toHaveLength(40);
+  });
+
+  it.each([
+    ['before the headers', { hang: true }],
+    ['after the headers and part of the body', { contentType: 'application/json', trickle: { pieces, everyMs: 20, silentAfter: 5 } }],
+  ])('fails a reply that falls silent %s, as no answer in time', async (_label, reply: Reply) => {
+    nextReply = reply;
+    const error = await ApiClient.getGasStations(TOKEN).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(TransportError);
+    expect(String(error)).toBe('No answer from the server within 0.15 s');
+    expect(isNoReply(error)).toBe(true);
+  });
+});
+
+describe('conditional station loads', () => {
+  it.each([
+    ['a validator and a 304', '"v1"', { status: 304, statusText: 'Not Modified', contentType: null, body: '' }, { changed: false }],
+    ['a validator and a new list', '"v1"', json({ success: true, gas_stations: [] }, { headers: { ETag: '"v2"' } }), { changed: true, reply: { success: true, gas_stations: [] }, validator: '"v2"' }],
+    ['no validator, from a backend that sends none', undefined, json({ success: true, gas_stations: [] }), { changed: true, reply: { success: true, gas_stations: [] }, validator: undefined }],
+  ])('%s', async (_label, validator, reply, outcome) => {
+    nextReply = reply;
+    await expect(ApiClient.getGasStationsIfChanged(TOKEN, validator)).resolves.toEqual(outcome);
+    expect(received[0].headers['if-none-match']).toBe(validator);
+    // A plain load otherwise: the same path and headers as getGasStations.
+    expect(received[0].url).toBe('/api/v1/gas_stations');
+    expect(received[0].headers.authorization).toBe(`Token token="${TOKEN}"`);
+  });
+
+  it('a 304 to a load that named no validator is no reply it can use', async () => {
+    nextReply = { status: 304, statusText: 'Not Modified', contentType: null, body: '' };
+    await expect(ApiClient.getGasStationsIfChanged(TOKEN, undefined)).rejects.toBeInstanceOf(TransportError);
+  });
+
+  it('leaves the compression to the platform, which asks for it and unpacks it', async () => {
+    await ApiClient.getGasStations(TOKEN);
+    // Set by the client, it would stop Android's own unpacking; Node's fetch asks as a browser does.
+    expect(received[0].headers['accept-encoding']).toMatch(/gzip/);
   });
 });
 

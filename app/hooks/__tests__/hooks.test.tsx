@@ -215,27 +215,4 @@ describe('useGuardedCalls', () => {
     const second = calls.latest('cars');
     expect([first(), second(), other()]).toEqual([false, true, true]);
   });
-
-  it('refuses a second write while one is in flight, and takes the next once it settled, also after a failure', async () => {
-    const { calls } = mount();
-    const task = jest.fn(() => wait(1000));
-    const first = calls.write(task);
-    const second = calls.write(task);
-    expect(task).toHaveBeenCalledTimes(1);
-    expect(calls.writing()).toBe(true);
-    await act(async () => {
-      jest.advanceTimersByTime(1000);
-      expect(await first).toBe('reply');
-      expect(await second).toBeUndefined();
-    });
-    expect(calls.writing()).toBe(false);
-
-    await expect(calls.write(() => Promise.reject(new Error('refused')))).rejects.toThrow('refused');
-    const third = calls.write(task);
-    expect(task).toHaveBeenCalledTimes(2);
-    await act(async () => {
-      jest.advanceTimersByTime(1000);
-      await third;
-    });
-  });
 });

@@ -31,7 +31,7 @@ function leafKeys(node: object, prefix = ''): string[] {
 describe('catalogue', () => {
   it('has the same keys in both languages, every one a text: the 109 original ones and our own', () => {
     const keys = leafKeys(en);
-    const ours = ['a11y.', 'offline.', 'vignette_reminders.'];
+    const ours = ['a11y.', 'offline.', 'vignette_reminders.', 'writes.'];
     expect(keys.filter((key) => !ours.some((prefix) => key.startsWith(prefix)))).toHaveLength(109);
     expect(leafKeys(fr)).toEqual(keys);
     for (const key of keys) {

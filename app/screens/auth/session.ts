@@ -1,10 +1,10 @@
 import { ApiClient } from '@/api';
 import { getInitialScreen, isOnlyVinTenant } from '@/config';
-import { sessionCheck } from '@/hooks/useGuardedCalls';
 import type { CurrentUser, GlobalState } from '@/navigation';
 import { resumeKeptTransaction } from '@/screens/pump_payment/resumeTransaction';
-import { store, updateGasStations } from '@/store';
+import { store } from '@/store';
 import { startKeepingStations } from '@/store/keptStations';
+import { stationLoader } from '@/store/stationLoad';
 
 import { userFromPing } from './model';
 
@@ -14,18 +14,13 @@ export type StackReset = {
 };
 
 /**
- * Loads the stations into the store in the background for the session current now; a failure is
- * silent (the map loads them again), and so is a reply that comes after that session ended.
+ * Loads the stations into the store in the background for the session current now, through the
+ * run's shared load (the map opened meanwhile waits for this one); a failure is silent (the map
+ * tries again), and so is a reply that comes after that session ended.
  */
 export function loadGasStations(globalState: GlobalState): void {
-  const { token, sameSession } = sessionCheck(globalState);
   startKeepingStations(store);
-  ApiClient.getGasStations(token).then(
-    (reply) => {
-      if (sameSession() && reply.gas_stations) store.dispatch(updateGasStations(reply.gas_stations));
-    },
-    () => undefined,
-  );
+  stationLoader(store).load(globalState).catch(() => undefined);
 }
 
 /**

@@ -1,17 +1,18 @@
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { ActivityIndicator, FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import { ApiClient } from '@/api';
 import { OfflineActionCard, SavedAtLine } from '@/components/OfflineNotices';
 import { alertForError } from '@/config';
-import { useGuardedCalls, useInterval, useKeepAwakeWhile, useNetworkLost, useReconnect, type StillValid } from '@/hooks';
+import { useGuardedCalls, useHoldBack, useInterval, useKeepAwakeWhile, useNetworkLost, useReconnect, useWriteBusy } from '@/hooks';
 import { t } from '@/i18n';
 import type { GlobalState } from '@/navigation';
 import { clock } from '@/platform/clock';
 import { log } from '@/platform/log';
 import { network } from '@/platform/network';
-import { colors } from '@/theme';
+import { colors, fonts } from '@/theme';
 
+import { cancelCode, createCode, onCodeChange, type CodeChange } from './codeWrites';
 import { ActiveCodeRow } from './components/ActiveCodeCard';
 import { CreateSmsCodeCard } from './components/CreateSmsCodeCard';
 import { CountdownList, useCountdown } from './countdown';
@@ -41,8 +42,10 @@ export function ActiveCodeSection({ globalState, shown = false }: { globalState:
   const calls = useGuardedCalls(globalState);
   const [activeCodes, setActiveCodesState] = useState<readonly ActiveCode[]>([]);
   const [initialLoadingDone, setInitialLoadingDone] = useState(false);
-  const [createInProgress, setCreateInProgress] = useState(false);
-  const [destroyInProgress, setDestroyInProgress] = useState(false);
+  // A create or a cancel on its way, from this tab or one the driver has left: the spinner shows, and Back waits for the reply.
+  const createInProgress = useWriteBusy('codeCreate', calls.opening.token);
+  const destroyInProgress = useWriteBusy('codeCancel', calls.opening.token);
+  useHoldBack(createInProgress || destroyInProgress);
   // Continuations and the countdown read the latest list here, not a render's copy.
   const codes = useRef<readonly ActiveCode[]>([]);
   const refreshUsableSmsCodesLastExec = useRef<number | undefined>(undefined);
@@ -127,50 +130,37 @@ export function ActiveCodeSection({ globalState, shown = false }: { globalState:
     setInitialLoadingDone(true);
   }
 
-  const createSmsCode = (carNumber: string) => calls.write((still) => createSmsCodeOnce(carNumber, still));
-
-  async function createSmsCodeOnce(carNumber: string, still: StillValid) {
+  async function createSmsCode(carNumber: string) {
     if (carNumber === '') return;
-    const sessionId = still.token;
-    if (!sessionId) return;
-    setCreateInProgress(true);
-    let reply;
-    try {
-      reply = await ApiClient.createSmsCode(sessionId, carNumber);
-    } catch (error) {
-      if (!still()) return;
-      setCreateInProgress(false);
-      alertForError(error);
-      return;
-    }
-    if (!still()) return;
-    const entry = activeCodeFromRecord(reply.code, clock.now());
-    if (entry) {
+    const still = calls.begin();
+    if (!still.token) return;
+    // The new code reaches the list through `applyCodeChange`, also when this tab has closed meanwhile.
+    const result = await createCode(still, carNumber);
+    if (result.status === 'failed' && still()) alertForError(result.error);
+  }
+
+  async function destroySmsCode(id: CodeId) {
+    if (!splitById(codes.current, id)) return;
+    const still = calls.begin();
+    if (!still.token) return;
+    // A failed cancel shows nothing: the code stays listed.
+    await cancelCode(still, id);
+  }
+
+  /** A code issued or cancelled for this session, asked for here or on a tab since closed. */
+  function applyCodeChange(change: CodeChange) {
+    if (!calls.opening() || change.token !== calls.opening.token) return;
+    if (change.kind === 'created') {
+      const entry = activeCodeFromRecord(change.record, clock.now());
+      if (!entry) return;
       changesApplied.current += 1;
       setActiveCodes(withCode(codes.current, entry));
       revealNewCode(entry);
-    }
-    setCreateInProgress(false);
-  }
-
-  const destroySmsCode = (id: CodeId) => calls.write((still) => destroySmsCodeOnce(id, still));
-
-  async function destroySmsCodeOnce(id: CodeId, still: StillValid) {
-    if (!splitById(codes.current, id)) return;
-    const sessionId = still.token;
-    if (!sessionId) return;
-    setDestroyInProgress(true);
-    try {
-      await ApiClient.destroySmsCode(sessionId, id);
-    } catch {
-      if (still()) setDestroyInProgress(false);
       return;
     }
-    if (!still()) return;
     changesApplied.current += 1;
     // From the list as it is now: a load that landed meanwhile is kept, only this code goes.
-    setActiveCodes(codes.current.filter((entry) => !sameId(entry.id, id)));
-    setDestroyInProgress(false);
+    setActiveCodes(codes.current.filter((entry) => !sameId(entry.id, change.id)));
   }
 
   // The cards and the create card hold these for the section's life, so they render again only when their texts change.
@@ -197,6 +187,12 @@ export function ActiveCodeSection({ globalState, shown = false }: { globalState:
     [countdown, onDestroy, savedAt, focusId, onCardFocused],
   );
 
+  const applyLatest = useRef(applyCodeChange);
+  useLayoutEffect(() => {
+    applyLatest.current = applyCodeChange;
+  });
+  useEffect(() => onCodeChange((change) => applyLatest.current(change)), []);
+
   useEffect(() => {
     if (!network.isOnline()) void showKeptCodes();
     // eslint-disable-next-line react-hooks/set-state-in-effect
@@ -220,9 +216,15 @@ export function ActiveCodeSection({ globalState, shown = false }: { globalState:
   });
 
   if (!listShown) {
+    const waitingFor = createInProgress ? t('writes.code_sending') : destroyInProgress ? t('writes.cancel_sending') : undefined;
     return (
       <View testID="active-codes-loading" style={section.center}>
         <ActivityIndicator size="large" color={colors.spinnerColor} />
+        {waitingFor ? (
+          <Text testID="active-codes-waiting" accessibilityLiveRegion="polite" style={section.waiting}>
+            {waitingFor}
+          </Text>
+        ) : null}
       </View>
     );
   }
@@ -269,6 +271,7 @@ const ACTIVE_BATCH = 4;
 const ACTIVE_WINDOW = 5;
 
 const section = StyleSheet.create({
-  center: { flex: 1, justifyContent: 'center', alignItems: 'center' },
+  center: { flex: 1, justifyContent: 'center', alignItems: 'center', paddingHorizontal: 24 },
+  waiting: { marginTop: 16, fontFamily: fonts.regular, fontSize: 16, textAlign: 'center', color: colors.textColor },
   column: { flexGrow: 1, padding: 15, backgroundColor: colors.grayShade2 },
 });

@@ -5,7 +5,7 @@ import { ToolbarBig } from '@/components';
 import { tabProps } from '@/components/a11y';
 import { isOnlySmsTenant } from '@/config';
 import { t, type TextKey } from '@/i18n';
-import { useScreenFocused } from '@/hooks';
+import { useScreenFocused, useWriteBusy } from '@/hooks';
 import { useGlobalState } from '@/navigation';
 import type { ScreenProps, StackNavigation } from '@/navigation/types';
 import { LogOutButton } from '@/screens/about/components/LogOutButton';
@@ -22,6 +22,8 @@ const TABS: { key: string; heading: TextKey }[] = [
   { key: 'history', heading: 'sms_code_screen.tab_history' },
 ];
 const ACTIVE_TAB = 1;
+/** The toolbar's back while a write is on its way: the tab says what it waits for. */
+const HELD_BACK = { goBack: () => undefined };
 
 /** What the tab bar reports when the driver selects another tab. */
 export type TabChange = { i: number };
@@ -38,6 +40,11 @@ export function SmsCodeScreen({ navigation }: ScreenProps<'SmsCode'>) {
   const [mapTick, setMapTick] = useState(0);
   const [historyTick, setHistoryTick] = useState(0);
   const onlySms = isOnlySmsTenant();
+  // A code being issued or cancelled: the toolbar's back waits for the reply, as the hardware back does.
+  const token = globalState.getCurrentUser()?.sessionId ?? '';
+  const creating = useWriteBusy('codeCreate', token);
+  const cancelling = useWriteBusy('codeCancel', token);
+  const writing = creating || cancelling;
 
   function onChangeTab(change: TabChange) {
     if (change.i === 0) setMapTick((tick) => tick + 1);
@@ -65,7 +72,7 @@ export function SmsCodeScreen({ navigation }: ScreenProps<'SmsCode'>) {
           text={t('sms_code_screen.title')}
           noBack={onlySms}
           titleAlign={onlySms ? 'center' : undefined}
-          navigation={navigation}
+          navigation={writing ? HELD_BACK : navigation}
           style={screen.toolbar}
         />
         {logOutInToolbar('SmsCode') ? <LogOutButton navigation={navigation} /> : null}

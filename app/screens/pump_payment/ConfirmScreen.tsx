@@ -1,26 +1,21 @@
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { ApiClient } from '@/api';
 import { LoadingOverlay } from '@/components';
-import { useGuardedCalls, useScreenFocused, type StillValid } from '@/hooks';
+import { useGuardedCalls, useHoldBack, useScreenFocused, useWriteBusy } from '@/hooks';
 import { t } from '@/i18n';
 import { NavigationService, navigateByRule, useGlobalState } from '@/navigation';
 import type { ScreenProps } from '@/navigation/types';
 import { showAlert } from '@/platform/alert';
-import { clock } from '@/platform/clock';
 import { onEscapeKey } from '@/platform/escapeKey';
+import { writes } from '@/store/writes';
 import { colors, fonts, Icon } from '@/theme';
 
 import { PumpFlowButton } from './components/PumpFlowButton';
 import { PumpFlowFrame } from './components/PumpFlowFrame';
 import { PumpFlowHeader } from './components/PumpFlowHeader';
-import { keepTransaction, keptTransactionOf } from './keptTransaction';
 import { fuellingChoiceOf, type ProductOrder } from './model';
-
-function isTransaction(value: unknown): value is ProductOrder {
-  return typeof value === 'object' && value !== null && 'id' in value;
-}
+import { ONE_RELEASE, releasePump } from './pumpWrites';
 
 /** The last step: station, fuel type and pump, the safety terms where required, then the pump's release. */
 export function ConfirmScreen({ navigation, route }: ScreenProps<'ConfirmScreen'>) {
@@ -28,35 +23,28 @@ export function ConfirmScreen({ navigation, route }: ScreenProps<'ConfirmScreen'
   const globalState = useGlobalState();
   const calls = useGuardedCalls(globalState);
   const [isLoading, setIsLoading] = useState(false);
+  // A release on its way, from this screen or one the driver has left: "Yes" waits for its reply.
+  const releasing = useWriteBusy('pumpRelease', calls.opening.token, ONE_RELEASE);
+  // The driver does not leave while the pump is being released: Back waits for the reply.
+  useHoldBack(isLoading);
   const focused = useScreenFocused(navigation);
   // Escape answers "No" (back to the pump choice) while the screen is in front and nothing is on its way.
   useEffect(() => (focused && !isLoading ? onEscapeKey(() => navigation.goBack()) : undefined), [focused, isLoading, navigation]);
 
-  // One release per confirmation: a second "Yes" while the first is on its way sends nothing.
-  const startNozo = () => calls.write(startNozoOnce);
-
-  async function startNozoOnce(still: StillValid) {
-    setIsLoading(true);
-    let transaction: unknown;
-    try {
-      const reply = await ApiClient.startNozo(still.token, selectedStation.id, selectedProduct.product_code, selectedPump.number);
-      transaction = reply.transaction;
-    } catch {
-      transaction = undefined;
-    }
-    if (calls.isOpen()) setIsLoading(false);
-    // Another driver's session, or none: this transaction is not the current driver's to follow.
-    if (!still.sameSession()) return;
-    const stillShown = still();
-    if (!isTransaction(transaction)) {
-      if (stillShown) showAlert(t('common.error'), t('nozo_pay_screen.confirmation.request_error'));
-      return;
-    }
-    void keepTransaction(keptTransactionOf(transaction, selectedStation, selectedProduct, selectedPump, clock.now()));
-    // The pump may already be released: a driver who went back meanwhile must still be able to follow or cancel it.
+  async function startNozo() {
+    const still = calls.begin();
+    if (writes.busy('pumpRelease', still.token, ONE_RELEASE)) return;
+    // The pump may already be released: a driver taken elsewhere meanwhile must still be able to follow or cancel it.
+    // What the driver chose goes along, for the completion screen to name.
     const choice = fuellingChoiceOf(selectedStation, selectedProduct, selectedPump);
-    if (stillShown) navigateByRule(navigation, 'NozoPayStatusScreen', { transaction, choice });
-    else NavigationService.navigate('NozoPayStatusScreen', { transaction, choice });
+    const openStatus = (transaction: ProductOrder) => {
+      if (still()) navigateByRule(navigation, 'NozoPayStatusScreen', { transaction, choice });
+      else NavigationService.navigate('NozoPayStatusScreen', { transaction, choice });
+    };
+    setIsLoading(true);
+    const result = await releasePump(still, selectedStation, selectedProduct, selectedPump, openStatus);
+    if (calls.isOpen()) setIsLoading(false);
+    if (result.status === 'failed' && still()) showAlert(t('common.error'), t('nozo_pay_screen.confirmation.request_error'));
   }
 
   const terms = selectedStation.law_denies_phone_usage === true;
@@ -74,6 +62,11 @@ export function ConfirmScreen({ navigation, route }: ScreenProps<'ConfirmScreen'
         <Line label={t('nozo_pay_screen.confirmation.pump')} value={String(selectedPump.number)} />
       </ScrollView>
       <View style={screen.footer}>
+        {releasing && !isLoading ? (
+          <Text testID="release-busy" accessibilityLiveRegion="polite" style={screen.busy}>
+            {t('writes.release_busy')}
+          </Text>
+        ) : null}
         {terms ? (
           <>
             <Text testID="terms-part-1" style={screen.terms}>
@@ -85,15 +78,15 @@ export function ConfirmScreen({ navigation, route }: ScreenProps<'ConfirmScreen'
               {t('nozo_pay_screen.confirmation.description_pt3')}
             </Text>
             <View style={screen.buttonRow}>
-              <PumpFlowButton text={t('common.yes')} onPress={() => void startNozo()} style={screen.rowButton} />
+              <PumpFlowButton text={t('common.yes')} onPress={() => void startNozo()} disabled={releasing} style={screen.rowButton} />
               <PumpFlowButton text={t('common.no')} onPress={() => navigation.goBack()} outlined style={screen.rowButton} />
             </View>
           </>
         ) : (
-          <PumpFlowButton text={t('common.yes')} onPress={() => void startNozo()} />
+          <PumpFlowButton text={t('common.yes')} onPress={() => void startNozo()} disabled={releasing} />
         )}
       </View>
-      <LoadingOverlay loading={isLoading} />
+      <LoadingOverlay loading={isLoading} message={t('writes.release_sending')} />
     </PumpFlowFrame>
   );
 }
@@ -112,6 +105,7 @@ const screen = StyleSheet.create({
   line: { marginTop: 6, fontFamily: fonts.regular, fontSize: 17, textAlign: 'center', color: colors.nozoPayTextColor },
   bold: { fontFamily: fonts.bold },
   footer: { paddingHorizontal: 24, paddingTop: 8, paddingBottom: 20 },
+  busy: { marginBottom: 10, fontFamily: fonts.bold, fontSize: 15, textAlign: 'center', color: colors.nozoPayTextColor },
   terms: { marginBottom: 10, fontFamily: fonts.regular, fontSize: 14, textAlign: 'center', color: colors.nozoPayTextColor },
   buttonRow: { flexDirection: 'row', gap: 12, marginTop: 4 },
   rowButton: { flex: 1 },

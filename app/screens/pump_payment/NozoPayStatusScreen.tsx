@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useDispatch } from 'react-redux';
 
 import { ApiClient, isNoReply } from '@/api';
-import { useGuardedCalls, usePoll } from '@/hooks';
+import { useGuardedCalls, usePoll, useWriteBusy } from '@/hooks';
 import { t } from '@/i18n';
 import { navigateByRule, useGlobalState } from '@/navigation';
 import type { ScreenProps } from '@/navigation/types';
@@ -16,11 +16,20 @@ import { colors, fonts, Icon } from '@/theme';
 import { PumpFlowButton } from './components/PumpFlowButton';
 import { PumpFlowFrame } from './components/PumpFlowFrame';
 import { forgetKeptTransaction, keepsAfterPoll } from './keptTransaction';
+import { abortTransaction as abortTransactionWrite } from './pumpWrites';
 import { nextAnnouncement, statusView, TRANSACTION_POLL_MS, type ProductOrder, type StatusView } from './model';
 import { useBackTrap } from './useBackTrap';
 
-/** Follows a started pump transaction every 3000 ms until it completes, fails or is cancelled. */
-export function NozoPayStatusScreen({ navigation, route }: ScreenProps<'NozoPayStatusScreen'>) {
+/**
+ * Follows a started pump transaction every 3000 ms until it completes, fails or is cancelled.
+ * Opened again for another transaction (the rule brings this screen back with new parameters),
+ * it follows that one from the start.
+ */
+export function NozoPayStatusScreen(props: ScreenProps<'NozoPayStatusScreen'>) {
+  return <TransactionStatus key={String(props.route.params.transaction.id)} {...props} />;
+}
+
+function TransactionStatus({ navigation, route }: ScreenProps<'NozoPayStatusScreen'>) {
   const globalState = useGlobalState();
   const dispatch = useDispatch();
   const calls = useGuardedCalls(globalState);
@@ -28,12 +37,17 @@ export function NozoPayStatusScreen({ navigation, route }: ScreenProps<'NozoPayS
   const [transaction, setTransaction] = useState<ProductOrder>(opening);
   const [shown, setShown] = useState<StatusView>(() => statusView(opening));
   const [abortStarted, setAbortStarted] = useState(false);
+  // A cancellation of this transaction on its way, also one sent before the screen was opened again.
+  const aborting = useWriteBusy('pumpAbort', calls.opening.token, opening.id);
   // The last poll got no answer at all: the transaction goes on at the pump, the screen keeps asking.
   const [retrying, setRetrying] = useState(false);
-  // Never restarted once stopped: a stopping status, a failed poll or the loss of focus end it.
+  // Ended for good by a stopping status or a failed poll; until then it runs while the screen has focus.
   const startsPolling = !statusView(opening).stop;
   const polling = useRef(startsPolling);
-  const [pollEnabled, setPollEnabled] = useState(startsPolling);
+  const [ended, setEnded] = useState(!startsPolling);
+  const [focused, setFocused] = useState(true);
+  // Counts the losses of focus: a poll sent before one changes nothing when its reply comes.
+  const blurs = useRef(0);
 
   /** The completion screen's parameters: the record, what the driver chose, and when the end was seen. */
   const completion = (record: ProductOrder) => ({ transaction: record, choice: route.params.choice, completedAt: clock.now() });
@@ -53,7 +67,7 @@ export function NozoPayStatusScreen({ navigation, route }: ScreenProps<'NozoPayS
 
   function stopPolling() {
     polling.current = false;
-    setPollEnabled(false);
+    setEnded(true);
   }
 
   function updateTransactionStatus(record: ProductOrder) {
@@ -66,7 +80,10 @@ export function NozoPayStatusScreen({ navigation, route }: ScreenProps<'NozoPayS
 
   async function checkTransactionStatus() {
     if (!polling.current || !calls.opening()) return;
-    const still = calls.begin();
+    const guard = calls.begin();
+    const blursBefore = blurs.current;
+    // A reply after the poll stopped, after the screen lost focus or for another session changes nothing.
+    const still = () => guard() && polling.current && blurs.current === blursBefore;
     let record: unknown;
     let failed = false;
     try {
@@ -75,14 +92,13 @@ export function NozoPayStatusScreen({ navigation, route }: ScreenProps<'NozoPayS
       failed = true;
       if (!keepsAfterPoll({ error })) void forgetKeptTransaction(transaction.id);
       // No answer is not a failed transaction: the next tick asks again.
-      if (isNoReply(error) && still() && polling.current) {
+      if (isNoReply(error) && still()) {
         setRetrying(true);
         return;
       }
     }
     if (!failed && !keepsAfterPoll({ record })) void forgetKeptTransaction(transaction.id);
-    // A reply after the poll stopped, after the screen lost focus or for another session changes nothing.
-    if (!still() || !polling.current) return;
+    if (!still()) return;
     setRetrying(false);
     if (failed || typeof record !== 'object' || record === null) {
       stopPolling();
@@ -93,21 +109,23 @@ export function NozoPayStatusScreen({ navigation, route }: ScreenProps<'NozoPayS
     updateTransactionStatus(record as ProductOrder);
   }
 
-  const abortTransaction = () =>
-    calls.write(async (still) => {
-      setAbortStarted(true);
-      try {
-        await ApiClient.abortNozo(token(), transaction.id);
-      } catch {
-        if (still()) showAlert(t('common.error'), t('common.something_went_wrong'));
-      }
-    });
+  async function abortTransaction() {
+    setAbortStarted(true);
+    const still = calls.begin();
+    const result = await abortTransactionWrite(still, transaction.id);
+    if (result.status === 'failed' && still()) showAlert(t('common.error'), t('common.something_went_wrong'));
+  }
 
+  // Whatever is shown over the screen only pauses the poll: it asks again once the screen is in front.
   useBackTrap(
-    () => dispatch(disableNozoPay()),
+    () => {
+      dispatch(disableNozoPay());
+      setFocused(true);
+    },
     () => {
       dispatch(enableNozoPay());
-      stopPolling();
+      blurs.current += 1;
+      setFocused(false);
     },
   );
 
@@ -117,7 +135,7 @@ export function NozoPayStatusScreen({ navigation, route }: ScreenProps<'NozoPayS
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  usePoll(checkTransactionStatus, { ms: TRANSACTION_POLL_MS, enabled: pollEnabled });
+  usePoll(checkTransactionStatus, { ms: TRANSACTION_POLL_MS, enabled: !ended && focused });
 
   return (
     <PumpFlowFrame testID="nozo-pay-status-screen">
@@ -144,7 +162,7 @@ export function NozoPayStatusScreen({ navigation, route }: ScreenProps<'NozoPayS
           <PumpFlowButton testID="status-follow-up" text={shown.tryAgain} onPress={() => navigateByRule(navigation, 'ChooseStationScreen')} />
         ) : null}
         {transaction.abortable === true ? (
-          <PumpFlowButton testID="status-cancel" text={t('common.cancel')} onPress={() => void abortTransaction()} disabled={abortStarted} />
+          <PumpFlowButton testID="status-cancel" text={t('common.cancel')} onPress={() => void abortTransaction()} disabled={abortStarted || aborting} />
         ) : null}
       </View>
     </PumpFlowFrame>

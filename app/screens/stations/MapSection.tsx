@@ -15,7 +15,8 @@ import { clock } from '@/platform/clock';
 import { onEscapeKey } from '@/platform/map/escapeKey';
 import type { MapSurfaceHandle } from '@/platform/map/types';
 import { mapIsSetUp } from '@/platform/mapKey';
-import { updateGasStations, type GasStation, type GpsPosition, type StoreState } from '@/store';
+import { type GasStation, type GpsPosition, type StoreState } from '@/store';
+import { retriesStationLoad, stationLoader, stationRetryDelay } from '@/store/stationLoad';
 import { BOTTOM_ANCHOR_HEIGHT, colors, fonts, Icon } from '@/theme';
 
 import { MapLegend } from './components/MapLegend';
@@ -91,17 +92,22 @@ export function MapSection({ globalState, navigation, tick }: MapSectionProps) {
   const stations = useMemo(() => placeableStations(gasStations), [gasStations]);
   const listed = useMemo(() => gasStations.filter((station) => station.id !== undefined && station.id !== null), [gasStations]);
 
-  function getGasStations() {
-    const still = calls.begin();
-    ApiClient.getGasStations(still.token).then((reply) => {
-      // Dispatched even after the tab closed, but only while its session holds; a malformed list is refused by the store.
-      if (still.sameSession()) appStore.dispatch(updateGasStations(reply.gas_stations as GasStation[]));
-    }, () => undefined);
-  }
-
+  // Once, when the section is created: the list sign-in loaded (or is still loading) when it is
+  // fresh, else a new load; a list that does not arrive is tried again, less and less often,
+  // while the tab lives. The list goes into the store even after the tab closed.
   useEffect(() => {
+    let failures = 0;
+    let cancelRetry = () => undefined as void;
+    const getGasStations = () => {
+      const still = calls.begin();
+      stationLoader(appStore).load(globalState).catch((error: unknown) => {
+        if (!still() || !retriesStationLoad(error)) return;
+        failures += 1;
+        cancelRetry = clock.setTimeout(getGasStations, stationRetryDelay(failures));
+      });
+    };
     getGasStations();
-    // Once, when the section is created.
+    return () => cancelRetry();
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 

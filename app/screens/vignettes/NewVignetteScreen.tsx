@@ -5,7 +5,7 @@ import { ApiClient, isApiError } from '@/api';
 import { Header, LoadingOverlay } from '@/components';
 import { radioGroupProps, radioProps } from '@/components/a11y';
 import { BuildConfig, CODE_EU1, countryAlpha2CodeToName, getTimeZoneByCountryCode, TENANT_HALVINO } from '@/config';
-import { useGuardedCalls, useOnline, useReconnect, useReturnFocus, useWakeAt, type StillValid } from '@/hooks';
+import { useGuardedCalls, useHoldBack, useOnline, useReconnect, useReturnFocus, useWakeAt, useWriteBusy } from '@/hooks';
 import { t } from '@/i18n';
 import { useGlobalState } from '@/navigation';
 import type { ScreenProps } from '@/navigation/types';
@@ -15,6 +15,7 @@ import type { WallClock } from '@/platform/datePickerTypes';
 import { radioGroup } from '@/platform/radioGroup';
 import { PlateSearchModal } from '@/screens/fuel_codes/components/PlateSearchModal';
 import { disableNozoPay, enableNozoPay, store } from '@/store';
+import { writes } from '@/store/writes';
 import { colors, fonts, Icon, icons, SafeAreaFrame } from '@/theme';
 
 import { CardButton } from './components/CardButton';
@@ -22,6 +23,7 @@ import { CustomVinPeriodModal } from './components/CustomVinPeriodModal';
 import { TextWithIconLeft } from './components/TextWithIconLeft';
 import { VignetteDateTimePicker } from './components/VignetteDateTimePicker';
 import { VignetteFormSwitch } from './components/VignetteFormSwitch';
+import { orderVignette } from './orderWrite';
 import {
   afterCarPicked,
   asCarDetails,
@@ -39,7 +41,6 @@ import {
   getPrice,
   initialForm,
   parseValidFrom,
-  requestPeriod,
   restoreSnapshot,
   shouldIgnoreTimeSelect,
   startInstant,
@@ -47,7 +48,6 @@ import {
   STANDARD_TIMESPANS,
   switchCountry,
   switchTimespan,
-  takeSnapshot,
   timespanTileText,
   truckToReload,
   type CustomPeriod,
@@ -61,10 +61,6 @@ const timeIcon = require('@/images/icon-time.png');
 /** Shown beside the plate label while there is no truck; a fixed text of the form. */
 const NOT_FOUND = 'not found';
 
-function validRequestId(id: unknown): id is string | number {
-  return (typeof id === 'string' && id !== '') || (typeof id === 'number' && Number.isFinite(id));
-}
-
 /** The order form: country, period, start and truck, the price, and the purchase. */
 export function NewVignetteScreen({ navigation, route }: ScreenProps<'NewVignette'>) {
   const globalState = useGlobalState();
@@ -76,6 +72,9 @@ export function NewVignetteScreen({ navigation, route }: ScreenProps<'NewVignett
   // Continuations read the latest form here; `shown` is what is drawn.
   const form = useRef<VignetteForm>(shown);
   const plateFixed = BuildConfig.TENANT === TENANT_HALVINO;
+  // This form's order is on its way: the driver waits for its reply before leaving.
+  const [ordering, setOrdering] = useState(false);
+  useHoldBack(ordering);
   const online = useOnline();
   // The truck whose load failed for want of a connection (plate null: the default one), loaded again once online.
   const truckMissed = useRef<{ plate: string | null } | null>(null);
@@ -140,8 +139,7 @@ export function NewVignetteScreen({ navigation, route }: ScreenProps<'NewVignett
           text: t('common.ok') ?? '',
           onPress: () => {
             const start = parseValidFrom(form.current);
-            // One order per purchase: a second confirmation while the first is on its way sends nothing.
-            if (start) void calls.write((still) => requestVignette(start, still));
+            if (start) void requestVignette(start);
           },
         },
       ],
@@ -149,28 +147,23 @@ export function NewVignetteScreen({ navigation, route }: ScreenProps<'NewVignett
     );
   }
 
-  async function requestVignette(validFrom: string, still: StillValid) {
+  async function requestVignette(validFrom: string) {
     const submitted = form.current;
     if (!submitted.car) return;
+    const still = calls.begin();
+    // One order per truck at a time: a second confirmation, here or on a form opened since, sends nothing.
+    if (writes.busy('vignetteOrder', still.token, submitted.car.car_number)) return;
     update((f) => ({ ...f, isLoading: true }));
-    const { timespanType, timespanAmount } = requestPeriod(submitted);
-    let reply;
-    try {
-      reply = await ApiClient.createVignetteRequest(still.token, validFrom, submitted.country, timespanType, timespanAmount, submitted.car);
-    } catch (error) {
-      if (!still()) return;
+    setOrdering(true);
+    const result = await orderVignette(still, globalState, validFrom, { ...submitted, car: submitted.car }, onVignetteQueued);
+    if (!still()) return;
+    setOrdering(false);
+    if (result.status === 'failed') {
       update((f) => ({ ...f, isLoading: false }));
-      showAlert(t('common.error'), isApiError(error) ? error.getHumanError() : 'error');
+      showAlert(t('common.error'), isApiError(result.error) ? result.error.getHumanError() : 'error');
       return;
     }
-    // The order stands even if the form closed meanwhile; not if its driver has gone.
-    if (!still.sameSession()) return;
-    globalState.registerVignetteQueueEvent(new Date(clock.now()), null);
-    if (!still()) return;
-    const requestId = reply.vignette_request_id;
-    // The order stands either way; one without an id shows up with the list's next load.
-    if (validRequestId(requestId)) onVignetteQueued(requestId, takeSnapshot(form.current));
-    navigation.goBack();
+    if (result.status === 'accepted') navigation.goBack();
   }
 
   function setFormDate(value: WallClock) {
@@ -222,6 +215,8 @@ export function NewVignetteScreen({ navigation, route }: ScreenProps<'NewVignett
   const plateLabel = t('new_vignette_screen.licence_plate_number') ?? '';
   const timespans: Timespan[] = f.country === CODE_EU1 ? [...STANDARD_TIMESPANS, 'custom'] : [...STANDARD_TIMESPANS];
   const customSelected = f.timespan === 'custom';
+  // An order for this truck on its way from a form the driver has left: "Buy" waits for its reply.
+  const orderBusy = useWriteBusy('vignetteOrder', calls.opening.token, f.car?.car_number ?? '') && !ordering;
   const note = connectionNote(f, online);
   const countries = COUNTRY_ROWS.flat();
   const countryKeys = radioGroup.useRadioGroup(countries.indexOf(f.country), countries.length, (index) =>
@@ -356,9 +351,14 @@ export function NewVignetteScreen({ navigation, route }: ScreenProps<'NewVignett
             testID="buy-button"
             kind="success"
             text={t('new_vignette_screen.button')}
-            disabled={!canBuy(f, online)}
+            disabled={!canBuy(f, online) || orderBusy}
             onPress={onSubmitVignetteForm}
           />
+          {orderBusy ? (
+            <Text testID="order-busy" accessibilityLiveRegion="polite" style={screen.busy}>
+              {t('writes.order_busy')}
+            </Text>
+          ) : null}
         </ScrollView>
       </SafeAreaFrame>
 
@@ -395,7 +395,7 @@ export function NewVignetteScreen({ navigation, route }: ScreenProps<'NewVignett
           setPickerVisible={(visible) => update((current) => ({ ...current, isTimePickerVisible: visible }))}
         />
       ) : null}
-      <LoadingOverlay loading={f.isLoading} />
+      <LoadingOverlay loading={f.isLoading} message={ordering ? t('writes.order_sending') : undefined} />
     </View>
   );
 }
@@ -425,5 +425,6 @@ const screen = StyleSheet.create({
   offline: { fontFamily: fonts.regular, fontSize: 14, lineHeight: 20, color: colors.textColor, textAlign: 'center', marginVertical: 16 },
   priceLine: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginVertical: 20 },
   priceLabel: { fontFamily: fonts.regular, fontSize: 16, color: colors.textColor },
+  busy: { marginTop: 12, fontFamily: fonts.bold, fontSize: 15, textAlign: 'center', color: colors.textColor },
   price: { fontFamily: fonts.bold, fontSize: 22, color: colors.textColor },
 });

@@ -1,6 +1,6 @@
 import { gasStation as station } from '@/test/fixtures';
 
-import { updateGasStations } from '../actions';
+import { gasStationsUnchanged, updateGasStations } from '../actions';
 import { createAppStore } from '../createAppStore';
 import { keepStationLists, PART_SIZE, SAVE_DELAY_MS, type StationStorage } from '../keptStations';
 
@@ -32,9 +32,9 @@ function memory(initial: Record<string, string> = {}) {
 }
 
 /** What a kept list looks like in storage: its parts, then the record naming them. */
-function keptList(stations: unknown[], generation = 4, savedAt = SAVED_AT): Record<string, string> {
+function keptList(stations: unknown[], generation = 4, savedAt = SAVED_AT, validator?: string): Record<string, string> {
   const parts = Math.ceil(stations.length / PART_SIZE);
-  const stored: Record<string, string> = { index: JSON.stringify({ savedAt, generation, parts }) };
+  const stored: Record<string, string> = { index: JSON.stringify({ savedAt, generation, parts, validator }) };
   for (let part = 0; part < parts; part++) stored[`${generation}.${part}`] = JSON.stringify(stations.slice(part * PART_SIZE, (part + 1) * PART_SIZE));
   return stored;
 }
@@ -61,7 +61,7 @@ function setup(kept: Record<string, string> = {}) {
 function stored(storage: ReturnType<typeof memory>) {
   const index = JSON.parse(storage.values.get('index')!);
   const stations = Array.from({ length: index.parts }, (_, part) => JSON.parse(storage.values.get(`${index.generation}.${part}`)!)).flat();
-  return { savedAt: index.savedAt, stations, keys: [...storage.values.keys()].sort() };
+  return { savedAt: index.savedAt, stations, keys: [...storage.values.keys()].sort(), validator: index.validator };
 }
 
 beforeEach(() => jest.useFakeTimers());
@@ -88,7 +88,7 @@ describe('kept station list', () => {
     expect(store.getState().gasStations).toEqual(LOADED);
     expect(store.getState().gasStationsKeptAt).toBeUndefined();
     // The new generation replaces the old one, whose parts go.
-    expect(stored(storage)).toEqual({ savedAt: SAVED_AT + 1000, stations: LOADED, keys: ['5.0', 'index'] });
+    expect(stored(storage)).toEqual({ savedAt: SAVED_AT + 1000, stations: LOADED, keys: ['5.0', 'index'], validator: undefined });
   });
 
   it('keeps a continent-sized list in parts and reads it back whole', async () => {
@@ -136,6 +136,36 @@ describe('kept station list', () => {
     stop();
     await settle(SAVE_DELAY_MS);
     expect(storage.write).not.toHaveBeenCalled();
+  });
+
+  it('keeps the backend\'s validator beside the list it names, and brings both back', async () => {
+    const first = setup();
+    first.storage.open();
+    first.store.dispatch(updateGasStations(LOADED, undefined, '"v7"'));
+    await settle(SAVE_DELAY_MS);
+    expect(stored(first.storage).validator).toBe('"v7"');
+    // A list from a backend without validators replaces it with none.
+    first.store.dispatch(updateGasStations([station(5)]));
+    await settle(SAVE_DELAY_MS);
+    expect(stored(first.storage).validator).toBeUndefined();
+    first.stop();
+
+    const { store, storage } = setup(keptList(LOADED, 4, SAVED_AT, '"v7"'));
+    storage.open();
+    await settle();
+    expect(store.getState()).toMatchObject({ gasStations: LOADED, gasStationsKeptAt: SAVED_AT, gasStationsValidator: '"v7"' });
+  });
+
+  it('counts a kept list the backend confirmed as saved now, without writing its parts again', async () => {
+    const { store, storage } = setup(keptList(LOADED, 4, SAVED_AT, '"v7"'));
+    storage.open();
+    await settle();
+    store.dispatch(gasStationsUnchanged());
+    expect(store.getState().gasStationsKeptAt).toBeUndefined();
+    expect(store.getState().gasStations).toEqual(LOADED);
+    await settle(SAVE_DELAY_MS);
+    expect(storage.write).toHaveBeenCalledTimes(1);
+    expect(stored(storage)).toEqual({ savedAt: SAVED_AT + 1000, stations: LOADED, keys: ['4.0', 'index'], validator: '"v7"' });
   });
 
   it.each([

@@ -9,11 +9,11 @@ jest.mock('@/platform/keyValueStore', () => jest.requireActual('@/test/mocks').k
 jest.mock('@/platform/log', () => ({ log: jest.fn() }));
 jest.mock('@/api', () => ({
   ...jest.requireActual('@/api'),
-  ApiClient: {
+  ApiClient: jest.requireActual('@/test/mocks').withStationLoads({
     showNozo: jest.fn(),
     getGasStations: jest.fn(() => new Promise(() => undefined)),
     pingSession: jest.fn(() => new Promise(() => undefined)),
-  },
+  }),
 }));
 
 const api = jest.mocked(ApiClient);

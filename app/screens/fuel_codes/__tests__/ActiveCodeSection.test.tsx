@@ -7,6 +7,7 @@ import { resetBuildConfig, setBuildConfig } from '@/config/testing';
 import type { GlobalState } from '@/navigation';
 import { showAlert } from '@/platform/alert';
 import { announcer } from '@/platform/announce';
+import { onHardwareBack } from '@/platform/backButton';
 import { focusMover } from '@/platform/focus';
 import { keepAwake } from '@/platform/keepAwake';
 import { log } from '@/platform/log';
@@ -22,6 +23,7 @@ jest.mock('@/platform/alert', () => jest.requireActual('@/test/mocks').alertModu
 jest.mock('@/platform/log', () => ({ log: jest.fn() }));
 jest.mock('@/platform/announce', () => ({ announcer: { announce: jest.fn() } }));
 jest.mock('@/platform/focus', () => ({ focusMover: { moveInto: jest.fn() } }));
+jest.mock('@/platform/backButton', () => ({ onHardwareBack: jest.fn(() => jest.fn()) }));
 jest.mock('@/platform/keepAwake', () => ({ keepAwake: { hold: jest.fn(), release: jest.fn() } }));
 // The app's place in front or behind, switched by the tests.
 const mockAppState = { current: 'active', listeners: new Set<(state: string) => void>() };
@@ -606,6 +608,59 @@ describe('ActiveCodeSection', () => {
     await skip(190_000);
     expect(plates()).toEqual(['C-3', 'D-4', 'B-2']);
     expect(countdowns()).toEqual(['0:06:49', '0:11:49', '0:00:00']);
+  });
+
+  describe('a create or cancel on its way when the driver leaves', () => {
+    const cases = [
+      {
+        write: 'create',
+        line: 'Getting your fuel code. Please wait for the reply before leaving this screen.',
+        start: async () => {
+          await pickPlate('CD-5678');
+          const reply = deferred<Reply<'createSmsCode'>>();
+          api.createSmsCode.mockReturnValueOnce(reply.promise);
+          fireEvent.press(screen.getByTestId('create-code-button'));
+          return () => reply.resolve({ success: true, code: usable(9, 'CD-5678', START, 600, '424242') });
+        },
+        after: ['AB-1234', 'CD-5678', 'CD-5678'],
+      },
+      {
+        write: 'cancel',
+        line: 'Cancelling the code. Please wait for the reply before leaving this screen.',
+        start: async () => {
+          const reply = deferred<Reply<'destroySmsCode'>>();
+          api.destroySmsCode.mockReturnValueOnce(reply.promise);
+          cancelCode('AB-1234');
+          return () => reply.resolve({ success: true });
+        },
+        after: ['CD-5678'],
+      },
+    ];
+
+    it.each(cases)('holds Back during the $write, and lets go once the reply is in', async ({ start }) => {
+      const hardwareBack = jest.mocked(onHardwareBack);
+      await renderSection();
+      expect(hardwareBack).not.toHaveBeenCalled();
+      const answer = await start();
+      expect(hardwareBack).toHaveBeenCalledTimes(1);
+      expect(hardwareBack.mock.calls[0][0]()).toBe(true);
+      await act(async () => answer());
+      expect(hardwareBack.mock.results[0].value).toHaveBeenCalled();
+    });
+
+    it.each(cases)('a tab opened again during the $write waits with its line, then shows what the backend did at once', async ({ start, line, after }) => {
+      const first = await renderSection();
+      const answer = await start();
+      first.unmount();
+      // Back on the tab: its first load was produced before the write was done.
+      await renderSection();
+      expect(screen.getByTestId('active-codes-waiting')).toHaveTextContent(line);
+      expect(screen.queryByTestId('create-code-button')).toBeNull();
+      await act(async () => answer());
+      expect(plates()).toEqual(after);
+      expect(api.createSmsCode.mock.calls.length + api.destroySmsCode.mock.calls.length).toBe(1);
+      expect(loads()).toBe(2);
+    });
   });
 
   it('stops its timers when it closes, and a reply that arrives afterwards changes nothing', async () => {

@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { ApiClient } from '@/api';
 import { resetBuildConfig, setBuildConfig } from '@/config/testing';
 import { keepAwake } from '@/platform/keepAwake';
-import { advance, setLanguage, setup } from '@/test/screen';
+import { advance, deferred, setLanguage, setup } from '@/test/screen';
 
 import { SmsCodeScreen } from '../SmsCodeScreen';
 import { carsPage, signedIn, usable } from './fixtures';
@@ -108,6 +108,22 @@ describe('SmsCodeScreen', () => {
     expect(screen.getByTestId('toolbar-title').props.style).toContainEqual({ textAlign: 'left' });
     fireEvent.press(screen.getByTestId('back-button'));
     expect(navigation.goBack).toHaveBeenCalled();
+  });
+
+  it('its back button waits while a code is being issued, and works again once the reply is in', async () => {
+    const { navigation } = await open();
+    fireEvent.press(tab('Active'));
+    fireEvent.press(screen.getByTestId('plate-field'));
+    await advance(0);
+    fireEvent.press(screen.getAllByText('AB-1234').at(-1)!);
+    const reply = deferred<never>();
+    api.createSmsCode.mockReturnValueOnce(reply.promise);
+    fireEvent.press(screen.getByTestId('create-code-button'));
+    fireEvent.press(screen.getByTestId('back-button'));
+    expect(navigation.goBack).not.toHaveBeenCalled();
+    await act(async () => reply.resolve({ success: true, code: usable(2, 'AB-1234', START, 600) } as never));
+    fireEvent.press(screen.getByTestId('back-button'));
+    expect(navigation.goBack).toHaveBeenCalledTimes(1);
   });
 
   it('in a fuel-only build has no back button and a centred title', async () => {

@@ -3,6 +3,7 @@ import { act, screen } from '@testing-library/react-native';
 import { ApiClient, ApiError, TransportError } from '@/api';
 import { GlobalState, NavigationService } from '@/navigation';
 import { showAlert } from '@/platform/alert';
+import { onHardwareBack } from '@/platform/backButton';
 import type { GasStation } from '@/store';
 import { deferred, flush, setLanguage, setup } from '@/test/screen';
 
@@ -10,6 +11,7 @@ import { ConfirmScreen } from '../ConfirmScreen';
 
 jest.mock('@/api', () => ({ ...jest.requireActual('@/api'), ApiClient: { startNozo: jest.fn() } }));
 jest.mock('@/platform/alert', () => jest.requireActual('@/test/mocks').alertModule());
+jest.mock('@/platform/backButton', () => ({ onHardwareBack: jest.fn(() => jest.fn()) }));
 // The page's Escape key, pressed by hand: the handlers the screen has listening now.
 const mockEscape = new Set<() => void>();
 jest.mock('@/platform/escapeKey', () => ({
@@ -22,6 +24,7 @@ const pressEscape = () => act(() => [...mockEscape].forEach((handler) => handler
 
 const api = jest.mocked(ApiClient);
 const alert = jest.mocked(showAlert);
+const hardwareBack = jest.mocked(onHardwareBack);
 
 const station = (law: boolean): GasStation => ({
   id: 12,
@@ -39,9 +42,8 @@ const TRANSACTION = { id: 80001, status: 'I_INITIALIZING', abortable: true };
 /** What the completion screen will name: the station, fuel type and pump confirmed here. */
 const CHOICE = { stationName: 'Riga Centre', productName: 'Diesel', pump: 3 };
 
-function open(law: boolean) {
-  const globalState = new GlobalState();
-  globalState.setCurrentUser({ sessionId: 'tok', firstName: '', lastName: '', phone: null });
+function open(law: boolean, globalState = new GlobalState()) {
+  if (!globalState.getCurrentUser()) globalState.setCurrentUser({ sessionId: 'tok', firstName: '', lastName: '', phone: null });
   return setup(ConfirmScreen, {
     route: 'ConfirmScreen',
     params: { selectedStation: station(law), selectedProduct: product, selectedPump: pump },
@@ -184,6 +186,46 @@ describe('in English', () => {
     }
     expect(navigate).not.toHaveBeenCalled();
     expect(alert).not.toHaveBeenCalled();
+    navigate.mockRestore();
+  });
+
+  it('holds Back while the pump is being released, says so, and lets go once the reply is in', async () => {
+    const reply = deferred<never>();
+    api.startNozo.mockReturnValue(reply.promise);
+    const { user } = open(false);
+    expect(hardwareBack).not.toHaveBeenCalled();
+    await user.press(screen.getByRole('button', { name: 'Yes' }));
+    expect(hardwareBack).toHaveBeenCalledTimes(1);
+    expect(hardwareBack.mock.calls[0][0]()).toBe(true);
+    expect(screen.getByTestId('loading-overlay')).toHaveProp('accessibilityLabel', 'Releasing the pump. Please wait for the reply before leaving this screen.');
+    expect(screen.getByTestId('loading-message', { includeHiddenElements: true })).toHaveTextContent('Releasing the pump. Please wait for the reply before leaving this screen.');
+    reply.reject(new TransportError('Network request failed'));
+    await flush();
+    expect(hardwareBack.mock.results[0].value).toHaveBeenCalled();
+  });
+
+  it('a confirmation opened while a release is on its way refuses "Yes" and says why; the one release opens its status screen once', async () => {
+    const navigate = jest.spyOn(NavigationService, 'navigate').mockImplementation(() => undefined);
+    const reply = deferred<never>();
+    api.startNozo.mockReturnValue(reply.promise);
+    const globalState = new GlobalState();
+    const first = open(false, globalState);
+    await first.user.press(screen.getByRole('button', { name: 'Yes' }));
+    // Taken elsewhere (a new set of stations opens the station choice), then back on another pump.
+    first.unmount();
+    const second = open(false, globalState);
+    expect(screen.getByTestId('release-busy')).toHaveTextContent('A pump is already being released. Wait for its reply.');
+    expect(screen.getByRole('button', { name: 'Yes' })).toBeDisabled();
+    await second.user.press(screen.getByRole('button', { name: 'Yes' }));
+    expect(api.startNozo).toHaveBeenCalledTimes(1);
+
+    reply.resolve({ success: true, transaction: TRANSACTION } as never);
+    await flush();
+    expect(navigate).toHaveBeenCalledTimes(1);
+    expect(navigate).toHaveBeenCalledWith('NozoPayStatusScreen', { transaction: TRANSACTION, choice: CHOICE });
+    expect(second.navigation.navigate).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('release-busy')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Yes' })).toBeEnabled();
     navigate.mockRestore();
   });
 });

@@ -282,6 +282,71 @@ describe('focus', () => {
     expect(api.showNozo).toHaveBeenCalledTimes(1);
     expect(navigation.navigate).not.toHaveBeenCalled();
   });
+  it('a screen shown over it only pauses the poll: back in front it switches pump payment off again and polls again', async () => {
+    const late = deferred<never>();
+    api.showNozo.mockReturnValueOnce(late.promise).mockResolvedValue(reply(order('IN_PROGRESS')));
+    const { store, navigation } = open(order('INITIALIZED'));
+    await advance(3000);
+    act(() => navigation.emit('blur'));
+    await advance(9000);
+    expect(api.showNozo).toHaveBeenCalledTimes(1);
+
+    act(() => navigation.emit('focus'));
+    expect(store.getState().nozoPayEnabled).toBe(false);
+    expect(hardwareBack).toHaveBeenCalledTimes(2);
+    // The reply sent before the loss of focus still changes nothing.
+    late.resolve(reply(order('ABORTED', { status_note: 'late' })));
+    await flush();
+    expect(title()).toBe('Initialized');
+    await advance(3000);
+    expect(api.showNozo).toHaveBeenCalledTimes(2);
+    expect(title()).toBe('In Progress');
+    await advance(3000);
+    expect(api.showNozo).toHaveBeenCalledTimes(3);
+  });
+
+  it.each([
+    ['a stopping status', () => api.showNozo.mockResolvedValue(reply(order('ABORTED')))],
+    ['a refused poll', () => api.showNozo.mockRejectedValue(new ApiError('unknown_order', 'No such order.'))],
+  ])('after %s the poll stays stopped, also once the screen is in front again', async (_label, arrange) => {
+    arrange();
+    const { navigation } = open(order('INITIALIZED'));
+    await advance(3000);
+    expect(api.showNozo).toHaveBeenCalledTimes(1);
+    act(() => navigation.emit('blur'));
+    act(() => navigation.emit('focus'));
+    await advance(9000);
+    expect(api.showNozo).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('brought back for another transaction', () => {
+  it('follows the new one from the start and asks only for it', async () => {
+    api.showNozo.mockImplementation(async (_token, id) => reply(order('INITIALIZED', { id: Number(id) })));
+    const { rerenderWith } = open(order('I_ABORTED', { status_note: 'The pump did not release.' }));
+    expect(title()).toBe('Failed');
+    rerenderWith({ transaction: order('I_INITIALIZING', { id: 80002, abortable: true }) });
+    expect(title()).toBe('Initializing');
+    expect(screen.getByRole('button', { name: 'Cancel' })).toBeEnabled();
+    await advance(3000);
+    expect(api.showNozo.mock.calls).toEqual([['tok', 80002]]);
+    expect(title()).toBe('Initialized');
+  });
+
+  it('a cancellation sent from the screen before it was opened again keeps "Cancel" disabled until its reply', async () => {
+    const pending = deferred<never>();
+    api.abortNozo.mockReturnValue(pending.promise);
+    api.showNozo.mockReturnValue(new Promise(() => undefined));
+    const first = open(order('INITIALIZED', { abortable: true }));
+    fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    first.unmount();
+    open(order('INITIALIZED', { abortable: true }));
+    expect(screen.getByRole('button', { name: 'Cancel' })).toBeDisabled();
+    fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    await act(async () => pending.resolve({ success: true } as never));
+    expect(screen.getByRole('button', { name: 'Cancel' })).toBeEnabled();
+    expect(api.abortNozo).toHaveBeenCalledTimes(1);
+  });
 });
 
 describe('completion screen', () => {

@@ -21,7 +21,7 @@ jest.mock('@/platform/map/MapSurface', () => {
 jest.mock('../loadStationMap', () => ({ loadStationMap: jest.fn() }));
 jest.mock('@/api', () => ({
   ...jest.requireActual('@/api'),
-  ApiClient: { getGasStations: jest.fn(), getGasStation: jest.fn() },
+  ApiClient: jest.requireActual('@/test/mocks').withStationLoads({ getGasStations: jest.fn(), getGasStation: jest.fn() }),
 }));
 
 beforeEach(() => {

@@ -15,7 +15,7 @@ import { MapSection } from '../MapSection';
 jest.mock('../loadStationMap', () => ({ loadStationMap: jest.fn() }));
 jest.mock('@/api', () => ({
   ...jest.requireActual('@/api'),
-  ApiClient: { getGasStations: jest.fn(), getGasStation: jest.fn() },
+  ApiClient: jest.requireActual('@/test/mocks').withStationLoads({ getGasStations: jest.fn(), getGasStation: jest.fn() }),
 }));
 
 beforeEach(() => {

@@ -21,6 +21,8 @@ import {
 import { advance, createFakeNavigation, deferred, flush, setLanguage } from '@/test/screen';
 import { gasStation as station } from '@/test/fixtures';
 
+import { stationLoader } from '@/store/stationLoad';
+
 import { MapSection } from '../MapSection';
 
 // The map surface stands in as plain views: the map's frame fires the handlers it was given,
@@ -64,7 +66,7 @@ jest.mock('../loadStationMap', () => ({
 }));
 jest.mock('@/api', () => ({
   ...jest.requireActual('@/api'),
-  ApiClient: { getGasStations: jest.fn(), getGasStation: jest.fn() },
+  ApiClient: jest.requireActual('@/test/mocks').withStationLoads({ getGasStations: jest.fn(), getGasStation: jest.fn() }),
 }));
 
 const api = jest.mocked(ApiClient);
@@ -108,8 +110,7 @@ function globalStateWith(sessionId: string) {
   return globalState;
 }
 
-async function renderMap({ laidOut = true, tick = 0 } = {}) {
-  const globalState = globalStateWith('token-1');
+async function renderMap({ laidOut = true, tick = 0, globalState = globalStateWith('token-1') } = {}) {
   const navigation = createFakeNavigation();
   const element = (value: number) => (
     <Provider store={store}>
@@ -544,6 +545,53 @@ describe('the station list', () => {
     fireEvent.changeText(screen.getByLabelText('Search stations'), 'nothing like it');
     await advance(20);
     expect(screen.getByText('No station matches your search')).toBeTruthy();
+  });
+});
+
+describe('over a slow link', () => {
+  it('shows the list that sign-in is still loading, without a load of its own', async () => {
+    const reply = deferred<{ success: boolean; gas_stations: GasStation[] }>();
+    api.getGasStations.mockReturnValue(reply.promise);
+    const globalState = globalStateWith('token-1');
+    const atSignIn = stationLoader(store).load(globalState);
+    await renderMap({ globalState });
+    expect(api.getGasStations).toHaveBeenCalledTimes(1);
+    reply.resolve({ success: true, gas_stations: LIST });
+    await atSignIn;
+    await advance(20);
+    expect(markerIds()).toEqual([1, 2]);
+    expect(api.getGasStations).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    // 5 s, then 10 s (with the spread at its middle), and none once the tab is closed.
+    ['no answer', new TransportError('No answer from the server within 30 s', { noReply: true }), 3],
+    ['the backend\'s own error', new ApiError('demo_fault', 'Nope'), 1],
+  ])('after %s, tries the list again less and less often while the tab is open', async (_label, error, calls) => {
+    jest.spyOn(Math, 'random').mockReturnValue(0.5);
+    api.getGasStations.mockRejectedValue(error);
+    const { unmount } = await renderMap();
+    expect(api.getGasStations).toHaveBeenCalledTimes(1);
+    const callsAt = [];
+    for (const ms of [4900, 200, 9700, 200]) {
+      await advance(ms);
+      callsAt.push(api.getGasStations.mock.calls.length);
+    }
+    expect(callsAt).toEqual(calls === 1 ? [1, 1, 1, 1] : [1, 2, 2, 3]);
+    unmount();
+    await advance(3_600_000);
+    expect(api.getGasStations).toHaveBeenCalledTimes(calls);
+  });
+
+  it('shows the stations of a try that succeeds', async () => {
+    jest.spyOn(Math, 'random').mockReturnValue(0.5);
+    api.getGasStations.mockRejectedValueOnce(new TransportError('Network request failed', { noReply: true, platformText: true }));
+    await renderMap();
+    expect(markerIds()).toEqual([]);
+    await advance(5000);
+    expect(markerIds()).toEqual([1, 2]);
+    await advance(600_000);
+    expect(api.getGasStations).toHaveBeenCalledTimes(2);
   });
 });
 

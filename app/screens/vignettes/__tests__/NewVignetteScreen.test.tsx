@@ -4,6 +4,7 @@ import { ApiClient, ApiError, TransportError } from '@/api';
 import { resetBuildConfig, setBuildConfig } from '@/config/testing';
 import { GlobalState } from '@/navigation';
 import { showAlert } from '@/platform/alert';
+import { onHardwareBack } from '@/platform/backButton';
 import type { AlertButton } from '@/platform/types';
 import { store } from '@/store';
 import { fakeNetwork, nativeDialogEarliestDay, nativeDialogPick } from '@/test/mocks';
@@ -17,6 +18,7 @@ jest.mock('@/api', () => ({
   ApiClient: { getCarDetails: jest.fn(), getCarDetailsForSpecifiedCar: jest.fn(), createVignetteRequest: jest.fn() },
 }));
 jest.mock('@/platform/alert', () => jest.requireActual('@/test/mocks').alertModule());
+jest.mock('@/platform/backButton', () => ({ onHardwareBack: jest.fn(() => jest.fn()) }));
 jest.mock('@/platform/network', () => jest.requireActual('@/test/mocks').networkModule());
 // The store writes a line for every pump-payment switch.
 jest.mock('@/platform/log', () => ({ log: jest.fn() }));
@@ -42,6 +44,7 @@ jest.mock('@/screens/fuel_codes/components/PlateSearchModal', () => {
 
 const api = jest.mocked(ApiClient);
 const alert = jest.mocked(showAlert);
+const hardwareBack = jest.mocked(onHardwareBack);
 
 // 08:25:30 in Riga (UTC+3): the form starts at 08:30.
 const NOW = Date.parse('2021-05-01T05:25:30Z');
@@ -283,16 +286,17 @@ describe('buying', () => {
     expect(navigation.goBack).not.toHaveBeenCalled();
   });
 
-  it('an order accepted after the form closed is recorded but not followed', async () => {
+  it('an order accepted after the form closed is recorded and handed to the list with the form as submitted', async () => {
     const pending = deferred<never>();
     api.createVignetteRequest.mockReturnValueOnce(pending.promise);
-    const { onVignetteQueued, globalState, unmount } = await open();
+    const { onVignetteQueued, globalState, navigation, unmount } = await open();
     fireEvent.press(button('Buy'));
     await act(async () => confirmation().ok.onPress?.());
     unmount();
     await act(async () => pending.resolve({ success: true, vignette_request_id: 6002 } as never));
     expect(globalState.getLastVignetteQueueEvent().queuedAt).toEqual(new Date(NOW));
-    expect(onVignetteQueued).not.toHaveBeenCalled();
+    expect(onVignetteQueued).toHaveBeenCalledWith(6002, expect.objectContaining({ country: 'LV', car: CAR, isLoading: false }));
+    expect(navigation.goBack).not.toHaveBeenCalled();
   });
 });
 
@@ -326,6 +330,46 @@ describe('one order at a time', () => {
     expect(globalState.getLastVignetteQueueEvent().queuedAt).toBeNull();
     expect(onVignetteQueued).not.toHaveBeenCalled();
     expect(navigation.goBack).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['accepted', () => ({ success: true, vignette_request_id: 6005 })],
+    ['refused', () => Promise.reject(new ApiError('no_price', 'No price.'))],
+  ])('holds Back while the order is on its way, says so, and lets go once it is %s', async (_label, outcome) => {
+    const pending = deferred<never>();
+    api.createVignetteRequest.mockReturnValueOnce(pending.promise);
+    await open();
+    fireEvent.press(button('Buy'));
+    expect(hardwareBack).not.toHaveBeenCalled();
+    await act(async () => confirmation().ok.onPress?.());
+    expect(hardwareBack).toHaveBeenCalledTimes(1);
+    expect(hardwareBack.mock.calls[0][0]()).toBe(true);
+    expect(screen.getByTestId('loading-overlay')).toHaveProp('accessibilityLabel', 'Sending your order. Please wait for the reply before leaving this screen.');
+    await act(async () => pending.resolve(outcome() as never));
+    expect(hardwareBack.mock.results[0].value).toHaveBeenCalled();
+  });
+
+  it('a form opened while an order for its truck is on its way refuses "Buy" and says why; another truck may be ordered', async () => {
+    const pending = deferred<never>();
+    api.createVignetteRequest.mockReturnValueOnce(pending.promise);
+    const first = await open();
+    fireEvent.press(button('Buy'));
+    await act(async () => confirmation().ok.onPress?.());
+    first.unmount();
+
+    const second = await open();
+    expect(button('Buy')).toBeDisabled();
+    expect(screen.getByTestId('order-busy')).toHaveTextContent('An order for this truck is already on its way. Wait for its reply.');
+    fireEvent.press(field('Licence plate number:'));
+    fireEvent.press(screen.getByTestId('pick-KR-4040-ready-only'));
+    await flush();
+    expect(screen.queryByTestId('order-busy')).toBeNull();
+    expect(button('Buy')).toBeEnabled();
+
+    await act(async () => pending.resolve({ success: true, vignette_request_id: 6006 } as never));
+    expect(first.onVignetteQueued).toHaveBeenCalledWith(6006, expect.objectContaining({ car: CAR }));
+    expect(second.onVignetteQueued).not.toHaveBeenCalled();
+    expect(api.createVignetteRequest).toHaveBeenCalledTimes(1);
   });
 });
 
