@@ -2,7 +2,8 @@
 // with 20 codes, the vignette screen following one order after another, and the pump status
 // screen polling transaction after transaction. The JS heap of each is sampled every minute.
 // Goals: heap growth under 10 % from the fifth minute to the end; when each screen closes, no
-// request and no repeating timer of it is left.
+// request and no repeating timer of it is left (the app-wide ones below stay, and are named).
+// Exits with 1 when a goal is missed.
 // Run: npm run soak [-- minutes] (30 by default; DEMO_BACKEND_PORT, DEMO_APP_PORT choose the ports).
 import type { BrowserContext, Page } from 'playwright-core';
 
@@ -12,17 +13,33 @@ const MINUTES = Number(process.argv[2] ?? process.env.SOAK_MINUTES ?? 30);
 const CODES = 20;
 const DEMO_POINT = { latitude: 56.9496, longitude: 24.1052 };
 
-/** Counts the page's live repeating timers, so a closed screen that leaves one shows. */
+/** Lists the page's live repeating timers by period, so a closed screen that leaves one shows. */
 const INTERVAL_WATCH = `(() => {
-  const live = new Set();
+  const live = new Map();
   const set = window.setInterval.bind(window);
   const clear = window.clearInterval.bind(window);
-  window.setInterval = (...args) => { const id = set(...args); live.add(id); return id; };
+  window.setInterval = (...args) => { const id = set(...args); live.set(id, Number(args[1]) || 0); return id; };
   window.clearInterval = (id) => { live.delete(id); return clear(id); };
-  window.__soakIntervals = () => live.size;
+  window.__soakIntervals = () => [...live.values()].sort((a, b) => a - b);
 })();`;
 
-type Phone = { name: string; context: BrowserContext; page: Page; token: string; requests: string[]; heap: number[] };
+/**
+ * Repeating timers the app keeps for as long as it runs, whatever screen is open: the web's
+ * position repeat (the last position handed on every second while no new one comes, started with
+ * the location feed). Every other timer belongs to a screen and must stop with it.
+ */
+const APP_WIDE_PERIODS: Record<number, string> = { 1000: 'position repeat (app/platform/location.web.ts)' };
+
+type Phone = {
+  name: string;
+  context: BrowserContext;
+  page: Page;
+  token: string;
+  requests: string[];
+  heap: number[];
+  /** The repeating timers live just before the screen under watch last opened: not its own. */
+  before: number[];
+};
 
 async function phone(rig: Rig, name: string, geolocation?: { latitude: number; longitude: number }): Promise<Phone> {
   const { context, page, token } = await rig.signedInPage({ geolocation });
@@ -32,7 +49,7 @@ async function phone(rig: Rig, name: string, geolocation?: { latitude: number; l
     if (request.method() !== 'OPTIONS' && request.url().includes(API)) requests.push(new URL(request.url()).pathname);
   });
   await page.goto(rig.url);
-  return { name, context, page, token, requests, heap: [] };
+  return { name, context, page, token, requests, heap: [], before: [] };
 }
 
 const visible = (page: Page, testId: string, timeout = 60_000) => page.getByTestId(testId).first().waitFor({ state: 'visible', timeout });
@@ -53,6 +70,7 @@ async function topUpCodes(rig: Rig, token: string) {
 }
 
 async function openActiveTab(p: Phone) {
+  p.before = await liveIntervals(p);
   await tapText(p.page, 'Fuel');
   await p.page.getByTestId('tab-active').tap();
   await visible(p.page, 'active-code-card');
@@ -101,6 +119,7 @@ async function startTransaction(p: Phone) {
   await page.getByTestId(/^pump-\d+$/).first().tap();
   await tapText(page, 'Choose selected');
   await visible(page, 'confirm-screen');
+  p.before = await liveIntervals(p);
   await page.getByText('Yes', { exact: true }).last().tap();
   await visible(page, 'nozo-pay-status-screen');
 }
@@ -114,7 +133,26 @@ function growth(samples: number[]): number {
 }
 
 const liveIntervals = (p: Phone) =>
-  p.page.evaluate(() => (window as unknown as { __soakIntervals: () => number }).__soakIntervals());
+  p.page.evaluate(() => (window as unknown as { __soakIntervals: () => number[] }).__soakIntervals());
+
+/**
+ * The screen's own among the timers live after it closed: those that were not running before it
+ * opened (the screens below it keep theirs) and are not app-wide.
+ */
+function screensOwn(after: number[], before: number[]): number[] {
+  const earlier = [...before];
+  return after.filter((ms) => {
+    const at = earlier.indexOf(ms);
+    if (at >= 0) {
+      earlier.splice(at, 1);
+      return false;
+    }
+    return !(ms in APP_WIDE_PERIODS);
+  });
+}
+
+const describePeriods = (periods: number[]) =>
+  periods.length === 0 ? 'none' : periods.map((ms) => (ms in APP_WIDE_PERIODS ? `${ms} ms (${APP_WIDE_PERIODS[ms]})` : `${ms} ms`)).join(', ');
 
 /** Closes a screen, then watches for 15 s (longer than its timers' periods) what still runs. */
 async function leftBehind(p: Phone, close: () => Promise<void>, paths: RegExp) {
@@ -141,6 +179,7 @@ async function main() {
 
     const vignettePhone = await phone(rig, 'vignette order');
     await vignettePhone.page.getByText('Vignettes', { exact: true }).waitFor({ timeout: 30_000 });
+    vignettePhone.before = await liveIntervals(vignettePhone);
     await tapText(vignettePhone.page, 'Vignettes');
     await visible(vignettePhone.page, 'vignette-list');
     await orderVignette(vignettePhone);
@@ -165,9 +204,11 @@ async function main() {
       );
     }
 
+    const missed: string[] = [];
     console.log('\nheap growth from the fifth minute to the end (goal: under 10 %):');
     for (const p of phones) {
       const change = growth(p.heap);
+      if (!(change < 0.1)) missed.push(`${p.name}: heap growth ${(change * 100).toFixed(1)} %`);
       console.log(`  ${p.name.padEnd(14)} ${(change * 100).toFixed(1).padStart(6)} % ${change < 0.1 ? 'ok' : 'OVER GOAL'}`);
     }
 
@@ -201,15 +242,25 @@ async function main() {
     for (const [p, close, paths] of closes) {
       const left = await leftBehind(p, close, paths).catch((error: unknown) => ({
         requests: [String(error)],
-        intervalsOpen: -1,
-        intervalsClosed: -1,
+        intervalsOpen: [] as number[],
+        intervalsClosed: [-1],
       }));
+      const own = screensOwn(left.intervalsClosed, p.before);
+      if (left.requests.length > 0) missed.push(`${p.name}: ${left.requests.length} requests after closing`);
+      if (own.length > 0) missed.push(`${p.name}: its repeating timers left: ${own.join(', ')} ms`);
       console.log(
         `  ${p.name.padEnd(14)} requests afterwards ${left.requests.length} ${left.requests.slice(0, 3).join(' ')}; ` +
-          `repeating timers ${left.intervalsOpen} while open, ${left.intervalsClosed} after closing`,
+          `repeating timers ${left.intervalsOpen.length} while open, ${left.intervalsClosed.length} after closing: ` +
+          `${describePeriods(left.intervalsClosed)} (before it opened: ${describePeriods(p.before)}) ${own.length === 0 ? 'ok' : 'OVER GOAL'}`,
       );
     }
     for (const p of phones) await p.context.close();
+    if (missed.length > 0) {
+      console.log(`\nsoak: ${missed.length} goal(s) missed:\n  ${missed.join('\n  ')}`);
+      process.exitCode = 1;
+    } else {
+      console.log('\nsoak: every goal met');
+    }
   } finally {
     await rig.close();
   }

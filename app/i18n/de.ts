@@ -237,6 +237,20 @@ const de: Translations = {
     date_unreadable: "Geben Sie das Datum als TT.MM.JJJJ ein.",
     previous_month: "Vorheriger Monat",
     next_month: "Nächster Monat",
+    plate_locked: "In dieser Ausgabe kann das Kennzeichen hier nicht gewählt werden, daher kann auf dieser Karte kein Code angefordert werden. Bitten Sie Ihre Flottenverwaltung um einen Tankcode: für Sie ausgestellte Codes erscheinen oben.",
+    cancel_code_question: {
+      title: "Code {code} stornieren?",
+      message: "Code {code} für {plate} funktioniert an der Kasse nicht mehr. Das kann nicht rückgängig gemacht werden.",
+      keep: "Code behalten",
+    },
+    vignette_start: {
+      past: "Dieser Beginn liegt bereits in der Vergangenheit.",
+      past_confirmation: "Dieser Beginn liegt bereits in der Vergangenheit: die Vignette zählt trotzdem ab ihm.",
+      past_confirmation_end: "Dieser Beginn liegt bereits in der Vergangenheit: die Vignette zählt trotzdem ab ihm und endet am {end}.",
+    },
+    pump_outcome: {
+      finished_at: "Beendet um:",
+    },
     language_label: "Sprache",
     language_title: "Sprache wählen",
     station_finder: {

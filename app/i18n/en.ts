@@ -236,6 +236,24 @@ const en = {
     date_unreadable: "Enter the date as DD.MM.YYYY.",
     previous_month: "Previous month",
     next_month: "Next month",
+    // Where the tenant fixes the plate, the fuel-code card says why it cannot be used.
+    plate_locked: "In this edition the plate cannot be chosen here, so no code can be asked for on this card. Ask your fleet office for a fuel code: codes issued to you appear above.",
+    // "Cancel code" asks first: one tap must not lose a code at the till.
+    cancel_code_question: {
+      title: "Cancel code {code}?",
+      message: "Code {code} for {plate} will no longer work at the till. This cannot be undone.",
+      keep: "Keep the code",
+    },
+    // A vignette start earlier than now: sent as entered, said before the order.
+    vignette_start: {
+      past: "This start has already passed.",
+      past_confirmation: "This start has already passed: the vignette counts from it all the same.",
+      past_confirmation_end: "This start has already passed: the vignette counts from it all the same, so it ends on {end}.",
+    },
+    // The pump transaction's outcome.
+    pump_outcome: {
+      finished_at: "Finished at:",
+    },
     language_label: "Language",
     language_title: "Choose language",
     // The Map tab's station list, directions and map notes.

@@ -237,6 +237,20 @@ const et: Translations = {
     date_unreadable: "Sisestage kuupäev kujul PP.KK.AAAA.",
     previous_month: "Eelmine kuu",
     next_month: "Järgmine kuu",
+    plate_locked: "Selles versioonis ei saa numbrimärki siin valida, seega ei saa sellel kaardil koodi küsida. Küsige kütusekoodi oma autopargi haldurilt: teile väljastatud koodid ilmuvad ülal.",
+    cancel_code_question: {
+      title: "Tühistada kood {code}?",
+      message: "Kood {code} sõidukile {plate} ei tööta enam kassas. Seda ei saa tagasi võtta.",
+      keep: "Jäta kood alles",
+    },
+    vignette_start: {
+      past: "See algus on juba möödas.",
+      past_confirmation: "See algus on juba möödas: vinjett loeb siiski sellest hetkest.",
+      past_confirmation_end: "See algus on juba möödas: vinjett loeb siiski sellest hetkest ja lõpeb {end}.",
+    },
+    pump_outcome: {
+      finished_at: "Lõpetatud:",
+    },
     language_label: "Keel",
     language_title: "Valige keel",
     station_finder: {

@@ -236,6 +236,23 @@ const fr: Translations = {
     date_unreadable: "Saisissez la date au format JJ.MM.AAAA.",
     previous_month: "Mois précédent",
     next_month: "Mois suivant",
+    // Where the tenant fixes the plate, the fuel-code card says why it cannot be used.
+    plate_locked: "Dans cette version, la plaque ne peut pas être choisie ici : aucun code ne peut donc être demandé sur cette carte. Demandez un code carburant à votre gestionnaire de flotte : les codes émis pour vous s’affichent ci-dessus.",
+    // "Cancel code" asks first: one tap must not lose a code at the till.
+    cancel_code_question: {
+      title: "Annuler le code {code} ?",
+      message: "Le code {code} pour {plate} ne fonctionnera plus à la caisse. Cette action est définitive.",
+      keep: "Garder le code",
+    },
+    // A vignette start earlier than now: sent as entered, said before the order.
+    vignette_start: {
+      past: "Ce début est déjà passé.",
+      past_confirmation: "Ce début est déjà passé : la vignette compte tout de même à partir de lui.",
+      past_confirmation_end: "Ce début est déjà passé : la vignette compte tout de même à partir de lui et se termine le {end}.",
+    },
+    pump_outcome: {
+      finished_at: "Terminé le:",
+    },
     language_label: "Langue",
     language_title: "Choisissez la langue",
     station_finder: {

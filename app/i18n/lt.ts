@@ -238,6 +238,20 @@ const lt: Translations = {
     date_unreadable: "Įveskite datą formatu DD.MM.MMMM.",
     previous_month: "Ankstesnis mėnuo",
     next_month: "Kitas mėnuo",
+    plate_locked: "Šioje versijoje valstybinio numerio čia pasirinkti negalima, todėl šioje kortelėje kodo paprašyti negalima. Kuro kodo paprašykite savo parko vadybininko: jums išduoti kodai rodomi aukščiau.",
+    cancel_code_question: {
+      title: "Atšaukti kodą {code}?",
+      message: "Kodas {code} automobiliui {plate} kasoje nebeveiks. To atšaukti negalima.",
+      keep: "Palikti kodą",
+    },
+    vignette_start: {
+      past: "Ši pradžia jau praėjo.",
+      past_confirmation: "Ši pradžia jau praėjo: vinjetė vis tiek skaičiuojama nuo jos.",
+      past_confirmation_end: "Ši pradžia jau praėjo: vinjetė vis tiek skaičiuojama nuo jos ir baigiasi {end}.",
+    },
+    pump_outcome: {
+      finished_at: "Baigta:",
+    },
     language_label: "Kalba",
     language_title: "Pasirinkite kalbą",
     station_finder: {

@@ -238,6 +238,20 @@ const lv: Translations = {
     date_unreadable: "Ievadiet datumu formātā DD.MM.GGGG.",
     previous_month: "Iepriekšējais mēnesis",
     next_month: "Nākamais mēnesis",
+    plate_locked: "Šajā versijā numura zīmi šeit nevar izvēlēties, tāpēc šajā kartītē kodu pieprasīt nevar. Lūdziet degvielas kodu sava autoparka vadītājam: jums izsniegtie kodi parādās augstāk.",
+    cancel_code_question: {
+      title: "Atcelt kodu {code}?",
+      message: "Kods {code} transportlīdzeklim {plate} kasē vairs nedarbosies. To nevar atsaukt.",
+      keep: "Paturēt kodu",
+    },
+    vignette_start: {
+      past: "Šis sākums jau ir pagājis.",
+      past_confirmation: "Šis sākums jau ir pagājis: vinjete tomēr skaitās no tā.",
+      past_confirmation_end: "Šis sākums jau ir pagājis: vinjete tomēr skaitās no tā un beidzas {end}.",
+    },
+    pump_outcome: {
+      finished_at: "Pabeigts:",
+    },
     language_label: "Valoda",
     language_title: "Izvēlieties valodu",
     station_finder: {

@@ -237,6 +237,20 @@ const pl: Translations = {
     date_unreadable: "Wpisz datę w formacie DD.MM.RRRR.",
     previous_month: "Poprzedni miesiąc",
     next_month: "Następny miesiąc",
+    plate_locked: "W tej wersji nie można tu wybrać numeru rejestracyjnego, więc na tej karcie nie można poprosić o kod. Poproś o kod paliwowy swojego kierownika floty: kody wydane dla Ciebie pojawiają się powyżej.",
+    cancel_code_question: {
+      title: "Anulować kod {code}?",
+      message: "Kod {code} dla {plate} przestanie działać przy kasie. Tego nie można cofnąć.",
+      keep: "Zachowaj kod",
+    },
+    vignette_start: {
+      past: "Ten początek już minął.",
+      past_confirmation: "Ten początek już minął: winieta i tak liczy się od niego.",
+      past_confirmation_end: "Ten początek już minął: winieta i tak liczy się od niego, więc kończy się {end}.",
+    },
+    pump_outcome: {
+      finished_at: "Zakończono:",
+    },
     language_label: "Język",
     language_title: "Wybierz język",
     station_finder: {

@@ -1,4 +1,4 @@
-import type { ProductOrder } from '@/screens/pump_payment/model';
+import type { FuellingChoice, ProductOrder } from '@/screens/pump_payment/model';
 import type { VignetteForm } from '@/screens/vignettes/formModel';
 import type { GasStation, PumpTerminal, TerminalProduct } from '@/store/records';
 
@@ -21,8 +21,9 @@ export type RootStackParamList = {
   SelectFuelTypeScreen: { selectedStation: GasStation };
   SelectPumpScreen: { selectedStation: GasStation; selectedProduct: TerminalProduct };
   ConfirmScreen: { selectedStation: GasStation; selectedProduct: TerminalProduct; selectedPump: PumpTerminal };
-  NozoPayStatusScreen: { transaction: ProductOrder };
-  NozoPayCompleteScreen: { transaction: ProductOrder };
+  NozoPayStatusScreen: { transaction: ProductOrder; choice?: FuellingChoice };
+  /** `completedAt`: when the status screen saw the completion (epoch ms), for a record without its end. */
+  NozoPayCompleteScreen: { transaction: ProductOrder; choice?: FuellingChoice; completedAt?: number };
 };
 
 export type RouteName = keyof RootStackParamList;

@@ -1,4 +1,4 @@
-export { colors, paletteFor, type Palette, type TenantRoles } from './palette';
+export { colors, paletteFor, readablePalette, type DrawnPalette, type Palette, type TenantRoles } from './palette';
 export {
   branding,
   brandingFor,

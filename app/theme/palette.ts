@@ -1,6 +1,8 @@
 import { BuildConfig } from '@/config/buildConfig';
 import { knownTenant, type Tenant } from '@/config/tenants';
 
+import { PART_CONTRAST, shadeAgainst, TEXT_CONTRAST } from './contrast';
+
 /** Roles that are the same for every tenant. */
 const base = {
   /** Plain white: text on solid toolbars, cards. */
@@ -77,7 +79,14 @@ export type TenantRoles = {
   activityIndicator: string;
 };
 
-export type Palette = typeof base & TenantRoles;
+/** Roles derived from the others when the palette is chosen. */
+export type DerivedRoles = {
+  /** Border of tiles and fields: at least 3:1 against the light surfaces they stand on. */
+  controlBorderColor: string;
+};
+
+export type Palette = { [Role in keyof typeof base]: string } & TenantRoles;
+export type DrawnPalette = Palette & DerivedRoles;
 
 type Column = 'brisko' | 'halvino' | 'pelmora' | 'montaro' | 'skyrdal' | 'dorvent' | 'default';
 
@@ -254,5 +263,70 @@ export function paletteFor(tenant: string | undefined): Palette {
   return { ...base, ...columns[known ? columnOf[known] : 'default'] };
 }
 
+type Role = keyof Palette;
+
+/** The light surfaces texts and parts are drawn on: cards, screens, form tiles, the expired card header. */
+const LIGHT_SURFACES: readonly Role[] = ['white', 'grayShade1', 'grayShade2', 'nozoPayBackgroundColor', 'vignetteFormBase'];
+/** The fixed grey header band of an expired vignette card, which carries `vignetteItemTextColor`. */
+const EXPIRED_HEADER_BAND = '#D9DDE0';
+
+/** Fills that carry white text: buttons, bars, card headers, selected tiles. Shaded against white. */
+const WHITE_TEXT_FILLS: readonly Role[] = [
+  'toolbarSolidBackgroundColor',
+  'vignetteCardHeaderBackgroundColor',
+  'successColor',
+  'nozoPayAccentColor',
+  'nozoPayMainColor',
+  'vignetteFormAccent',
+  'mapAccentColor',
+];
+
+/** Colours of texts on the light surfaces (some of them are also fills above: both must hold). */
+const TEXTS_ON_LIGHT: readonly Role[] = [
+  'textColor',
+  'specialTextColor',
+  'featureNameColor',
+  'vignetteItemTextColor',
+  'vignetteResultCardTextColor',
+  'nozoPayTextColor',
+  'nozoPayAccentColor',
+  'nozoPayMainColor',
+  'textGrey',
+  'grey',
+  'red',
+  'errorColor',
+  'expiredItemColor',
+  'brandColor',
+];
+
+/** Parts that are not text, on the light surfaces: icons, spinners, the selected tab's underline. */
+const PARTS_ON_LIGHT: readonly Role[] = [
+  'iconTintColor',
+  'smallIconTintColor',
+  'featureIconTintColor',
+  'spinnerColor',
+  'activityIndicator',
+  'tabBarUnderlineColor',
+];
+
+/**
+ * The palette as the screens draw it: every text on a palette colour at least 4.5:1 and every
+ * other part at least 3:1, each role that falls short shaded darker in its own hue (the brand's
+ * columns are kept as given by `paletteFor`; the README lists what changes per tenant).
+ */
+export function readablePalette(palette: Palette): DrawnPalette {
+  const drawn: Record<string, string | undefined> = { ...palette };
+  const surfaces = LIGHT_SURFACES.map((role) => palette[role] as string);
+  const shade = (role: Role, against: readonly string[], ratio: number) => {
+    const colour = drawn[role];
+    if (colour !== undefined) drawn[role] = shadeAgainst(colour, against, ratio);
+  };
+  for (const role of WHITE_TEXT_FILLS) shade(role, [palette.white], TEXT_CONTRAST);
+  for (const role of TEXTS_ON_LIGHT) shade(role, role === 'vignetteItemTextColor' ? [...surfaces, EXPIRED_HEADER_BAND] : surfaces, TEXT_CONTRAST);
+  for (const role of PARTS_ON_LIGHT) shade(role, surfaces, PART_CONTRAST);
+  drawn.controlBorderColor = shadeAgainst(palette.lightGrey, surfaces, PART_CONTRAST);
+  return drawn as DrawnPalette;
+}
+
 /** The build's palette, chosen once at start. */
-export const colors: Readonly<Palette> = Object.freeze(paletteFor(BuildConfig.TENANT));
+export const colors: Readonly<DrawnPalette> = Object.freeze(readablePalette(paletteFor(BuildConfig.TENANT)));

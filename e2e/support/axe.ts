@@ -10,47 +10,13 @@ import { ROOT } from './build';
 // fetched from a public host.
 const AXE_SOURCE = fs.readFileSync(path.join(ROOT, 'node_modules/axe-core/axe.min.js'), 'utf8');
 
-const PALETTE_SOURCE = fs.readFileSync(path.join(ROOT, 'app/theme/palette.ts'), 'utf8');
-
-const TENANT_COLUMN: Record<string, string> = {
-  brisko: 'brisko',
-  halvino: 'halvino',
-  pelmora: 'pelmora',
-  montaro: 'montaro',
-  root: 'skyrdal',
-  skyrdal: 'skyrdal',
-  dorvent: 'dorvent',
-};
-
-/**
- * The colours of the palette a tenant's build draws with, lower case: the roles shared by every
- * tenant and the tenant's own column. They stay as they are even where their contrast is low;
- * every other colour is ours and must pass.
- */
-export function tenantPaletteColours(tenant: string | undefined): Set<string> {
-  const column = TENANT_COLUMN[tenant ?? ''] ?? 'default';
-  const blocks = [block('\nconst base = {', '\n};'), block(`\n  ${column}: {`, '\n  },')];
-  return new Set(blocks.flatMap((text) => [...text.matchAll(/'#([0-9A-Fa-f]{6}|[0-9A-Fa-f]{3})'/g)].map((match) => expandHex(match[1]))));
-}
-
-function block(opening: string, closing: string): string {
-  const start = PALETTE_SOURCE.indexOf(opening);
-  assert.ok(start >= 0, `no ${opening.trim()} in the palette`);
-  return PALETTE_SOURCE.slice(start, PALETTE_SOURCE.indexOf(closing, start));
-}
-
-function expandHex(hex: string): string {
-  const full = hex.length === 3 ? [...hex].map((digit) => digit + digit).join('') : hex;
-  return `#${full.toLowerCase()}`;
-}
-
 type Finding = { id: string; impact: string; help: string; nodes: { target: string; html: string; colours?: string[] }[] };
 
 /**
  * Runs axe-core on the page as it stands and fails on every serious or critical violation,
- * apart from colour contrast where one of the two colours is the tenant's palette colour.
+ * colour contrast included, whatever the tenant's palette.
  */
-export async function expectNoSeriousViolations(page: Page, screen: string, palette: Set<string>): Promise<void> {
+export async function expectNoSeriousViolations(page: Page, screen: string): Promise<void> {
   const loaded = await page.evaluate(() => typeof (window as { axe?: unknown }).axe === 'object');
   // Evaluated, not added as a script element: the page's content security policy refuses inline
   // scripts it did not ship, while the test's own channel is exempt.
@@ -76,15 +42,8 @@ export async function expectNoSeriousViolations(page: Page, screen: string, pale
         }),
       }));
   });
-  const left = findings
-    .map((finding) =>
-      finding.id === 'color-contrast'
-        ? { ...finding, nodes: finding.nodes.filter((node) => !node.colours?.some((colour) => palette.has(colour))) }
-        : finding,
-    )
-    .filter((finding) => finding.nodes.length > 0);
   assert.deepEqual(
-    left.map((finding) => `${finding.impact} ${finding.id}: ${finding.help}\n${finding.nodes.map((node) => `  ${node.target} ${node.colours?.join(' on ') ?? ''} ${node.html}`).join('\n')}`),
+    findings.map((finding) => `${finding.impact} ${finding.id}: ${finding.help}\n${finding.nodes.map((node) => `  ${node.target} ${node.colours?.join(' on ') ?? ''} ${node.html}`).join('\n')}`),
     [],
     `axe-core on ${screen}`,
   );

@@ -85,6 +85,16 @@ export async function acceptAlert(page: Page, title: string, message?: string | 
   return shown;
 }
 
+/** Says yes to the question "Cancel code" asks, and returns its text (it names the code and the plate). */
+export async function confirmCancelCode(page: Page): Promise<string> {
+  const dialog = page.getByRole('alert').filter({ hasText: /^Cancel code/ });
+  await expect(dialog).toBeVisible();
+  const shown = await dialog.innerText();
+  await dialog.getByRole('button', { name: 'Cancel code', exact: true }).tap();
+  await expect(page.getByRole('alert')).toHaveCount(0);
+  return shown;
+}
+
 /** Answers the log-out confirmation ("Log out?") with its "Log Out". */
 export async function confirmLogOut(page: Page): Promise<void> {
   const dialog = page.getByRole('alert').filter({ hasText: 'Log out?' });

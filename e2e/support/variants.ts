@@ -6,6 +6,8 @@ export const variants = {
   twoStep: {},
   /** Another tenant, sign-in by code alone, French. */
   universalFrench: { TENANT: 'halvino', LANG: 'fr', IS_UNIVERSAL: 'true' },
+  /** brisko, sign-in by code alone, English: the tenant whose screens sit on its own dark green. */
+  briskoUniversal: { TENANT: 'brisko', IS_UNIVERSAL: 'true' },
   /** Default tenant, positions from the demo backend's simulated GPS feed. */
   simulatedGps: { LOCATION_PROVIDER: 'simulated' },
   /** Default tenant offering every catalogue, English by default. */

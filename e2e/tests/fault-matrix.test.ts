@@ -9,6 +9,7 @@ import { eventually, expect } from '../support/expect';
 import { API, CLIENT_TIMEOUT_MS, DELAY_MS, FAULTS, MATRIX, type Cell, type Fault, type State, cells } from '../support/faultMatrix';
 import {
   acceptAlert,
+  confirmCancelCode,
   expectCodeStage,
   expectFeatureChooser,
   expectPhoneStage,
@@ -330,7 +331,10 @@ const fuelReach: Record<string, Reach> = {
       codeIds.set(app, await firstCodeId(app));
     },
     arm: (app, fault) => app.backend.fault(`${API}/sms_codes/${codeIds.get(app)}`, fault, { method: 'DELETE', ms: DELAY_MS }),
-    act: ({ page }) => page.getByText('Cancel code', { exact: true }).first().tap(),
+    act: async ({ page }) => {
+      await page.getByText('Cancel code', { exact: true }).first().tap();
+      await confirmCancelCode(page);
+    },
   },
   listClosedSmsCodes: {
     path: '/sms_codes/index_closed',

@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import { describeApp, type AppTest } from '../support/app';
 import type { Backend, LoggedRequest } from '../support/backend';
 import { eventually, expect } from '../support/expect';
-import { expectFeatureChooser, plantToken, signIn, text } from '../support/screens';
+import { confirmCancelCode, expectFeatureChooser, plantToken, signIn, text } from '../support/screens';
 import { variants } from '../support/variants';
 
 const API = '/api/v1';
@@ -152,6 +152,12 @@ describeApp('fuel codes, default tenant', { build: variants.twoStep }, (it) => {
     await eventually(async () => assert.ok(seconds(await countdownOf(created)) <= first - 2), 5000);
 
     await page.getByRole('button', { name: 'Cancel code AB-1234' }).last().tap();
+    // Nothing is sent before the driver says yes to this code and plate.
+    await expect(cards(page)).toHaveCount(3);
+    assert.deepEqual(calls(await backend.requests(), 'DELETE', `/sms_codes/${createdId}`), []);
+    const code = (await created.innerText()).split('\n')[0].trim();
+    const question = await confirmCancelCode(page);
+    assert.ok(question.includes(code) && question.includes('AB-1234'), `the question names the code ${code} and the plate: ${question}`);
     await expect(cards(page)).toHaveCount(2);
     const [cancel] = calls(await backend.requests(), 'DELETE', `/sms_codes/${createdId}`);
     assert.ok(cancel, `DELETE /sms_codes/${createdId} was sent`);

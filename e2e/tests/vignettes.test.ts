@@ -131,7 +131,7 @@ describeApp('vignettes, vignette-only build', { build: vinOnlyVariants.vinOnly }
     await expect(page.getByRole('alert')).toHaveCount(0);
     assert.deepEqual(await orderBodies(app), []);
 
-    await buy(page, ['Type: Latvia', 'Period: 1 Day', `Starting at: ${date} ${time}`, 'Plate number: AB-1234']);
+    await buy(page, ['Type: Latvia', 'Period: 1 Day', `Starting at: ${date} ${time}`, 'Plate number: AB-1234', 'Total price: € 11.00']);
     await expect(text(page, 'Purchase in process...')).toBeVisible();
 
     const body = await lastOrderBody(app);

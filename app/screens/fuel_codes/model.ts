@@ -93,6 +93,17 @@ export function isExpiredCountdown(expiresAfter: string): boolean {
 }
 
 /** What screen readers say once a new code is in the list: "Code 1234 for LV-1 is ready". */
+/** The question "Cancel code" asks before it cancels: the code and its plate, and what the driver loses. */
+export function cancelCodeQuestion(entry: Pick<ActiveCode, 'code' | 'car_number'>): { title: string; message: string; keep: string; cancel: string } {
+  const fill = (text: string | undefined) => (text ?? '').replace('{code}', entry.code).replace('{plate}', entry.car_number);
+  return {
+    title: fill(t('a11y.cancel_code_question.title')),
+    message: fill(t('a11y.cancel_code_question.message')),
+    keep: t('a11y.cancel_code_question.keep') ?? '',
+    cancel: t('sms_code_screen.active_code_card.cancel') ?? '',
+  };
+}
+
 export function codeReadyText(entry: Pick<ActiveCode, 'code' | 'car_number'>): string {
   return (t('a11y.code_ready') ?? '{code} {plate}').replace('{code}', entry.code).replace('{plate}', entry.car_number);
 }

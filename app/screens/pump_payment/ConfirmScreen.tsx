@@ -14,7 +14,7 @@ import { colors, fonts, Icon } from '@/theme';
 import { PumpFlowButton } from './components/PumpFlowButton';
 import { PumpFlowFrame } from './components/PumpFlowFrame';
 import { PumpFlowHeader } from './components/PumpFlowHeader';
-import type { ProductOrder } from './model';
+import { fuellingChoiceOf, type ProductOrder } from './model';
 import { ONE_RELEASE, releasePump } from './pumpWrites';
 
 /** The last step: station, fuel type and pump, the safety terms where required, then the pump's release. */
@@ -35,9 +35,11 @@ export function ConfirmScreen({ navigation, route }: ScreenProps<'ConfirmScreen'
     const still = calls.begin();
     if (writes.busy('pumpRelease', still.token, ONE_RELEASE)) return;
     // The pump may already be released: a driver taken elsewhere meanwhile must still be able to follow or cancel it.
+    // What the driver chose goes along, for the completion screen to name.
+    const choice = fuellingChoiceOf(selectedStation, selectedProduct, selectedPump);
     const openStatus = (transaction: ProductOrder) => {
-      if (still()) navigateByRule(navigation, 'NozoPayStatusScreen', { transaction });
-      else NavigationService.navigate('NozoPayStatusScreen', { transaction });
+      if (still()) navigateByRule(navigation, 'NozoPayStatusScreen', { transaction, choice });
+      else NavigationService.navigate('NozoPayStatusScreen', { transaction, choice });
     };
     setIsLoading(true);
     const result = await releasePump(still, selectedStation, selectedProduct, selectedPump, openStatus);

@@ -8,6 +8,8 @@ import { t } from '@/i18n';
 import { navigateByRule, useGlobalState } from '@/navigation';
 import type { ScreenProps } from '@/navigation/types';
 import { showAlert } from '@/platform/alert';
+import { announcer } from '@/platform/announce';
+import { clock } from '@/platform/clock';
 import { disableNozoPay, enableNozoPay } from '@/store';
 import { colors, fonts, Icon } from '@/theme';
 
@@ -15,7 +17,7 @@ import { PumpFlowButton } from './components/PumpFlowButton';
 import { PumpFlowFrame } from './components/PumpFlowFrame';
 import { forgetKeptTransaction, keepsAfterPoll } from './keptTransaction';
 import { abortTransaction as abortTransactionWrite } from './pumpWrites';
-import { statusView, TRANSACTION_POLL_MS, type ProductOrder, type StatusView } from './model';
+import { nextAnnouncement, statusView, TRANSACTION_POLL_MS, type ProductOrder, type StatusView } from './model';
 import { useBackTrap } from './useBackTrap';
 
 /**
@@ -47,6 +49,19 @@ function TransactionStatus({ navigation, route }: ScreenProps<'NozoPayStatusScre
   // Counts the losses of focus: a poll sent before one changes nothing when its reply comes.
   const blurs = useRef(0);
 
+  /** The completion screen's parameters: the record, what the driver chose, and when the end was seen. */
+  const completion = (record: ProductOrder) => ({ transaction: record, choice: route.params.choice, completedAt: clock.now() });
+
+  // Each new status is said once, politely: a screen reader finishes what it is reading first.
+  const lastSaid = useRef<string | undefined>(undefined);
+  useEffect(() => {
+    if (shown.complete) return;
+    const text = nextAnnouncement(lastSaid.current, shown);
+    if (text === undefined) return;
+    lastSaid.current = text;
+    announcer.announce(text);
+  }, [shown]);
+
   // The transaction is the driver's who started it: every request carries that session's token.
   const token = () => calls.opening.token;
 
@@ -60,7 +75,7 @@ function TransactionStatus({ navigation, route }: ScreenProps<'NozoPayStatusScre
     if (next.stop) stopPolling();
     setTransaction(record);
     setShown(next);
-    if (next.complete) navigateByRule(navigation, 'NozoPayCompleteScreen', { transaction: record });
+    if (next.complete) navigateByRule(navigation, 'NozoPayCompleteScreen', completion(record));
   }
 
   async function checkTransactionStatus() {
@@ -116,7 +131,7 @@ function TransactionStatus({ navigation, route }: ScreenProps<'NozoPayStatusScre
 
   // A transaction handed over already completed goes straight on to the completion screen.
   useEffect(() => {
-    if (statusView(opening).complete) navigateByRule(navigation, 'NozoPayCompleteScreen', { transaction: opening });
+    if (statusView(opening).complete) navigateByRule(navigation, 'NozoPayCompleteScreen', completion(opening));
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 

@@ -168,3 +168,72 @@ export function statusView(transaction: Pick<ProductOrder, 'status' | 'status_no
       return view('nozo_pay_screen.status.default_title', 'pump_wait', t('nozo_pay_screen.status.default_description'), 'nozo_pay_screen.status.default_tryagain', false);
   }
 }
+
+// ------------------------------------------------------------------ outcome
+
+/** What the driver chose for a fuelling, carried from the confirmation to the completion screen. */
+export type FuellingChoice = {
+  readonly stationName: string;
+  readonly productName: string;
+  readonly pump: PumpTerminal['number'];
+};
+
+export function fuellingChoiceOf(
+  station: Pick<GasStation, 'name'>,
+  product: Pick<TerminalProduct, 'product_name'>,
+  pump: Pick<PumpTerminal, 'number'>,
+): FuellingChoice {
+  return { stationName: station.name, productName: product.product_name, pump: pump.number };
+}
+
+/** What a screen reader says for a status view: its title and its line, one sentence each. */
+export function statusAnnouncement(view: Pick<StatusView, 'title' | 'description'>): string | undefined {
+  const parts = [view.title, view.description].filter((part): part is string => typeof part === 'string' && part.trim() !== '');
+  return parts.length > 0 ? parts.join('. ') : undefined;
+}
+
+/** The text to announce after a status arrives: none when it says what was said last. */
+export function nextAnnouncement(lastSaid: string | undefined, view: Pick<StatusView, 'title' | 'description'>): string | undefined {
+  const text = statusAnnouncement(view);
+  return text === lastSaid ? undefined : text;
+}
+
+export type CompletionFact = { readonly label: string; readonly value: string; readonly testID: string };
+
+function known(value: unknown): string | undefined {
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return typeof value === 'string' && value.trim() !== '' ? value : undefined;
+}
+
+/**
+ * The lines under the completion screen's quantity, in order: station, fuel type, pump and time,
+ * each only where the flow knows it. The record's own fuel name and end come first; the choice
+ * made at the confirmation fills in the rest, and the moment the completion was seen stands in
+ * for an end the record lacks. Times are in the build's zone.
+ */
+export function completionFacts(
+  transaction: Pick<ProductOrder, 'product_type_name' | 'finished_at'>,
+  choice: FuellingChoice | undefined,
+  completedAt: number | undefined,
+  zone: string | undefined,
+): CompletionFact[] {
+  const buildZone = zone || undefined;
+  const finished = typeof transaction.finished_at === 'string' ? parseIso(transaction.finished_at, buildZone) : undefined;
+  const at = finished ?? completedAt;
+  const facts: [TextKey, string | undefined, string][] = [
+    ['nozo_pay_screen.confirmation.station', known(choice?.stationName), 'complete-station'],
+    ['nozo_pay_screen.confirmation.fuel_type', known(transaction.product_type_name) ?? known(choice?.productName), 'complete-fuel-type'],
+    ['nozo_pay_screen.confirmation.pump', known(choice?.pump), 'complete-pump'],
+    ['a11y.pump_outcome.finished_at', at === undefined ? undefined : formatInZone(at, buildZone, 'dd.MM.yyyy HH:mm'), 'complete-time'],
+  ];
+  return facts
+    .filter((fact): fact is [TextKey, string, string] => fact[1] !== undefined)
+    .map(([key, value, testID]) => ({ label: t(key) ?? '', value, testID }));
+}
+
+/** What the completion screen says as it opens: its title, the quantity, then each of its lines. */
+export function completionAnnouncement(quantity: unknown, facts: readonly CompletionFact[]): string {
+  return [t('nozo_pay_screen.complete.title') ?? '', formatQuantity(quantity), ...facts.map((fact) => `${fact.label} ${fact.value}`)]
+    .filter(Boolean)
+    .join('. ');
+}

@@ -27,6 +27,7 @@ export async function resumeKeptTransaction(token: string, stillSignedIn: () => 
   if (step.kind === 'forget') return;
   await NavigationService.whenReady();
   if (!stillSignedIn()) return;
-  if (step.kind === 'complete') NavigationService.navigate('NozoPayCompleteScreen', { transaction: step.transaction });
-  else NavigationService.navigate('NozoPayStatusScreen', { transaction: step.transaction });
+  const choice = { stationName: kept.stationName, productName: kept.productName, pump: kept.pump };
+  if (step.kind === 'complete') NavigationService.navigate('NozoPayCompleteScreen', { transaction: step.transaction, choice });
+  else NavigationService.navigate('NozoPayStatusScreen', { transaction: step.transaction, choice });
 }

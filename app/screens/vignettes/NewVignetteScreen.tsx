@@ -5,7 +5,7 @@ import { ApiClient, isApiError } from '@/api';
 import { Header, LoadingOverlay } from '@/components';
 import { radioGroupProps, radioProps } from '@/components/a11y';
 import { BuildConfig, CODE_EU1, countryAlpha2CodeToName, getTimeZoneByCountryCode, TENANT_HALVINO } from '@/config';
-import { useGuardedCalls, useHoldBack, useOnline, useReconnect, useReturnFocus, useWriteBusy } from '@/hooks';
+import { useGuardedCalls, useHoldBack, useOnline, useReconnect, useReturnFocus, useWakeAt, useWriteBusy } from '@/hooks';
 import { t } from '@/i18n';
 import { useGlobalState } from '@/navigation';
 import type { ScreenProps } from '@/navigation/types';
@@ -43,6 +43,8 @@ import {
   parseValidFrom,
   restoreSnapshot,
   shouldIgnoreTimeSelect,
+  startInstant,
+  startIsPast,
   STANDARD_TIMESPANS,
   switchCountry,
   switchTimespan,
@@ -132,7 +134,7 @@ export function NewVignetteScreen({ navigation, route }: ScreenProps<'NewVignett
   function onSubmitVignetteForm() {
     showAlert(
       t('new_vignette_screen.confirmation_alert_title'),
-      confirmationMessage(form.current),
+      confirmationMessage(form.current, clock.now()),
       [
         { text: t('common.cancel') ?? '', style: 'cancel' },
         {
@@ -199,6 +201,17 @@ export function NewVignetteScreen({ navigation, route }: ScreenProps<'NewVignett
   }, []);
 
   const f = shown;
+  // The start is marked once it lies in the past: at once for a restored or a back-dated form, or
+  // when the clock passes it while the form is open.
+  const [startPast, setStartPast] = useState(() => startIsPast(f, clock.now()));
+  useWakeAt(
+    (now) => {
+      setStartPast(startIsPast(form.current, now));
+      const start = startInstant(form.current);
+      return start === undefined || startIsPast(form.current, now) ? null : start + 60_000;
+    },
+    `${f.country} ${f.timespan} ${f.date} ${f.time}`,
+  );
   // A closed dialog hands the focus back to its field, not to the top of the form.
   useReturnFocus(f.isDatePickerVisible, dateField);
   useReturnFocus(f.isTimePickerVisible, timeField);
@@ -260,7 +273,7 @@ export function NewVignetteScreen({ navigation, route }: ScreenProps<'NewVignett
                     screen.tile,
                     screen.gap,
                     screen.customTile,
-                    { borderColor: customSelected ? colors.vignetteFormAccent : colors.vignetteFormBase },
+                    { borderColor: customSelected ? colors.vignetteFormAccent : colors.controlBorderColor },
                   ]}
                 >
                   <Text style={screen.customText}>
@@ -304,6 +317,12 @@ export function NewVignetteScreen({ navigation, route }: ScreenProps<'NewVignett
               />
             )}
           </View>
+
+          {startPast ? (
+            <Text testID="start-past" accessibilityLiveRegion="polite" style={screen.startPast}>
+              {t('a11y.vignette_start.past')}
+            </Text>
+          ) : null}
 
           <View style={[screen.row, screen.plateLabelRow]}>
             <Text style={screen.plateLabel}>{plateLabel}</Text>
@@ -409,6 +428,7 @@ const screen = StyleSheet.create({
   plateLabelRow: { marginTop: 10, marginBottom: 8, alignItems: 'center' },
   plateLabel: { fontFamily: fonts.bold, fontSize: 14, color: colors.textColor },
   notFound: { fontFamily: fonts.bold, fontSize: 14, color: colors.red },
+  startPast: { fontFamily: fonts.bold, fontSize: 14, color: colors.red, marginBottom: 6 },
   offline: { fontFamily: fonts.regular, fontSize: 14, lineHeight: 20, color: colors.textColor, textAlign: 'center', marginVertical: 16 },
   priceLine: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginVertical: 20 },
   priceLabel: { fontFamily: fonts.regular, fontSize: 16, color: colors.textColor },

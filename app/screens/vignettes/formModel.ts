@@ -218,14 +218,73 @@ function periodText(form: VignetteForm): string {
   return `1 ${timespanWord(form.timespan)}`;
 }
 
-/** The four lines of the confirmation: type, period, start and plate. */
-export function confirmationMessage(form: VignetteForm): string {
-  return [
+/**
+ * The confirmation: type, period, start and plate, then the price the driver is about to pay;
+ * for a start that has already passed at `nowMs`, a last line that says so with the end the
+ * period gives from it (the order itself goes as entered).
+ */
+export function confirmationMessage(form: VignetteForm, nowMs?: number): string {
+  const lines = [
     `${t('new_vignette_screen.type') ?? ''}: ${countryAlpha2CodeToName(form.country)}`,
     `${t('new_vignette_screen.period') ?? ''}: ${periodText(form)}`,
     `${t('new_vignette_screen.starting_at') ?? ''}: ${form.date} ${startTime(form)}`,
     `${t('new_vignette_screen.plate_number') ?? ''}: ${form.car?.car_number ?? ''}`,
-  ].join('\n');
+    `${t('new_vignette_screen.total_price') ?? ''} ${formatTotal(getPrice(form))}`,
+  ];
+  if (nowMs !== undefined && startIsPast(form, nowMs)) {
+    const end = periodEndText(form);
+    const note = end === undefined ? t('a11y.vignette_start.past_confirmation') : t('a11y.vignette_start.past_confirmation_end')?.replace('{end}', end);
+    lines.push('', note ?? '');
+  }
+  return lines.join('\n');
+}
+
+/** The start as an instant (epoch ms): the form's date and start time on the country's clock. */
+export function startInstant(form: VignetteForm): number | undefined {
+  const wall = parseDayAndTime(`${form.date} ${startTime(form)}`);
+  return wall && instantOf(wall, getTimeZoneByCountryCode(form.country));
+}
+
+/** A start earlier than now (by a minute or more: the form's clock has minutes only). */
+export function startIsPast(form: VignetteForm, nowMs: number): boolean {
+  const start = startInstant(form);
+  return start !== undefined && start + 60_000 <= nowMs;
+}
+
+/** The period as whole days or months; undefined for a custom unit the form does not know. */
+function periodLength(form: VignetteForm): { days: number } | { months: number } | undefined {
+  if (form.timespan === 'day') return { days: 1 };
+  if (form.timespan === 'weeks') return { days: 7 };
+  if (form.timespan === 'months') return { months: 1 };
+  const period = form.customPeriod;
+  const value = typeof period?.timespan_value === 'number' ? period.timespan_value : Number(period?.timespan_value);
+  if (!period || !Number.isInteger(value) || value <= 0) return undefined;
+  const unit = String(period.timespan_type).toLowerCase();
+  if (unit.startsWith('day')) return { days: value };
+  if (unit.startsWith('week')) return { days: 7 * value };
+  if (unit.startsWith('month')) return { months: value };
+  if (unit.startsWith('year')) return { months: 12 * value };
+  return undefined;
+}
+
+/**
+ * The last minute the period gives from the form's start, on the country's clock, as the cards
+ * show an end ("DD.MM.YYYY HH:mm", a second before the period runs out); undefined when the start
+ * cannot be read or the period's unit is unknown. The backend's record has the final word.
+ */
+export function periodEndText(form: VignetteForm): string | undefined {
+  const wall = parseDayAndTime(`${form.date} ${startTime(form)}`);
+  const length = periodLength(form);
+  if (!wall || !length) return undefined;
+  const zone = getTimeZoneByCountryCode(form.country);
+  const shifted = new Date(
+    Date.UTC(wall.year, wall.month - 1 + ('months' in length ? length.months : 0), wall.day + ('days' in length ? length.days : 0), wall.hour, wall.minute),
+  );
+  const end = instantOf(
+    { ...wall, year: shifted.getUTCFullYear(), month: shifted.getUTCMonth() + 1, day: shifted.getUTCDate(), hour: shifted.getUTCHours(), minute: shifted.getUTCMinutes() },
+    zone,
+  );
+  return end === undefined ? undefined : formatInZone(end - 1000, zone, `${DATE_FORMAT} ${TIME_FORMAT}`);
 }
 
 /**
@@ -233,8 +292,7 @@ export function confirmationMessage(form: VignetteForm): string {
  * strictly as a wall-clock time of the country's zone. Undefined when the text cannot be read.
  */
 export function parseValidFrom(form: VignetteForm): string | undefined {
-  const wall = parseDayAndTime(`${form.date} ${startTime(form)}`);
-  const start = wall && instantOf(wall, getTimeZoneByCountryCode(form.country));
+  const start = startInstant(form);
   return start === undefined ? undefined : new Date(start).toISOString();
 }
 

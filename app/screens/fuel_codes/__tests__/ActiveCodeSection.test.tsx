@@ -11,6 +11,7 @@ import { onHardwareBack } from '@/platform/backButton';
 import { focusMover } from '@/platform/focus';
 import { keepAwake } from '@/platform/keepAwake';
 import { log } from '@/platform/log';
+import type { AlertButton } from '@/platform/types';
 import { advance, deferred, flush, setLanguage } from '@/test/screen';
 
 import { ACTIVE_FIRST_DRAW, ActiveCodeSection } from '../ActiveCodeSection';
@@ -78,6 +79,13 @@ function countdowns(): string[] {
 
 function plates(): string[] {
   return screen.queryAllByRole('button', { name: /^Cancel code / }).map((node) => String(node.props.accessibilityLabel).slice(12));
+}
+
+/** Presses "Cancel code" on a card and says yes to the question it asks. */
+function cancelCode(plate: string) {
+  fireEvent.press(screen.getByRole('button', { name: `Cancel code ${plate}` }));
+  const buttons = (alert.mock.calls.at(-1)?.[2] ?? []) as AlertButton[];
+  act(() => buttons.find((button) => button.style === 'destructive')?.onPress?.());
 }
 
 async function pickPlate(plate: string) {
@@ -263,7 +271,7 @@ describe('ActiveCodeSection', () => {
       codes: [usable(1, 'AB-1234', START, 600), usable(9, 'CD-5678', START, 600, '424242')],
     });
     await skip(190_000);
-    fireEvent.press(screen.getByRole('button', { name: 'Cancel code AB-1234' }));
+    cancelCode('AB-1234');
     await flush();
     expect(plates()).toEqual(['CD-5678']);
     expect(moveInto).toHaveBeenCalledTimes(1);
@@ -310,9 +318,9 @@ describe('ActiveCodeSection', () => {
       expect(held()).toBe(1);
 
       api.destroySmsCode.mockResolvedValue({ success: true });
-      fireEvent.press(screen.getByRole('button', { name: 'Cancel code AB-1234' }));
+      cancelCode('AB-1234');
       await flush();
-      fireEvent.press(screen.getByRole('button', { name: 'Cancel code CD-5678' }));
+      cancelCode('CD-5678');
       await flush();
       expect(plates()).toEqual([]);
       expect(held()).toBe(0);
@@ -342,22 +350,40 @@ describe('ActiveCodeSection', () => {
     expect(screen.getByTestId('plate-field').props.accessibilityLabel).toBe('Licence plate number:');
   });
 
-  it('cancels at once; on success only that card goes, on failure nothing changes and nothing is said', async () => {
+  it('asks first, naming the code and its plate; "Keep the code" sends nothing', async () => {
+    api.listUsableSmsCodes.mockResolvedValueOnce({ success: true, codes: [usable(1, 'A-1', START, 60), usable(2, 'B-2', START, 60, '424242')] });
+    await renderSection();
+    fireEvent.press(screen.getByRole('button', { name: 'Cancel code B-2' }));
+    expect(api.destroySmsCode).not.toHaveBeenCalled();
+    const [title, message, buttons] = alert.mock.calls[0];
+    expect([title, message]).toEqual(['Cancel code 424242?', 'Code 424242 for B-2 will no longer work at the till. This cannot be undone.']);
+    expect((buttons as AlertButton[]).map((button) => [button.text, button.style])).toEqual([
+      ['Keep the code', 'cancel'],
+      ['Cancel code', 'destructive'],
+    ]);
+    act(() => (buttons as AlertButton[])[0].onPress?.());
+    await flush();
+    expect(api.destroySmsCode).not.toHaveBeenCalled();
+    expect(plates()).toEqual(['A-1', 'B-2']);
+  });
+
+  it('cancels once confirmed; on success only that card goes, on failure nothing changes and nothing more is said', async () => {
     api.listUsableSmsCodes.mockResolvedValueOnce({
       success: true,
       codes: [usable(1, 'A-1', START, 60), usable(2, 'B-2', START, 60), usable(3, 'C-3', START, 60)],
     });
     await renderSection();
     api.destroySmsCode.mockRejectedValueOnce(new ApiError('sms_code_closed', 'No longer active'));
-    fireEvent.press(screen.getByRole('button', { name: 'Cancel code B-2' }));
+    cancelCode('B-2');
     expect(api.destroySmsCode).toHaveBeenCalledWith('token-1', 2);
     expect(screen.getByTestId('active-codes-loading')).toBeTruthy();
     await flush();
     expect(plates()).toEqual(['A-1', 'B-2', 'C-3']);
-    expect(alert).not.toHaveBeenCalled();
+    // The question only.
+    expect(alert).toHaveBeenCalledTimes(1);
 
     api.destroySmsCode.mockResolvedValueOnce({ success: true });
-    fireEvent.press(screen.getByRole('button', { name: 'Cancel code B-2' }));
+    cancelCode('B-2');
     await flush();
     expect(plates()).toEqual(['A-1', 'C-3']);
   });
@@ -371,7 +397,7 @@ describe('ActiveCodeSection', () => {
 
     // The cancel completes while the list that still holds the code is on its way.
     api.destroySmsCode.mockResolvedValueOnce({ success: true });
-    fireEvent.press(screen.getByRole('button', { name: 'Cancel code AB-1234' }));
+    cancelCode('AB-1234');
     await flush();
     expect(plates()).toEqual(['CD-5678']);
     await act(async () => staleList.resolve({ success: true, codes: [usable(1, 'AB-1234', START, 600), usable(2, 'CD-5678', START, 600)] }));
@@ -387,7 +413,7 @@ describe('ActiveCodeSection', () => {
     await renderSection();
     const cancel = deferred<Reply<'destroySmsCode'>>();
     api.destroySmsCode.mockReturnValueOnce(cancel.promise);
-    fireEvent.press(screen.getByRole('button', { name: 'Cancel code AB-1234' }));
+    cancelCode('AB-1234');
     api.listUsableSmsCodes.mockResolvedValueOnce({
       success: true,
       codes: [usable(1, 'AB-1234', START, 600), usable(2, 'CD-5678', START, 600), usable(3, 'NEW-1', START, 600)],
@@ -430,9 +456,12 @@ describe('ActiveCodeSection', () => {
 
     api.destroySmsCode.mockReturnValueOnce(deferred<never>().promise);
     const cancel = screen.getByRole('button', { name: 'Cancel code AB-1234' });
+    fireEvent.press(cancel);
+    fireEvent.press(cancel);
+    // Both questions answered yes at once: still one cancel.
+    const yes = alert.mock.calls.slice(-2).map(([, , buttons]) => (buttons as AlertButton[])[1]);
     act(() => {
-      fireEvent.press(cancel);
-      fireEvent.press(cancel);
+      for (const button of yes) button.onPress?.();
     });
     expect(api.destroySmsCode).toHaveBeenCalledTimes(1);
   });
@@ -472,6 +501,22 @@ describe('ActiveCodeSection', () => {
     expect(screen.queryByText('Choose car')).toBeNull();
     expect(screen.getByTestId('plate-field').props.accessibilityState).toMatchObject({ disabled: true });
     expect(screen.getByTestId('create-code-button').props.accessibilityState).toMatchObject({ disabled: true });
+  });
+
+  it.each<['en' | 'fr', string]>([
+    ['en', 'In this edition the plate cannot be chosen here, so no code can be asked for on this card. Ask your fleet office for a fuel code: codes issued to you appear above.'],
+    ['fr', 'Dans cette version, la plaque ne peut pas être choisie ici : aucun code ne peut donc être demandé sur cette carte. Demandez un code carburant à votre gestionnaire de flotte : les codes émis pour vous s’affichent ci-dessus.'],
+  ])('in a halvino build (%s) the card says why its plate is locked and what to do instead', async (lang, note) => {
+    setBuildConfig({ LANG: lang, TENANT: 'halvino' });
+    setLanguage(lang);
+    await renderSection();
+    expect(screen.getByTestId('plate-locked-note')).toHaveTextContent(note);
+  });
+
+  it('says nothing of the kind where the driver picks the plate', async () => {
+    setBuildConfig({ LANG: 'en', TENANT: 'brisko' });
+    await renderSection();
+    expect(screen.queryByTestId('plate-locked-note')).toBeNull();
   });
 
   it.each([
@@ -549,7 +594,7 @@ describe('ActiveCodeSection', () => {
     });
     await renderSection();
     api.destroySmsCode.mockResolvedValueOnce({ success: true });
-    fireEvent.press(screen.getByRole('button', { name: 'Cancel code A-1' }));
+    cancelCode('A-1');
     await flush();
     expect(countdowns()).toEqual(['0:02:00', '0:10:00']);
     await advance(1000);
@@ -585,7 +630,7 @@ describe('ActiveCodeSection', () => {
         start: async () => {
           const reply = deferred<Reply<'destroySmsCode'>>();
           api.destroySmsCode.mockReturnValueOnce(reply.promise);
-          fireEvent.press(screen.getByRole('button', { name: 'Cancel code AB-1234' }));
+          cancelCode('AB-1234');
           return () => reply.resolve({ success: true });
         },
         after: ['CD-5678'],

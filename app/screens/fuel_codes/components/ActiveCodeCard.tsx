@@ -2,11 +2,12 @@ import { memo, useCallback, useEffect, useRef, type RefObject } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import { t } from '@/i18n';
+import { showAlert } from '@/platform/alert';
 import { focusMover } from '@/platform/focus';
 import { colors, fonts, styles as shared } from '@/theme';
 
 import { useExpiresAfter, type CountdownList } from '../countdown';
-import { isExpiredCountdown } from '../model';
+import { cancelCodeQuestion, isExpiredCountdown } from '../model';
 import { CancelCodeButton } from './CancelCodeButton';
 
 export type ActiveCodeCardProps = {
@@ -30,6 +31,15 @@ export function ActiveCodeCard({ code, car_number, expiresAfter, onDestroyPress,
   const expired = isExpiredCountdown(expiresAfter);
   const cardRef = useRef<View>(null);
   const codeRef = useRef<Text>(null);
+  // A code cancelled at the till is lost: the driver says yes to this code and plate first.
+  const askThenCancel = useCallback(() => {
+    if (!onDestroyPress) return;
+    const question = cancelCodeQuestion({ code, car_number });
+    showAlert(question.title, question.message, [
+      { text: question.keep, style: 'cancel' },
+      { text: question.cancel, style: 'destructive', onPress: onDestroyPress },
+    ]);
+  }, [code, car_number, onDestroyPress]);
   useEffect(() => {
     if (!onFocusTaken) return;
     focusMover.moveInto({ card: cardRef.current, firstText: codeRef.current });
@@ -50,7 +60,7 @@ export function ActiveCodeCard({ code, car_number, expiresAfter, onDestroyPress,
           </Text>
         ) : null}
       </View>
-      {onDestroyPress ? <Cancel onPress={onDestroyPress} carNumber={car_number} /> : null}
+      {onDestroyPress ? <Cancel onPress={askThenCancel} carNumber={car_number} /> : null}
     </View>
   );
 }

@@ -5,7 +5,7 @@ import { colors, fonts, mixins } from '@/theme';
 
 const closeSmall = require('@/images/icon-close-small.png');
 
-/** "Cancel code" beside a small cross; a press cancels at once, without asking. */
+/** "Cancel code" beside a small cross; its owner asks before it cancels. */
 export function CancelCodeButton({ onPress, carNumber }: { onPress: () => void; carNumber?: string }) {
   const name = [t('a11y.cancel_code'), carNumber].filter(Boolean).join(' ');
   return (

@@ -39,6 +39,11 @@ export function CreateSmsCodeCard({ onCreateButtonPress, globalState }: CreateSm
       >
         <Text style={card.plate}>{carNumber}</Text>
       </Pressable>
+      {plateLocked ? (
+        <Text testID="plate-locked-note" style={card.note}>
+          {t('a11y.plate_locked')}
+        </Text>
+      ) : null}
       <Pressable
         testID="create-code-button"
         {...buttonProps(carNumber === '')}
@@ -68,13 +73,14 @@ const card = StyleSheet.create({
     height: 48,
     justifyContent: 'center',
     borderWidth: 1,
-    borderColor: colors.lightGrey,
+    borderColor: colors.controlBorderColor,
     borderRadius: 6,
     paddingHorizontal: 12,
   },
   // Drawn as unavailable where the tenant fixes the plate.
-  plateUnavailable: { backgroundColor: colors.grayShade2 },
+  plateUnavailable: { backgroundColor: colors.grayShade2, borderColor: colors.lightGrey },
   plate: { fontFamily: fonts.bold, fontSize: 18, color: colors.textColor },
+  note: { marginTop: 8, fontFamily: fonts.regular, fontSize: 14, lineHeight: 20, color: colors.textColor },
   button: { ...StyleSheet.flatten(shared.basicButton), marginTop: 16, alignSelf: 'stretch', backgroundColor: colors.successColor },
   buttonDisabled: { opacity: 0.5 },
 });

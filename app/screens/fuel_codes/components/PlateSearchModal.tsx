@@ -175,7 +175,7 @@ const picker = StyleSheet.create({
   input: {
     height: 48,
     borderWidth: 1,
-    borderColor: colors.lightGrey,
+    borderColor: colors.controlBorderColor,
     borderRadius: 6,
     paddingHorizontal: 12,
     fontFamily: fonts.regular,

@@ -39,6 +39,8 @@ const station = (law: boolean): GasStation => ({
 const product = { product_code: 'D', product_name: 'Diesel' };
 const pump = { number: 3, products: [product] };
 const TRANSACTION = { id: 80001, status: 'I_INITIALIZING', abortable: true };
+/** What the completion screen will name: the station, fuel type and pump confirmed here. */
+const CHOICE = { stationName: 'Riga Centre', productName: 'Diesel', pump: 3 };
 
 function open(law: boolean, globalState = new GlobalState()) {
   if (!globalState.getCurrentUser()) globalState.setCurrentUser({ sessionId: 'tok', firstName: '', lastName: '', phone: null });
@@ -100,7 +102,7 @@ describe('in English', () => {
     reply.resolve({ success: true, transaction: TRANSACTION } as never);
     await flush();
     expect(screen.queryByTestId('loading-overlay')).toBeNull();
-    expect(navigation.navigate).toHaveBeenCalledWith('NozoPayStatusScreen', { transaction: TRANSACTION }, { pop: true, merge: true });
+    expect(navigation.navigate).toHaveBeenCalledWith('NozoPayStatusScreen', { transaction: TRANSACTION, choice: CHOICE }, { pop: true, merge: true });
   });
 
   it.each([
@@ -129,7 +131,7 @@ describe('in English', () => {
     unmount();
     reply.resolve({ success: true, transaction: TRANSACTION } as never);
     await flush();
-    expect(navigate).toHaveBeenCalledWith('NozoPayStatusScreen', { transaction: TRANSACTION });
+    expect(navigate).toHaveBeenCalledWith('NozoPayStatusScreen', { transaction: TRANSACTION, choice: CHOICE });
     expect(navigation.navigate).not.toHaveBeenCalled();
     navigate.mockRestore();
   });
@@ -220,7 +222,7 @@ describe('in English', () => {
     reply.resolve({ success: true, transaction: TRANSACTION } as never);
     await flush();
     expect(navigate).toHaveBeenCalledTimes(1);
-    expect(navigate).toHaveBeenCalledWith('NozoPayStatusScreen', { transaction: TRANSACTION });
+    expect(navigate).toHaveBeenCalledWith('NozoPayStatusScreen', { transaction: TRANSACTION, choice: CHOICE });
     expect(second.navigation.navigate).not.toHaveBeenCalled();
     expect(screen.queryByTestId('release-busy')).toBeNull();
     expect(screen.getByRole('button', { name: 'Yes' })).toBeEnabled();

@@ -4,6 +4,7 @@ import { ApiClient, ApiError, TransportError } from '@/api';
 import { resetBuildConfig, setBuildConfig } from '@/config/testing';
 import { GlobalState } from '@/navigation';
 import { showAlert } from '@/platform/alert';
+import { announcer } from '@/platform/announce';
 import { onHardwareBack } from '@/platform/backButton';
 import { createAppStore } from '@/store';
 import { advance, deferred, flush, setLanguage, setup } from '@/test/screen';
@@ -15,6 +16,7 @@ import type { ProductOrder } from '../model';
 jest.mock('@/api', () => ({ ...jest.requireActual('@/api'), ApiClient: { showNozo: jest.fn(), abortNozo: jest.fn() } }));
 jest.mock('@/platform/alert', () => jest.requireActual('@/test/mocks').alertModule());
 jest.mock('@/platform/backButton', () => ({ onHardwareBack: jest.fn(() => jest.fn()) }));
+jest.mock('@/platform/announce', () => ({ announcer: { announce: jest.fn() } }));
 
 const api = jest.mocked(ApiClient);
 const alert = jest.mocked(showAlert);
@@ -34,11 +36,13 @@ function reply(transaction: ProductOrder) {
   return { success: true, transaction } as never;
 }
 
-function open(transaction: ProductOrder) {
+const CHOICE = { stationName: 'Kurzeme Energy Rīga', productName: 'Diesel', pump: 2 };
+
+function open(transaction: ProductOrder, choice?: typeof CHOICE) {
   const store = createAppStore(() => undefined);
   const globalState = new GlobalState();
   globalState.setCurrentUser({ sessionId: 'tok', firstName: '', lastName: '', phone: null });
-  const rendered = setup(NozoPayStatusScreen, { route: 'NozoPayStatusScreen', params: { transaction }, store, globalState });
+  const rendered = setup(NozoPayStatusScreen, { route: 'NozoPayStatusScreen', params: { transaction, choice }, store, globalState });
   return { ...rendered, store };
 }
 
@@ -78,9 +82,34 @@ it('follows the statuses to the completion screen, polling every 3000 ms from 30
   expect(title()).toBe('In Progress');
   expect(screen.getByText('Please wait, fuel is flowing')).toBeOnTheScreen();
   await advance(3000);
-  expect(navigation.navigate).toHaveBeenCalledWith('NozoPayCompleteScreen', { transaction: order('I_COMPLETED', { product_quantity: 40 }) }, POP);
+  expect(navigation.navigate).toHaveBeenCalledWith('NozoPayCompleteScreen', expect.objectContaining({ transaction: order('I_COMPLETED', { product_quantity: 40 }) }), POP);
   await advance(15000);
   expect(api.showNozo).toHaveBeenCalledTimes(4);
+});
+
+it('says each new status once, politely, and hands the choice and the moment of completion to the completion screen', async () => {
+  const statuses = ['I_INITIALIZING', 'INITIALIZED', 'INITIALIZED', 'IN_PROGRESS', 'COMPLETED', 'I_COMPLETED'];
+  api.showNozo.mockImplementation(async () => reply(order(statuses.shift() ?? 'I_COMPLETED', { product_quantity: 40 })));
+  const { navigation } = open(order('I_INITIALIZING'), CHOICE);
+  for (let poll = 0; poll < 6; poll++) await advance(3000);
+  // "COMPLETED" reads like "IN_PROGRESS" and a repeated status changes nothing: neither is said again.
+  expect(jest.mocked(announcer.announce).mock.calls).toEqual([
+    ['Initializing. Please wait'],
+    ['Initialized. Please pick up the nozzle'],
+    ['In Progress. Please wait, fuel is flowing'],
+  ]);
+  expect(navigation.navigate).toHaveBeenCalledWith(
+    'NozoPayCompleteScreen',
+    { transaction: order('I_COMPLETED', { product_quantity: 40 }), choice: CHOICE, completedAt: Date.now() },
+    POP,
+  );
+});
+
+it('says a failure with its reason', async () => {
+  api.showNozo.mockResolvedValue(reply(order('I_ABORTED', { status_note: 'The pump did not release.' })));
+  open(order('INITIALIZED'));
+  await advance(3000);
+  expect(jest.mocked(announcer.announce).mock.calls.at(-1)).toEqual(['Failed. The pump did not release.']);
 });
 
 it.each([
@@ -171,7 +200,7 @@ describe.each([
     expect(title()).toBe(inProgress);
     expect(screen.queryByTestId('status-retrying')).toBeNull();
     await advance(3000);
-    expect(navigation.navigate).toHaveBeenCalledWith('NozoPayCompleteScreen', { transaction: order('I_COMPLETED', { product_quantity: 40 }) }, POP);
+    expect(navigation.navigate).toHaveBeenCalledWith('NozoPayCompleteScreen', expect.objectContaining({ transaction: order('I_COMPLETED', { product_quantity: 40 }) }), POP);
   });
 });
 
@@ -338,5 +367,29 @@ describe('completion screen', () => {
     expect(hardwareBack.mock.calls.at(-1)?.[0]()).toBe(true);
     await user.press(screen.getByRole('button', { name: 'Done' }));
     expect(navigation.navigate).toHaveBeenCalledWith(initial, undefined, POP);
+  });
+});
+
+describe('completion screen, what was delivered', () => {
+  afterEach(() => resetBuildConfig());
+
+  it('names the station, fuel type, pump and end, and says them once as it opens', () => {
+    setBuildConfig({ LANG: 'en', ENABLE_SMS: 'true', ZONE: 'Europe/Riga' });
+    setup(NozoPayCompleteScreen, {
+      route: 'NozoPayCompleteScreen',
+      params: {
+        transaction: order('I_COMPLETED', { product_quantity: 40, product_type_name: 'Diesel', finished_at: '2027-01-01T08:15:00Z' }),
+        choice: CHOICE,
+        completedAt: Date.parse('2027-01-01T08:16:00Z'),
+      },
+    });
+    expect(screen.getByTestId('complete-station')).toHaveTextContent('Gas station: Kurzeme Energy Rīga');
+    expect(screen.getByTestId('complete-fuel-type')).toHaveTextContent('Fuel type: Diesel');
+    expect(screen.getByTestId('complete-pump')).toHaveTextContent('Fuel pump: 2');
+    // The record's own end, in the build's zone.
+    expect(screen.getByTestId('complete-time')).toHaveTextContent('Finished at: 01.01.2027 10:15');
+    expect(jest.mocked(announcer.announce).mock.calls).toEqual([
+      ['Complete. 40L. Gas station: Kurzeme Energy Rīga. Fuel type: Diesel. Fuel pump: 2. Finished at: 01.01.2027 10:15'],
+    ]);
   });
 });

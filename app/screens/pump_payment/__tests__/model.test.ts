@@ -6,11 +6,13 @@ import { deviceZone, setDeviceZone } from '@/test/deviceZone';
 import { setLanguage } from '@/test/screen';
 
 import {
+  completionFacts,
   footerFor,
   formatQuantity,
   formatTransactionDate,
   getSelectedStationId,
   mergeFuelTypes,
+  nextAnnouncement,
   noAction,
   proceedTarget,
   pumpName,
@@ -201,5 +203,34 @@ describe('pump names', () => {
   ])('in %s, pump %p is read as %s', (language, number, name) => {
     setLanguage(language as 'en' | 'fr');
     expect(pumpName(number as PumpTerminal['number'])).toBe(name);
+  });
+});
+
+describe('the outcome', () => {
+  const choice = { stationName: 'Riga Centre', productName: 'Diesel', pump: 3 };
+  const seen = Date.parse('2027-01-01T08:16:00Z');
+
+  it.each([
+    ['record and choice', { product_type_name: 'Diesel Plus', finished_at: '2027-01-01T08:15:00Z' }, choice, seen,
+      ['Gas station: Riga Centre', 'Fuel type: Diesel Plus', 'Fuel pump: 3', 'Finished at: 01.01.2027 10:15']],
+    ['a record without its end: the moment it was seen', { product_type_name: 'Diesel' }, choice, seen,
+      ['Gas station: Riga Centre', 'Fuel type: Diesel', 'Fuel pump: 3', 'Finished at: 01.01.2027 10:16']],
+    ['an unreadable end and no fuel name: the choice fills in', { product_type_name: '', finished_at: 'soon' }, choice, seen,
+      ['Gas station: Riga Centre', 'Fuel type: Diesel', 'Fuel pump: 3', 'Finished at: 01.01.2027 10:16']],
+    ['no choice (a start that followed a kept transaction of an older build)', { product_type_name: 'AdBlue' }, undefined, undefined,
+      ['Fuel type: AdBlue']],
+    ['nothing known', {}, undefined, undefined, []],
+  ])('%s', (_name, record, given, completedAt, lines) => {
+    const facts = completionFacts(record, given, completedAt, 'Europe/Riga');
+    expect(facts.map((fact) => `${fact.label} ${fact.value}`)).toEqual(lines);
+  });
+
+  it.each([
+    [undefined, { title: 'Initializing', description: 'Please wait' }, 'Initializing. Please wait'],
+    ['Initializing. Please wait', { title: 'Initializing', description: 'Please wait' }, undefined],
+    ['In Progress. Please wait, fuel is flowing', { title: 'Cancelled', description: '' }, 'Cancelled'],
+    ['Cancelled', { title: 'Cancelled', description: '  ' }, undefined],
+  ])('after %p, a view %p says %p', (last, view, said) => {
+    expect(nextAnnouncement(last, view)).toBe(said);
   });
 });

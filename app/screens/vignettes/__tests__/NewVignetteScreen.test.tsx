@@ -8,10 +8,10 @@ import { onHardwareBack } from '@/platform/backButton';
 import type { AlertButton } from '@/platform/types';
 import { store } from '@/store';
 import { fakeNetwork, nativeDialogEarliestDay, nativeDialogPick } from '@/test/mocks';
-import { deferred, flush, setLanguage, setup } from '@/test/screen';
+import { advance, deferred, flush, setLanguage, setup } from '@/test/screen';
 
 import { NewVignetteScreen } from '../NewVignetteScreen';
-import { takeSnapshot, type CarDetails, type VignetteForm } from '../formModel';
+import { initialForm, takeSnapshot, type CarDetails, type VignetteForm } from '../formModel';
 
 jest.mock('@/api', () => ({
   ...jest.requireActual('@/api'),
@@ -240,7 +240,7 @@ describe('buying', () => {
     fireEvent.press(button('Buy'));
     const { title, message, cancel, options } = confirmation();
     expect(title).toBe('Are You sure?');
-    expect(message).toBe('Type: Latvia\nPeriod: 1 Day\nStarting at: 01.05.2021 08:30\nPlate number: AB-1234');
+    expect(message).toBe('Type: Latvia\nPeriod: 1 Day\nStarting at: 01.05.2021 08:30\nPlate number: AB-1234\nTotal price: € 12.50');
     expect(options).toEqual({ cancelable: false });
     cancel.onPress?.();
     expect(api.createVignetteRequest).not.toHaveBeenCalled();
@@ -404,6 +404,37 @@ describe('a form restored after a failure', () => {
     fireEvent.press(button('Buy'));
     await act(async () => confirmation().ok.onPress?.());
     expect(api.createVignetteRequest).toHaveBeenCalledWith('token-1', '2021-04-20T03:15:00.000Z', 'LT', 'weeks', 1, OTHER_CAR);
+  });
+});
+
+describe('a start in the past', () => {
+  it('is marked once the clock passes it while the form is open; the confirmation says so with its end and the start goes as entered', async () => {
+    const { user } = await open();
+    expect(screen.queryByTestId('start-past')).toBeNull();
+    // 08:30:59 is still the start minute; 08:31:00 is past it.
+    await advance(5 * 60_000 + 29_000);
+    expect(screen.queryByTestId('start-past')).toBeNull();
+    await advance(1_000);
+    expect(screen.getByTestId('start-past')).toHaveTextContent('This start has already passed.');
+
+    await user.press(button('Buy'));
+    const { message, ok } = confirmation();
+    expect(String(message).split('\n').slice(-3)).toEqual([
+      'Total price: € 12.50',
+      '',
+      'This start has already passed: the vignette counts from it all the same, so it ends on 02.05.2021 08:29.',
+    ]);
+    await act(async () => ok.onPress?.());
+    expect(api.createVignetteRequest.mock.calls[0][1]).toBe('2021-05-01T05:30:00.000Z');
+  });
+
+  it('a form restored after a failure with a start that has passed is marked at once; one still ahead is not', async () => {
+    const restored = { ...initialForm(NOW - 3_600_000), car: CAR, isLoading: false };
+    const { unmount } = await open(restored);
+    expect(screen.getByTestId('start-past')).toBeOnTheScreen();
+    unmount();
+    await open({ ...restored, date: '02.05.2021' });
+    expect(screen.queryByTestId('start-past')).toBeNull();
   });
 });
 

@@ -1,6 +1,7 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { announcer } from '@/platform/announce';
 import { setLanguage } from '@/test/screen';
 import { colors } from '@/theme';
 
@@ -12,7 +13,10 @@ import { VignetteItem } from '../components/VignetteItem';
 import { VignetteOrderedCard } from '../components/VignetteOrderedCard';
 import { importVignette, progressBarColor, shownPeriod, type VignetteRecord } from '../record';
 
+jest.mock('@/platform/announce', () => ({ announcer: { announce: jest.fn() } }));
+
 beforeAll(() => setLanguage('en'));
+beforeEach(() => jest.mocked(announcer.announce).mockClear());
 
 function record(overrides: Partial<VignetteRecord> = {}): VignetteRecord {
   return {
@@ -152,5 +156,33 @@ describe('result cards', () => {
     expect(onClose).not.toHaveBeenCalled();
     fireEvent.press(screen.getByRole('button', { name: 'OK' }));
     expect(onClose).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('following an order, for a screen reader', () => {
+  const said = () => jest.mocked(announcer.announce).mock.calls.map(([text]) => text);
+
+  it('shows the progress as a named progress bar, and says only that the purchase is in process, not each percentage', () => {
+    const view = render(<VignetteInProgressCard percent={5} />);
+    for (const percent of [20, 55, 90]) view.rerender(<VignetteInProgressCard percent={percent} />);
+    const bar = screen.getByRole('progressbar', { name: 'Vignette purchase progress' });
+    expect(bar.props['aria-valuenow']).toBe(90);
+    // Not an alert: an alert interrupts whatever the screen reader is saying, at every change.
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(said()).toEqual(['Purchase in process...']);
+  });
+
+  it.each([
+    ['the issued vignette, with its number, plate and period', () => <VignetteOrderedCard vignette={record()} onCloseButtonPress={() => undefined} />,
+      'YOUR Vignette LV12345678, AB-1234. Latvia 01.05.2021 00:00 – 01.05.2021 23:59'],
+    ['a refusal, with its reason', () => <VignetteFailedCard errorMessage="Plate unknown" onCloseButtonPress={() => undefined} onRetryButtonPress={() => undefined} />,
+      'Error. Plate unknown'],
+    ['a refusal without a reason', () => <VignetteFailedCard errorMessage="" onCloseButtonPress={() => undefined} onRetryButtonPress={() => undefined} />,
+      'Error'],
+  ])('says %s once as the card appears', (_name, card, text) => {
+    const view = render(card());
+    view.rerender(card());
+    expect(said()).toEqual([text]);
+    expect(screen.queryByRole('alert')).toBeNull();
   });
 });

@@ -26,6 +26,8 @@ import {
   type CustomPeriod,
   type Timespan,
   type VignetteForm,
+  periodEndText,
+  startIsPast,
 } from '../formModel';
 
 beforeAll(() => setLanguage('en'));
@@ -180,13 +182,57 @@ describe('the order period and the texts', () => {
     expect(customTileText(null)).toBe('other');
   });
 
-  it('confirms type, period, start (00:00 where no time is asked) and plate', () => {
+  it('confirms type, period, start (00:00 where no time is asked), plate and the price to pay', () => {
     expect(confirmationMessage(form({ country: 'LV', timespan: 'day', date: '01.05.2021', time: '08:30' }))).toBe(
-      'Type: Latvia\nPeriod: 1 Day\nStarting at: 01.05.2021 08:30\nPlate number: AB-1234',
+      'Type: Latvia\nPeriod: 1 Day\nStarting at: 01.05.2021 08:30\nPlate number: AB-1234\nTotal price: € 12.50',
     );
     expect(confirmationMessage(form({ country: 'EU1', timespan: 'months', date: '01.05.2021', time: '08:30' }))).toBe(
-      'Type: Eurovignette\nPeriod: 1 Month\nStarting at: 01.05.2021 00:00\nPlate number: AB-1234',
+      'Type: Eurovignette\nPeriod: 1 Month\nStarting at: 01.05.2021 00:00\nPlate number: AB-1234\nTotal price: € 0.00',
     );
+  });
+});
+
+describe('a start in the past', () => {
+  // 01.05.2021 08:30 in Riga.
+  const start = Date.parse('2021-05-01T05:30:00Z');
+
+  it.each([
+    ['a minute before the start', start - 60_000, false],
+    ['at the start', start, false],
+    ['59 s after it: still the start minute', start + 59_000, false],
+    ['a minute after it', start + 60_000, true],
+    ['hours after it', start + 5 * 3_600_000, true],
+  ])('%s', (_name, now, past) => {
+    expect(startIsPast(form({ country: 'LV', timespan: 'day', date: '01.05.2021', time: '08:30' }), now)).toBe(past);
+  });
+
+  it('counts from midnight where no time is asked, and an unreadable date is never past', () => {
+    const week = form({ country: 'LV', timespan: 'weeks', date: '01.05.2021', time: '08:30' });
+    expect(startIsPast(week, Date.parse('2021-04-30T21:01:00Z'))).toBe(true);
+    expect(startIsPast(form({ date: '31.02.2021' }), Date.parse('2030-01-01T00:00:00Z'))).toBe(false);
+  });
+
+  it.each<[string, Partial<VignetteForm>, string | undefined]>([
+    ['a day from 08:30', { country: 'LV', timespan: 'day', time: '08:30' }, '02.05.2021 08:29'],
+    ['a week from midnight', { country: 'LV', timespan: 'weeks' }, '07.05.2021 23:59'],
+    ['a month in Estonia', { country: 'EE', timespan: 'months', time: '10:00' }, '01.06.2021 09:59'],
+    ['three months of the Eurovignette, on its own clock', { country: 'EU1', timespan: 'custom', customPeriod: threeMonths }, '31.07.2021 23:59'],
+    ['an hour that the clock moves (summer time ends on 31.10)', { country: 'LT', timespan: 'day', date: '30.10.2021', time: '12:00' }, '31.10.2021 11:59'],
+    ['a custom unit the form does not know', { country: 'EU1', timespan: 'custom', customPeriod: { vignette_country: 'EU1', timespan_type: 'Tage', timespan_value: 10, price: 90 } }, undefined],
+  ])('the end of %s', (_name, overrides, end) => {
+    expect(periodEndText(form({ date: '01.05.2021', ...overrides }))).toBe(end);
+  });
+
+  it('the confirmation says so, with the end, after the price; the start sent stays as entered', () => {
+    const late = form({ country: 'LV', timespan: 'day', date: '01.05.2021', time: '08:30' });
+    const message = confirmationMessage(late, start + 3 * 3_600_000);
+    expect(message.split('\n').slice(-3)).toEqual([
+      'Total price: € 12.50',
+      '',
+      'This start has already passed: the vignette counts from it all the same, so it ends on 02.05.2021 08:29.',
+    ]);
+    expect(confirmationMessage(late, start)).not.toContain('passed');
+    expect(parseValidFrom(late)).toBe('2021-05-01T05:30:00.000Z');
   });
 });
 

@@ -1,6 +1,7 @@
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { Image, ScrollView, StyleSheet, View, useWindowDimensions, type ImageSourcePropType, type StyleProp, type ViewStyle } from 'react-native';
 
+import { announcer } from '@/platform/announce';
 import { colors } from '@/theme';
 
 import { resultCardHeight } from '../model';
@@ -9,14 +10,17 @@ const roundShadow = require('@/images/round-shadow.png');
 
 /**
  * The white card of a followed order, as tall as the window's longer side less 120 but never
- * taller than the window: its content scrolls where it must, its buttons stay in view.
+ * taller than the window: its content scrolls where it must, its buttons stay in view. Its
+ * `announcement` is said once, politely, as the card appears: the order's change of state.
  */
 export function ResultCard({
   children,
   buttons,
   style,
   testID,
+  announcement,
 }: {
+  announcement: string;
   children: ReactNode;
   buttons?: ReactNode;
   style?: StyleProp<ViewStyle>;
@@ -24,8 +28,13 @@ export function ResultCard({
 }) {
   const window = useWindowDimensions();
   const height = resultCardHeight(window);
+  useEffect(() => {
+    if (announcement) announcer.announce(announcement);
+    // Once per card: the state it stands for does not change while it shows.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
   return (
-    <View testID={testID} accessibilityRole="alert" style={[result.card, { height }, style]}>
+    <View testID={testID} style={[result.card, { height }, style]}>
       {/* Focusable: where the content scrolls, a keyboard can scroll it too. */}
       <ScrollView testID={testID ? `${testID}-content` : undefined} focusable style={result.scroller} contentContainerStyle={result.content}>
         {children}

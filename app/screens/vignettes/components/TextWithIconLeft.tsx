@@ -55,7 +55,7 @@ const field = StyleSheet.create({
     alignItems: 'center',
     backgroundColor: colors.white,
     borderWidth: 1,
-    borderColor: '#E3E7E9',
+    borderColor: colors.controlBorderColor,
     borderRadius: 6,
   },
   // Drawn as unavailable: a field that ignores taps must not look like one that takes them.

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-na
 import { t } from '@/i18n';
 import { colors, fonts } from '@/theme';
 
+import { failedAnnouncement } from '../announcements';
 import { CardButton } from './CardButton';
 import { ResultCard, ResultMark } from './ResultCard';
 
@@ -24,6 +25,7 @@ export function VignetteFailedCard({
     <ResultCard
       testID="vignette-failed-card"
       style={style}
+      announcement={failedAnnouncement(errorMessage)}
       buttons={
         <>
           <CardButton testID="result-ok" text={t('common.ok')} onPress={onCloseButtonPress} style={card.button} />

@@ -26,7 +26,7 @@ export function flagsFor(label: string): { flags: Flag[]; showCodes: boolean } {
   return Object.prototype.hasOwnProperty.call(FLAGS, label) ? FLAGS[label] : { flags: [], showCodes: false };
 }
 
-/** A country or period tile: its flags, then its label; accent background while selected. */
+/** A country or period tile: its flags, then its label; framed, and filled with the accent while selected. */
 export function VignetteFormSwitch({
   value,
   selected,
@@ -50,7 +50,13 @@ export function VignetteFormSwitch({
       {...radioProps(selected)}
       accessibilityLabel={value}
       onPress={onPress}
-      style={[tile.frame, { backgroundColor: selected ? colors.vignetteFormAccent : colors.vignetteFormBase }, style]}
+      style={[
+        tile.frame,
+        selected
+          ? { backgroundColor: colors.vignetteFormAccent, borderColor: colors.vignetteFormAccent }
+          : { backgroundColor: colors.vignetteFormBase, borderColor: colors.controlBorderColor },
+        style,
+      ]}
     >
       {flags.length > 0 ? (
         <View style={tile.flags}>
@@ -71,7 +77,7 @@ export function VignetteFormSwitch({
 }
 
 const tile = StyleSheet.create({
-  frame: { minHeight: 50, borderRadius: 6, paddingHorizontal: 4, paddingVertical: 8, alignItems: 'center', justifyContent: 'center' },
+  frame: { minHeight: 50, borderRadius: 6, borderWidth: 1, paddingHorizontal: 4, paddingVertical: 8, alignItems: 'center', justifyContent: 'center' },
   flags: { flexDirection: 'row', justifyContent: 'center', marginBottom: 4 },
   flag: { flexDirection: 'row', alignItems: 'center', marginHorizontal: 3 },
   flagImage: { width: 20, height: 20 },

@@ -3,6 +3,7 @@ import { Image, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'r
 import { t } from '@/i18n';
 import { colors, fonts } from '@/theme';
 
+import { inProgressAnnouncement } from '../announcements';
 import { clampPercent } from '../record';
 import { ResultCard } from './ResultCard';
 
@@ -51,13 +52,18 @@ export function ProgressRing({ percent, color }: { percent: number; color: strin
 export function VignetteInProgressCard({ percent, style }: { percent: number | null; style?: StyleProp<ViewStyle> }) {
   const shown = percent ?? 0;
   return (
-    <ResultCard testID="vignette-in-progress-card" style={style}>
+    <ResultCard testID="vignette-in-progress-card" style={style} announcement={inProgressAnnouncement()}>
       <Text style={card.title}>{t('vignette_screen.in_progress_card.in_process')}</Text>
-      <View style={card.ringArea} role="progressbar"
+      {/* One node for a screen reader: the bar's name and value; the percentage drawn inside is its picture. */}
+      <View
+        style={card.ringArea}
+        accessible
+        role="progressbar"
         aria-label={t('a11y.vignette_progress')}
         aria-valuemin={0}
         aria-valuemax={100}
-        aria-valuenow={clampPercent(shown)}>
+        aria-valuenow={clampPercent(shown)}
+      >
         <Image source={roundShadowLarge} resizeMode="contain" style={card.shadow} />
         <ProgressRing percent={shown} color={colors.successColor} />
         <View style={card.center}>

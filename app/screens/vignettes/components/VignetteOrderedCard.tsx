@@ -4,6 +4,7 @@ import { countryAlpha2CodeToName } from '@/config';
 import { t } from '@/i18n';
 import { colors, fonts, mixins } from '@/theme';
 
+import { orderedAnnouncement } from '../announcements';
 import { shownPeriod, type VignetteRecord } from '../record';
 import { CardButton } from './CardButton';
 import { ResultCard, ResultMark } from './ResultCard';
@@ -27,6 +28,7 @@ export function VignetteOrderedCard({
     <ResultCard
       testID="vignette-ordered-card"
       style={style}
+      announcement={orderedAnnouncement(vignette)}
       buttons={<CardButton testID="result-ok" kind="success" text={t('common.ok')} onPress={onCloseButtonPress} style={card.button} />}
     >
       <ResultMark testID="success-mark" icon={successIcon} ringColor={colors.successColor} />
