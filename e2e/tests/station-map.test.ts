@@ -51,9 +51,10 @@ function colourOnMap(page: Page, rgb: [number, number, number]): Promise<Spot> {
   }, rgb);
 }
 
-// default tenant: mapAccentColor #215B6E, nozoPayAccentColor #60C042; a selected marker is black in the middle
+// default tenant: mapAccentColor #215B6E; the pay-at-pump dot is the bright green the map takes when the
+// tenant's shaded pump colour (#3A7728) would not stand out from the ring; a selected marker is black in the middle
 const ACCENT: [number, number, number] = [33, 91, 110];
-const PUMP_DOT: [number, number, number] = [96, 192, 66];
+const PUMP_DOT: [number, number, number] = [124, 252, 0];
 const SELECTED: [number, number, number] = [0, 0, 0];
 
 /** A point of the map with no station within 30 px, clear of the buttons and the callout. */

@@ -66,6 +66,10 @@ describeApp('at the till', { build: variants.twoStep }, (it) => {
     await openActiveCodes(app);
     await page.getByTestId('plate-field').tap();
     await page.getByTestId('plate-list').getByRole('button', { name: 'KR-4040', exact: true }).tap();
+    // The closed picker hands the focus back to the field that opened it; from there the driver goes on to "Get code".
+    await eventually(async () =>
+      assert.equal(await page.evaluate(() => document.activeElement?.getAttribute('data-testid')), 'plate-field', 'the focus is back on the plate field'),
+    );
     await page.getByTestId('create-code-button').focus();
     await page.keyboard.press('Enter');
 
