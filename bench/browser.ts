@@ -75,7 +75,7 @@ export async function startRig(options: { speed?: number; stations?: number; bui
 }
 
 /** Collects the page's long tasks (50 ms and more), as Chromium reports them. */
-const LONG_TASK_WATCH = `(() => {
+export const LONG_TASK_WATCH = `(() => {
   window.__benchLongTasks = [];
   try {
     new PerformanceObserver((list) => {

@@ -15,6 +15,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { findChromium } from '../e2e/support/chromium.mjs';
 import { precompress } from '../scripts/precompress.mjs';
 import { serveStatic } from '../scripts/static-server.mjs';
+import { LONG_TASK_WATCH, longestTaskSince } from './browser';
 
 const BACKEND_PORT = Number(process.env.DEMO_BACKEND_PORT ?? 8287);
 process.env.E2E_BACKEND_PORT = String(BACKEND_PORT);
@@ -106,27 +107,8 @@ function waitFor(page: Page, key: string, timeout = 60_000): Promise<number> {
 async function probedPage(context: BrowserContext, text: string): Promise<Page> {
   await context.addInitScript(firstTextProbe, text);
   await context.addInitScript(inputProbe('5'));
-  await context.addInitScript(LONG_TASKS);
+  await context.addInitScript(LONG_TASK_WATCH);
   return context.newPage();
-}
-
-const LONG_TASKS = `(() => {
-  window.__benchLongTasks = [];
-  try {
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) window.__benchLongTasks.push({ start: entry.startTime, duration: entry.duration });
-    }).observe({ type: 'longtask', buffered: true });
-  } catch (error) {}
-})();`;
-
-function longestSince(page: Page, since: number): Promise<number> {
-  return page.evaluate(
-    (from) =>
-      ((window as unknown as { __benchLongTasks?: { start: number; duration: number }[] }).__benchLongTasks ?? [])
-        .filter((task) => task.start + task.duration >= from)
-        .reduce((longest, task) => Math.max(longest, task.duration), 0),
-    since,
-  );
 }
 
 /** Waits until the page's service worker is active and controls the page. */
@@ -194,7 +176,7 @@ async function mapOpening(browser: Browser, url: string, token: string, link: Th
       },
       ['sessionId', token],
     );
-    await context.addInitScript(LONG_TASKS);
+    await context.addInitScript(LONG_TASK_WATCH);
     const page = await context.newPage();
     await throttle(page, link);
     await page.goto(url);
@@ -210,10 +192,10 @@ async function mapOpening(browser: Browser, url: string, token: string, link: Th
         () => true,
         () => false,
       );
-    if (!shown) return { firstMarkers: Infinity, longest: await longestSince(page, tapped) };
+    if (!shown) return { firstMarkers: Infinity, longest: await longestTaskSince(page, tapped) };
     const drawn = await page.evaluate(() => performance.now());
     await page.waitForTimeout(1000);
-    return { firstMarkers: drawn - tapped, longest: await longestSince(page, tapped) };
+    return { firstMarkers: drawn - tapped, longest: await longestTaskSince(page, tapped) };
   } finally {
     await context.close();
   }

@@ -9,9 +9,9 @@ import { setLanguage } from '@/test/screen';
 import { importVignettes } from '../record';
 import { dayBefore, MAX_REMINDERS, vignetteReminders } from '../reminders';
 
-type Spec = { id: number; plate?: string; country?: string; from: string; to: string; state?: string };
+type VignetteFixture = { id: number; plate?: string; country?: string; from: string; to: string; state?: string };
 
-const vignette = ({ id, plate = 'TRK-9', country = 'LV', from, to, state = 'product_order_finished' }: Spec) => ({
+const vignette = ({ id, plate = 'TRK-9', country = 'LV', from, to, state = 'product_order_finished' }: VignetteFixture) => ({
   request_id: id,
   number: `N${id}`,
   request_state: state,
@@ -22,7 +22,7 @@ const vignette = ({ id, plate = 'TRK-9', country = 'LV', from, to, state = 'prod
 });
 
 /** What was scheduled: when (UTC) and what it says. */
-const scheduled = (specs: Spec[], now: string) =>
+const scheduled = (specs: VignetteFixture[], now: string) =>
   vignetteReminders(importVignettes(specs.map(vignette)), Date.parse(now)).map((r) => [r.id, new Date(r.at).toISOString(), r.body]);
 
 beforeEach(() => {
@@ -37,7 +37,7 @@ const DAY = { id: 1, from: '2027-01-10T00:00:00+02:00', to: '2027-01-11T00:00:00
 const WEEK = { id: 2, from: '2027-01-04T00:00:00+02:00', to: '2027-01-11T00:00:00+02:00' };
 
 describe('vignetteReminders', () => {
-  it.each<[string, Spec[], string, (string | undefined)[][]]>([
+  it.each<[string, VignetteFixture[], string, (string | undefined)[][]]>([
     [
       "a day's vignette: two hours before its end, and at its end",
       [DAY],
